@@ -1,0 +1,75 @@
+import { CHUNK_BYTES, splitUtf8 } from '../secureChunks';
+
+const mockMem = new Map<string, string>();
+let mockFailing = false;
+const mockGuard = <T>(v: () => T) => {
+  if (mockFailing) throw new Error('keystore');
+  return v();
+};
+
+jest.mock('expo-secure-store', () => ({
+  getItem: (k: string) => mockGuard(() => mockMem.get(k) ?? null),
+  getItemAsync: async (k: string) => mockGuard(() => mockMem.get(k) ?? null),
+  setItemAsync: async (k: string, v: string) =>
+    mockGuard(() => {
+      if (new TextEncoder().encode(v).length > 2048) throw new Error('too long for one value');
+      mockMem.set(k, v);
+    }),
+  deleteItemAsync: async (k: string) => mockGuard(() => void mockMem.delete(k)),
+}));
+
+// eslint-disable-next-line import/first -- after the mock it needs
+import { getItem, getItemSync, removeItem, setItem } from '../secureStore';
+
+beforeEach(() => {
+  mockMem.clear();
+  mockFailing = false;
+});
+
+describe('secure store', () => {
+  it('gives null for a key never written', async () => {
+    expect(await getItem('ovgo-theme')).toBeNull();
+    expect(getItemSync('ovgo-theme')).toBeNull();
+  });
+
+  it.each([
+    ['short', 'light'],
+    [
+      'long ASCII (a token record)',
+      JSON.stringify({ accessToken: 'a'.repeat(5000), refreshToken: 'r'.repeat(1500) }),
+    ],
+    ['long with wide characters', 'Zürich 🎙 '.repeat(900)],
+  ])('keeps a %s value whole, async and sync', async (_, value) => {
+    await setItem('ovgo.tokens', value);
+    expect(await getItem('ovgo.tokens')).toBe(value);
+    expect(getItemSync('ovgo.tokens')).toBe(value);
+  });
+
+  it('leaves no parts behind when a long value is replaced by a short one or removed', async () => {
+    await setItem('ovgo.tokens', 'x'.repeat(9000));
+    await setItem('ovgo.tokens', 'short');
+    expect([...mockMem.keys()]).toEqual(['ovgo.tokens']);
+    await setItem('ovgo.tokens', 'y'.repeat(9000));
+    await removeItem('ovgo.tokens');
+    expect(mockMem.size).toBe(0);
+    expect(await getItem('ovgo.tokens')).toBeNull();
+  });
+
+  it('turns every failure into null or nothing', async () => {
+    await setItem('k', 'v');
+    mockFailing = true;
+    expect(await getItem('k')).toBeNull();
+    expect(getItemSync('k')).toBeNull();
+    await expect(setItem('k', 'w')).resolves.toBeUndefined();
+    await expect(removeItem('k')).resolves.toBeUndefined();
+  });
+});
+
+describe('splitUtf8', () => {
+  it('never splits a character and keeps each part within the limit', () => {
+    const text = 'a€🎙'.repeat(1000);
+    const parts = splitUtf8(text);
+    expect(parts.join('')).toBe(text);
+    for (const p of parts) expect(new TextEncoder().encode(p).length).toBeLessThanOrEqual(CHUNK_BYTES);
+  });
+});

@@ -1,0 +1,15 @@
+import type { Router } from './router';
+import type { DevState } from './state';
+import type { Upgrades } from './live';
+
+export interface FeatureContext {
+  router: Router;
+  state: DevState;
+  upgrades: Upgrades;
+  /** Public origin of the server, e.g. "http://127.0.0.1:8787". */
+  origin: () => string;
+  testMode: boolean;
+}
+
+/** A feature adds its routes, sockets and state to the stand-in backend. */
+export type Feature = (ctx: FeatureContext) => void;

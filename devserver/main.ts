@@ -1,0 +1,16 @@
+import { startDevServer } from './server';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const port = Number(arg('--port') ?? process.env.PORT ?? 8787);
+const staticDir = arg('--static');
+const testMode = process.argv.includes('--test-mode');
+
+startDevServer({ port, staticDir, testMode, host: arg('--host') ?? '127.0.0.1' }).then((s) => {
+  console.log(
+    `devserver at ${s.url}${staticDir ? ` (serving ${staticDir})` : ''}${testMode ? ' [test mode]' : ''}`,
+  );
+});

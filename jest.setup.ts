@@ -1,0 +1,5 @@
+import { resetAll } from './core/resets';
+
+afterEach(() => {
+  resetAll();
+});
