@@ -6,7 +6,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startDevServer, type DevServer } from '../devserver/server';
 
-export const DIST = resolve(__dirname, '..', 'dist');
+/** The web export under test; OVGO_DIST lets several checkouts of work build apart. */
+export const DIST = resolve(__dirname, '..', process.env.OVGO_DIST ?? 'dist');
 export const ARTIFACTS = resolve(__dirname, 'artifacts');
 
 /** Chromium from CHROMIUM_PATH or the PATH; users' browsers may live anywhere. */

@@ -3,7 +3,7 @@ import type { Feature } from '../features';
 import type { Fault } from '../state';
 
 /** The switches the tests use: faults, recorded hits, tokens. Open only in test mode. */
-export const control: Feature = ({ router, state, testMode }) => {
+export const feature: Feature = ({ router, state, testMode }) => {
   if (!testMode) return;
   router.post('/__control/fault', 'none', (req) => {
     state.faults.push(req.body as Fault);

@@ -1,6 +1,12 @@
-import type { Feature } from '../features';
-import { control } from './control';
-import { me } from './me';
+import { readdirSync } from 'node:fs';
 
-/** Every feature of the stand-in backend; each later feature adds its line. */
-export const FEATURES: Feature[] = [control, me];
+import type { Feature } from '../features';
+
+/**
+ * Every feature of the stand-in backend: each file of this folder exports one
+ * `feature`, so a new area of the backend is a new file here.
+ */
+export const FEATURES: Feature[] = readdirSync(__dirname)
+  .filter((f) => /\.ts$/.test(f) && f !== 'index.ts' && !f.endsWith('.test.ts'))
+  .sort()
+  .map((f) => (require(`./${f}`) as { feature: Feature }).feature);

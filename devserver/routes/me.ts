@@ -1,5 +1,5 @@
 import type { Feature } from '../features';
 
-export const me: Feature = ({ router }) => {
+export const feature: Feature = ({ router }) => {
   router.get('/api/go/me', 'any', (req) => ({ json: req.account }));
 };
