@@ -1,0 +1,171 @@
+import { makeFakePlayer } from './fakePlayer';
+
+const mockFake = makeFakePlayer();
+const mockMode = jest.fn(() => new Promise<void>((r) => setTimeout(r, 10)));
+jest.mock('../platformPlayer', () => ({
+  audioPlatform: { createPlayer: () => mockFake, setPlaybackMode: () => mockMode() },
+}));
+
+// eslint-disable-next-line import/first
+import { fadeStop, mmssd, play, playerClock, seek, stop, toggle, usePlayer } from '../player';
+
+const fake = mockFake;
+const state = () => usePlayer.getState();
+const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+async function startPlaying(id = 'a', url = 'https://x/a.mp3') {
+  void play(id, url, id.toUpperCase());
+  await wait(20);
+  fake.isLoaded = true;
+  await wait(60);
+  expect(fake.playing).toBe(true);
+}
+
+test('mmssd cuts seconds and never rolls minutes into hours', () => {
+  expect([0, 75.9, 3600, 59.99].map(mmssd)).toEqual(['0:00', '1:15', '60:00', '0:59']);
+});
+
+test('a stream plays once loaded and the tick publishes its position', async () => {
+  const done = play('a', 'https://x/a.mp3', 'A');
+  expect(state()).toMatchObject({ now: { id: 'a', url: 'https://x/a.mp3' }, playing: true, duration: 0 });
+  await wait(200);
+  fake.isLoaded = true;
+  fake.duration = 30;
+  await wait(100);
+  expect(fake.playing).toBe(true);
+  fake.currentTime = 1.5;
+  await wait(250);
+  expect(state()).toMatchObject({ playing: true, position: 1.5, duration: 30 });
+  expect(playerClock()).toEqual({ t: 1.5, playing: true });
+  await wait(3000);
+  await done;
+});
+
+test('a stream that never starts is given up after the grace, and toggle tries again', async () => {
+  fake.startsOnPlay = false;
+  void play('a', 'https://x/a.mp3', 'A');
+  await wait(2900);
+  expect(state().playing).toBe(true);
+  await wait(250);
+  expect(state().playing).toBe(false);
+  const plays = fake.calls.filter((c) => c === 'play').length;
+  await wait(5000);
+  // the abandoned start makes no more attempts
+  expect(fake.calls.filter((c) => c === 'play').length).toBe(plays);
+  fake.isLoaded = true;
+  fake.startsOnPlay = true;
+  toggle();
+  expect(state().playing).toBe(true);
+  await wait(10);
+  expect(fake.playing).toBe(true);
+});
+
+test('only the newer of two quick plays loads its clip', async () => {
+  void play('a', 'https://x/a.mp3', 'A');
+  void play('b', 'https://x/b.mp3', 'B');
+  await wait(20);
+  expect(fake.calls.filter((c) => c.startsWith('replace'))).toEqual(['replace https://x/b.mp3']);
+  expect(state().now?.id).toBe('b');
+});
+
+test('a play during a fade stops the fade; the new clip plays at full volume and stays', async () => {
+  await startPlaying('a');
+  const fading = fadeStop(500);
+  await wait(120);
+  expect(fake.volume).toBeCloseTo(0.8);
+  void play('b', 'https://x/b.mp3', 'B');
+  await wait(20);
+  fake.isLoaded = true;
+  await wait(600);
+  await fading;
+  expect(fake.volume).toBe(1);
+  expect(fake.playing).toBe(true);
+  expect(state().now?.id).toBe('b');
+});
+
+test('a fade runs its ten steps, then rewinds and clears the clip', async () => {
+  await startPlaying('a');
+  fake.currentTime = 4;
+  const fading = fadeStop(500);
+  await wait(500);
+  await fading;
+  expect(fake.volumes.slice(-11).map((v) => Math.round(v * 10) / 10)).toEqual([
+    0.9, 0.8, 0.7, 0.6, 0.5, 0.4, 0.3, 0.2, 0.1, 0, 1,
+  ]);
+  expect(fake.currentTime).toBe(0);
+  expect(state()).toMatchObject({ now: null, playing: false, position: 0 });
+});
+
+test('fadeStop while paused clears at once; without a clip it only cancels a pending start', async () => {
+  await startPlaying('a');
+  toggle();
+  await fadeStop(500);
+  expect(state().now).toBeNull();
+  fake.clear();
+  await fadeStop();
+  expect(fake.calls).toEqual([]);
+});
+
+test('stop keeps the clip at 0; a following toggle plays from the start', async () => {
+  await startPlaying('a');
+  fake.currentTime = 7;
+  stop();
+  await wait(0);
+  expect(state()).toMatchObject({ now: { id: 'a' }, playing: false, position: 0 });
+  expect(fake.currentTime).toBe(0);
+  toggle();
+  await wait(10);
+  expect(fake.playing).toBe(true);
+  expect(state().playing).toBe(true);
+});
+
+test('toggle does nothing before any play', () => {
+  toggle();
+  expect(fake.calls).toEqual([]);
+  expect(state().playing).toBe(false);
+});
+
+test('replaying the held clip seeks to 0 without reloading, and keeps its duration', async () => {
+  await startPlaying('a');
+  fake.duration = 12;
+  await wait(250);
+  fake.calls.length = 0;
+  void play('a', 'https://x/a.mp3', 'A');
+  expect(state().duration).toBe(12);
+  await wait(20);
+  expect(fake.calls.some((c) => c.startsWith('replace'))).toBe(false);
+  expect(fake.calls).toContain('seek 0');
+});
+
+test.each([
+  ['before the stream loads: switches to the file', 5, true],
+  ['after the stream loaded: the stream plays on', 200, false],
+])('a local file arriving %s', async (_name, arriveMs, switched) => {
+  let deliver!: (p: string) => void;
+  const local = new Promise<string>((r) => (deliver = r));
+  void play('a', 'https://x/a.mp3', 'A', { local });
+  await wait(20);
+  if (arriveMs > 20) {
+    fake.isLoaded = true;
+    await wait(arriveMs);
+  }
+  deliver('file:///cache/a.mp3');
+  await wait(0);
+  expect(fake.src).toBe(switched ? 'file:///cache/a.mp3' : 'https://x/a.mp3');
+});
+
+test('seek during a pending start does not cancel it', async () => {
+  void play('a', 'https://x/a.mp3', 'A');
+  await wait(20);
+  seek(5);
+  expect(state().position).toBe(5);
+  fake.isLoaded = true;
+  await wait(60);
+  expect(fake.playing).toBe(true);
+});

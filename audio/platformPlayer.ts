@@ -1,0 +1,43 @@
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+
+import type { AudioPlatform, PlatformPlayer } from './platformPlayer.types';
+
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function wrap(p: AudioPlayer): PlatformPlayer {
+  return {
+    replace: (uri) => p.replace({ uri }),
+    play: () => p.play(),
+    pause: () => p.pause(),
+    seekTo: (s) => p.seekTo(s),
+    get isLoaded() {
+      return !!p.isLoaded;
+    },
+    get playing() {
+      return !!p.playing;
+    },
+    get currentTime() {
+      return num(p.currentTime);
+    },
+    get duration() {
+      return num(p.duration);
+    },
+    getVolume: () => (typeof p.volume === 'number' ? p.volume : undefined),
+    setVolume: (v) => {
+      p.volume = v;
+    },
+  };
+}
+
+// expo-audio plays through the browser's media element on the web build, so one
+// layer serves both platforms.
+export const audioPlatform = {
+  createPlayer: (intervalMs) => wrap(createAudioPlayer(null, { updateInterval: intervalMs })),
+  setPlaybackMode: () =>
+    setAudioModeAsync({
+      playsInSilentMode: true,
+      allowsRecording: false,
+      interruptionMode: 'duckOthers',
+      shouldPlayInBackground: false,
+    }),
+} satisfies AudioPlatform;
