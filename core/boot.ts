@@ -1,0 +1,120 @@
+// The start-up decision: whether the user is signed in, from the stored token,
+// the cached account record and the server's answer. The steps take their
+// services as parameters so that the whole decision can be tested as a table.
+
+export interface BootAccount {
+  allowed?: boolean;
+  login?: string;
+}
+
+export type BootStatus = 'boot' | 'in' | 'out';
+
+export interface BootPatch<A extends BootAccount = BootAccount> {
+  status?: BootStatus;
+  error?: string;
+  me?: A | null;
+}
+
+export interface BootDeps<A extends BootAccount = BootAccount> {
+  loadCache(): Promise<unknown>;
+  runRestores(): void;
+  getToken(): Promise<string | null>;
+  cacheGet(key: 'me'): unknown;
+  cacheSet(key: 'me', value: A): void;
+  getMe(): Promise<A>;
+  notEnabledText(extra?: string): string;
+  set(patch: BootPatch<A>): void;
+  /** Called when a step fails in a way the decision does not foresee. */
+  signOut(): Promise<void> | void;
+}
+
+export const unreachableText = (message: string) => `Could not reach the server (${message}).`;
+
+export function errorMessage(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return String(e);
+}
+
+function httpStatus(e: unknown): number | undefined {
+  const s = e && typeof e === 'object' ? (e as { status?: unknown }).status : undefined;
+  return typeof s === 'number' ? s : undefined;
+}
+
+/** A cached record signs in before the server answers only when it says `allowed` true. */
+export function allowedRecord<A extends BootAccount>(v: unknown): A | null {
+  return v !== null && typeof v === 'object' && (v as BootAccount).allowed === true ? (v as A) : null;
+}
+
+/** What the server's account answer does to the auth state. */
+export function answerPatch<A extends BootAccount>(
+  account: A,
+  notEnabledText: (extra?: string) => string,
+): BootPatch<A> {
+  const allowed = account.allowed === true;
+  return {
+    me: account,
+    status: allowed ? 'in' : 'out',
+    error: allowed ? '' : notEnabledText(account.login),
+  };
+}
+
+/**
+ * What a failed account request does. With an allowed cached record only 401
+ * and 403 sign out; any other failure (no network) keeps the cached sign-in.
+ * Null means: change nothing.
+ */
+export function failurePatch(cachedAllowed: boolean, e: unknown): Omit<BootPatch, 'me'> | null {
+  const status = httpStatus(e);
+  if (cachedAllowed && status !== 401 && status !== 403) return null;
+  return { status: 'out', error: status === 401 ? '' : unreachableText(errorMessage(e)) };
+}
+
+/**
+ * Runs once when the root layout mounts and always leaves "boot": a fault the
+ * decision does not foresee (a restore that throws, a token read that fails)
+ * signs out instead of leaving the spinner up.
+ */
+export async function runBoot<A extends BootAccount>(deps: BootDeps<A>): Promise<void> {
+  let token: string | null;
+  let cached: A | null;
+  try {
+    await deps.loadCache();
+    deps.runRestores();
+    token = await deps.getToken();
+    if (!token) {
+      deps.set({ status: 'out' });
+      return;
+    }
+    cached = allowedRecord<A>(deps.cacheGet('me'));
+    if (cached) deps.set({ me: cached, status: 'in' });
+  } catch {
+    await bootFault(deps);
+    return;
+  }
+  let account: A;
+  try {
+    account = await deps.getMe();
+  } catch (e) {
+    const patch = failurePatch(cached !== null, e);
+    if (patch) deps.set(patch);
+    return;
+  }
+  try {
+    deps.cacheSet('me', account);
+    deps.set(answerPatch(account, deps.notEnabledText));
+  } catch {
+    await bootFault(deps);
+  }
+}
+
+async function bootFault<A extends BootAccount>(deps: BootDeps<A>): Promise<void> {
+  try {
+    await deps.signOut();
+  } catch {
+    // Signing out cannot fail for good: the state below is set all the same.
+  }
+  deps.set({ status: 'out' });
+}
