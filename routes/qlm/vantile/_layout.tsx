@@ -1,0 +1,7 @@
+import { Stack } from 'expo-router';
+
+import { STACK_OPTIONS } from '../../../ui/stackOptions';
+
+export default function Layout() {
+  return <Stack screenOptions={STACK_OPTIONS} />;
+}
