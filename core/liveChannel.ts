@@ -1,0 +1,327 @@
+import { socketAddress, type WsTicket } from './liveAddress';
+
+// One live channel: a WebSocket opened with a short-lived ticket that carries
+// JSON both ways. Everything the channel touches outside itself (tickets,
+// sockets, the app's foreground state, the device record) comes in as `deps`,
+// so the whole state machine runs under fake timers in tests.
+
+/** A message from the server (or one of the channel's own notices). */
+export interface LiveMessage {
+  type?: string;
+  action?: string;
+  [field: string]: unknown;
+}
+
+/** A message the phone sends, named by its `action`. */
+export type LiveAction =
+  | { action: 'join'; hour: string }
+  | { action: 'where'; path: string }
+  | { action: 'fg'; on: boolean }
+  | { action: 'ping'; device?: object; path?: string }
+  | { action: 'studio'; type: string; [field: string]: unknown };
+
+export interface LiveChannel {
+  readonly name: string;
+  send(message: LiveAction): boolean;
+  connected(): boolean;
+  subscribe(fn: (message: LiveMessage) => void): () => void;
+  onConnection(fn: (connected: boolean) => void): () => void;
+  join(hour: string): void;
+  where(path: string): void;
+  start(): void;
+  stop(): void;
+  startWith(ticket: WsTicket): void;
+}
+
+/** The part of a WebSocket the channel uses; the platform's WebSocket fits. */
+export interface LiveSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+
+export interface AppStateSource {
+  /** The platform's app state: "active" while the app is in the foreground. */
+  current(): string;
+  listen(fn: (state: string) => void): () => void;
+}
+
+export interface LiveDeps {
+  fetchTicket(path: string): Promise<unknown>;
+  openSocket(address: string): LiveSocket;
+  client(): string;
+  appState: AppStateSource;
+  refreshDevice(): Promise<unknown>;
+  deviceInfo(): object;
+  /** Whether a ticket handed to `startWith` may be used; others are dropped. */
+  trustTicket(ticket: unknown): boolean;
+  /** Told about a subscriber or listener that threw; the others still get the message. */
+  report?(error: unknown): void;
+}
+
+export const PING_MS = 240_000;
+export const BACKOFF_START_MS = 1000;
+export const BACKOFF_MAX_MS = 30_000;
+
+const CONNECTING = 0;
+const OPEN = 1;
+
+function parseFrame(data: unknown): LiveMessage | null {
+  let text: string;
+  if (typeof data === 'string') text = data;
+  else if (data instanceof ArrayBuffer && typeof TextDecoder !== 'undefined')
+    text = new TextDecoder().decode(data);
+  else return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    // Subscribers read fields of what they get: a bare null, number or list would break them.
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as LiveMessage)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createChannel(name: string, ticketPath: string, deps: LiveDeps): LiveChannel {
+  let socket: LiveSocket | null = null;
+  let stopped = true;
+  let refs = 0;
+  let connecting = false;
+  let isConnected = false;
+  let backoff = BACKOFF_START_MS;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let hour: string | null = null;
+  let path: string | null = null;
+  let pending: WsTicket | null = null;
+  let lastAppState = deps.appState.current();
+  let unlistenAppState: (() => void) | null = null;
+  let pingTimer: ReturnType<typeof setInterval> | null = null;
+  const subscribers = new Set<(message: LiveMessage) => void>();
+  const listeners = new Set<(connected: boolean) => void>();
+
+  const report = (e: unknown) => {
+    try {
+      deps.report?.(e);
+    } catch {
+      // Reporting must not break delivery either.
+    }
+  };
+
+  function callEach<T>(set: Set<(v: T) => void>, value: T) {
+    for (const fn of [...set]) {
+      if (!set.has(fn)) continue; // unsubscribed by an earlier one during this round
+      try {
+        fn(value);
+      } catch (e) {
+        report(e);
+      }
+    }
+  }
+
+  const deliver = (message: LiveMessage) => callEach(subscribers, message);
+  const tellConnection = (on: boolean) => callEach(listeners, on);
+
+  const isOpen = () => socket !== null && socket.readyState === OPEN;
+
+  function send(message: LiveAction): boolean {
+    if (!socket || socket.readyState !== OPEN) return false;
+    try {
+      socket.send(JSON.stringify(message));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  function clearRetry() {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+
+  function scheduleRetry() {
+    backoff = Math.min(backoff * 2, BACKOFF_MAX_MS);
+    clearRetry();
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      void attempt();
+    }, backoff);
+  }
+
+  function openWith(ticket: unknown) {
+    const address = socketAddress(ticket, deps.client());
+    let ws: LiveSocket;
+    try {
+      if (address === null) throw new Error('ticket without a usable address');
+      ws = deps.openSocket(address);
+    } catch {
+      connecting = false;
+      scheduleRetry();
+      return;
+    }
+    socket = ws;
+    connecting = false;
+    // Only the current socket drives the channel: a late event of a socket
+    // that was closed by stop or replaced must change nothing.
+    ws.onopen = () => {
+      if (socket !== ws) return;
+      backoff = BACKOFF_START_MS;
+      isConnected = true;
+      tellConnection(true);
+      if (hour !== null) send({ action: 'join', hour });
+      if (path !== null) send({ action: 'where', path });
+      send({ action: 'fg', on: deps.appState.current() === 'active' });
+      deliver({ type: 'reconnected' });
+    };
+    ws.onerror = () => {
+      if (socket !== ws) return;
+      try {
+        ws.close();
+      } catch {
+        // The close event still follows, or the socket is gone already.
+      }
+    };
+    ws.onclose = () => {
+      if (socket !== ws) return;
+      socket = null;
+      isConnected = false;
+      tellConnection(false);
+      if (!stopped) scheduleRetry();
+    };
+    ws.onmessage = (ev) => {
+      if (socket !== ws) return;
+      const message = parseFrame(ev.data);
+      if (message) deliver(message);
+    };
+  }
+
+  async function attempt() {
+    if (stopped || connecting) return;
+    if (socket && (socket.readyState === CONNECTING || socket.readyState === OPEN)) return;
+    connecting = true;
+    const given = pending;
+    pending = null;
+    let ticket: unknown = given;
+    if (given === null) {
+      try {
+        ticket = await deps.fetchTicket(ticketPath);
+      } catch {
+        connecting = false;
+        if (!stopped) scheduleRetry();
+        return;
+      } finally {
+        // A ticket handed in while this request ran is not used by it or kept.
+        pending = null;
+      }
+      if (stopped) {
+        connecting = false;
+        return;
+      }
+    }
+    openWith(ticket);
+  }
+
+  function onAppState(next: string) {
+    const wasFg = lastAppState === 'active';
+    const isFg = next === 'active';
+    if (wasFg !== isFg) send({ action: 'fg', on: isFg });
+    lastAppState = next;
+    if (!wasFg && isFg) {
+      clearRetry();
+      backoff = BACKOFF_START_MS;
+      if (!socket || socket.readyState > OPEN) void attempt();
+      deliver({ type: 'resumed' });
+    }
+  }
+
+  function ping() {
+    const go = (device: boolean) =>
+      send({
+        action: 'ping',
+        ...(device ? { device: deps.deviceInfo() } : {}),
+        ...(path !== null ? { path } : {}),
+      });
+    deps.refreshDevice().then(
+      () => go(true),
+      () => go(false),
+    );
+  }
+
+  function begin() {
+    stopped = false;
+    void attempt();
+    // The state may have changed while nobody listened.
+    lastAppState = deps.appState.current();
+    unlistenAppState = deps.appState.listen(onAppState);
+    pingTimer = setInterval(ping, PING_MS);
+  }
+
+  function halt() {
+    stopped = true;
+    unlistenAppState?.();
+    unlistenAppState = null;
+    clearRetry();
+    if (pingTimer !== null) clearInterval(pingTimer);
+    pingTimer = null;
+    const ws = socket;
+    socket = null;
+    if (ws) {
+      try {
+        ws.close();
+      } catch {
+        // Forgotten either way.
+      }
+    }
+    isConnected = false;
+    tellConnection(false);
+  }
+
+  return {
+    name,
+    send,
+    connected: () => isConnected,
+    subscribe(fn) {
+      subscribers.add(fn);
+      return () => void subscribers.delete(fn);
+    },
+    onConnection(fn) {
+      listeners.add(fn);
+      return () => void listeners.delete(fn);
+    },
+    join(h) {
+      hour = h;
+      if (isOpen()) send({ action: 'join', hour: h });
+    },
+    where(p) {
+      if (p === path) return;
+      path = p;
+      if (isOpen()) send({ action: 'where', path: p });
+    },
+    start() {
+      refs += 1;
+      if (stopped) begin();
+    },
+    stop() {
+      refs = Math.max(0, refs - 1);
+      if (refs === 0 && !stopped) halt();
+    },
+    startWith(ticket) {
+      // An address from outside is used only on our own hosts; otherwise the
+      // channel connects as usual with a ticket of its own.
+      if (deps.trustTicket(ticket)) pending = ticket;
+      if (stopped) {
+        begin();
+        return;
+      }
+      if (!socket || socket.readyState > OPEN) {
+        clearRetry();
+        backoff = BACKOFF_START_MS;
+        void attempt();
+      }
+    },
+  };
+}
