@@ -1,0 +1,150 @@
+import type { Feature } from '../features';
+import { FEEDS, type FeedDef, type WireNet } from '../fixtures/wires/feeds';
+import { picture } from '../fixtures/wires/pictures';
+import { sound } from '../fixtures/wires/sounds';
+import { addStory, makeFeed, type DevFeed, type DevStory } from '../fixtures/wires/stories';
+import type { DevState } from '../state';
+import type { DevRequest, DevResponse } from '../types';
+
+// The wire feeds of the prototype and of four customer networks: source lists,
+// pages of stories newest first with a cursor, search, and story details with
+// pictures, audio and links.
+
+const PAGE_MAX = 200;
+const DAY = 86_400_000;
+const AUDIO_LINK_MS = 10 * 60_000;
+const PREFIX: Record<FeedDef['host'], string> = {
+  proto: '/proto',
+  fra: '/fra/production/go-apps',
+  ohi: '/ohi/production/go-apps',
+};
+
+type Feeds = Record<WireNet, DevFeed>;
+
+export function wireFeeds(state: DevState): Feeds {
+  return state.ensure('wires', () => {
+    const now = Date.now();
+    return Object.fromEntries(FEEDS.map((f) => [f.net, makeFeed(f.net, now)])) as Feeds;
+  });
+}
+
+const cursorOf = (s: DevStory) => `c${s.ms}_${s.seq}`;
+
+/** Stories after a cursor: older, or as old and made earlier. */
+function afterCursor(cursor: string | null): (s: DevStory) => boolean {
+  const m = cursor ? /^c(\d+)_(\d+)$/.exec(cursor) : null;
+  if (!m) return () => true;
+  const ms = Number(m[1]);
+  const seq = Number(m[2]);
+  return (s) => s.ms < ms || (s.ms === ms && s.seq < seq);
+}
+
+function summary(s: DevStory) {
+  const { key, src, id, ref, t, headline, slug, profile, flag, urgency, alert, aud, embargo } = s;
+  return { key, src, id, ref, t, headline, slug, profile, flag, urgency, alert, aud, embargo };
+}
+
+/** Customer accounts read only the pools of their own networks; kvt is everyone's. */
+function mayRead(req: DevRequest, def: FeedDef): boolean {
+  const a = req.account;
+  if (!a || a.staff !== false) return true;
+  if (def.net === 'kvt' || !a.nets) return !(a.hidden ?? []).includes(def.net);
+  return a.nets.includes(def.net);
+}
+
+export const feature: Feature = ({ router, state, origin, testMode }) => {
+  for (const def of FEEDS) {
+    const access = def.net === 'vtp' ? 'staff' : 'any';
+    const guard = (req: DevRequest): DevResponse | null => {
+      if (req.host !== def.host) return { status: 404, json: { error: 'not on this host' } };
+      if (!mayRead(req, def)) return { status: 403, json: { error: 'not your network' } };
+      return null;
+    };
+    const feed = () => wireFeeds(state)[def.net];
+
+    router.get(def.base + '/wire-sources', access, (req) => {
+      const refused = guard(req);
+      if (refused) return refused;
+      const since = Date.now() - 14 * DAY;
+      const items = def.sources.map(({ src, code, name }) => ({
+        src,
+        code,
+        name,
+        n14: feed().stories.filter((s) => s.src === src && s.ms >= since).length,
+      }));
+      return { json: { items } };
+    });
+
+    router.get(def.base + '/wires', access, (req) => {
+      const refused = guard(req);
+      if (refused) return refused;
+      const srcs = new Set((req.query.get('src') ?? '').split(',').filter(Boolean));
+      const limit = Math.min(PAGE_MAX, Math.max(1, Number(req.query.get('limit')) || 60));
+      const q = (req.query.get('q') ?? '').trim().toLowerCase();
+      const after = afterCursor(req.query.get('before'));
+      const hits = feed().stories.filter(
+        (s) =>
+          srcs.has(s.src) &&
+          after(s) &&
+          (!q ||
+            s.headline.toLowerCase().includes(q) ||
+            s.slug.toLowerCase().includes(q) ||
+            s.text.toLowerCase().includes(q)),
+      );
+      const page = hits.slice(0, limit);
+      const next = hits.length > limit ? cursorOf(page[page.length - 1]!) : '';
+      return { json: { items: page.map(summary), next } };
+    });
+
+    router.get(def.base + '/wire', access, (req) => {
+      const refused = guard(req);
+      if (refused) return refused;
+      const src = req.query.get('src') ?? '';
+      const id = req.query.get('id') ?? '';
+      const s = feed().stories.find((x) => x.src === src && String(x.id) === id);
+      if (!s || (s.ref && req.query.get('ref') !== s.ref))
+        return { status: 404, json: { error: 'story not found' } };
+      const host = origin() + PREFIX[def.host];
+      const expires = new Date(Date.now() + AUDIO_LINK_MS).toISOString();
+      return {
+        json: {
+          ...summary(s),
+          text: s.text,
+          creator: s.creator,
+          links: s.links,
+          genre: s.genre,
+          location: s.location,
+          feed: s.feed,
+          images: req.query.get('img') === '1' ? s.images.map((im) => ({ ...im, url: host + im.url })) : [],
+          audios:
+            req.query.get('audio') === '1'
+              ? s.audios.map(({ sample, ...a }) => ({
+                  ...a,
+                  url: `${host}/media/wires/audio-${sample}.wav?story=${encodeURIComponent(String(s.id))}&i=${a.i}`,
+                  expires,
+                  renew: true,
+                }))
+              : [],
+        },
+      };
+    });
+  }
+
+  router.get('/media/wires/:name', 'none', (req) => {
+    const name = req.params.name ?? '';
+    const png = picture(name);
+    if (png) return { body: png, type: 'image/png' };
+    const wav = sound(name);
+    if (wav) return { body: wav, type: 'audio/wav' };
+    return { status: 404, json: { error: 'no such file' } };
+  });
+
+  if (!testMode) return;
+  // A new story arrives at the top of a feed, as an agency would send it.
+  router.post('/__control/wires/add', 'none', (req) => {
+    const { net = 'vtp', ...patch } = (req.body ?? {}) as { net?: WireNet } & Partial<DevStory>;
+    const feed = wireFeeds(state)[net];
+    if (!feed) return { status: 404, json: { error: 'unknown net' } };
+    return { json: summary(addStory(feed, patch)) };
+  });
+};
