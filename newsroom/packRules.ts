@@ -1,0 +1,96 @@
+import type { RundownLoc } from './grid';
+import type { LineAudio, SoundbiteRef, SourceRef } from './line';
+
+/** A pack as listed. */
+export interface PackSummary {
+  packId: string;
+  name: string;
+  verCount: number;
+  sourceCount: number;
+  sbCount: number;
+  updatedAt?: string;
+  updatedBy?: string;
+  firstHeadline?: string;
+  archived?: boolean;
+}
+
+/** The pack itself, as an opened pack holds it. */
+export interface PackRecord {
+  packId: string;
+  name: string;
+  createdAt?: string;
+  createdBy?: string;
+  sources: SourceRef[];
+  sbs: SoundbiteRef[];
+}
+
+/** One broadcast version of a pack. */
+export interface PackVersion {
+  verId: string;
+  slug: string;
+  text: string;
+  copyNo: number;
+  released: boolean;
+  airedAt?: string;
+  audio?: Pick<LineAudio, 'url' | 'textHash' | 'ms'> | null;
+  runs: RundownLoc[];
+  editedAt?: string;
+  createdAt?: string;
+}
+
+export interface PackDetail {
+  pack: PackRecord;
+  versions: PackVersion[];
+  /** When the phone fetched it (ms); 0 for a detail read from the cache. */
+  at: number;
+  gone?: undefined;
+}
+
+/** Held when the backend answered that the pack does not exist. */
+export interface PackGone {
+  gone: true;
+  at: number;
+}
+
+export type PackHeld = PackDetail | PackGone;
+
+export type PackAction =
+  | { action: 'create'; source: SourceRef }
+  | { action: 'addSource'; packId: string; source: SourceRef }
+  | { action: 'addSb'; packId: string; sb: SoundbiteRef }
+  | { action: 'removeSb'; packId: string; sbId: string };
+
+export const PACK_FRESH_MS = 30_000;
+export const LIST_DELAY_MS = 700;
+
+const PACK_ERRORS: Record<string, string> = {
+  already_in_pack: 'Already in this pack.',
+  pack_full: 'This pack is full.',
+  no_pack: 'That pack is gone.',
+  empty_name: 'The pack name cannot be empty.',
+};
+
+/** The text a refused pack request shows; the backend names refusals by codes. */
+export function packErrorText(message: string): string {
+  return Object.prototype.hasOwnProperty.call(PACK_ERRORS, message)
+    ? PACK_ERRORS[message]!
+    : `Pack: ${message}`;
+}
+
+/** Newest change first; a pack without a time goes last. */
+export function sortPacks<T extends Pick<PackSummary, 'updatedAt'>>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) => {
+    const x = a.updatedAt ?? '';
+    const y = b.updatedAt ?? '';
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+/** A version's time; a whole pack put into the rundown runs the newest version with text. */
+export function versionTime(v: Pick<PackVersion, 'editedAt' | 'createdAt'>): string {
+  return v.editedAt || v.createdAt || '';
+}
+
+export function isFresh(held: PackHeld | undefined, now: number): held is PackHeld {
+  return !!held && held.at > 0 && now - held.at < PACK_FRESH_MS;
+}
