@@ -1,0 +1,168 @@
+import { DAY, fileFor, type AudioCacheIndex } from '../cacheRules';
+import { createAudioCache } from '../fileCacheCore';
+import { makeFakeFs } from './fakeFs';
+
+const DIR = 'file:///cache/audio-cache/';
+const URL_A = 'https://cdn.example/a.mp3?sig=1';
+const wait = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+function setup(index?: AudioCacheIndex, files: Record<string, string> = {}) {
+  const fs = makeFakeFs(DIR);
+  if (index) fs.files.set(DIR + 'index.json', JSON.stringify(index));
+  for (const [n, body] of Object.entries(files)) fs.files.set(DIR + n, body);
+  const audit = jest.fn();
+  let background = () => {};
+  const cache = createAudioCache({ fs, audit, onBackground: (l) => (background = l) });
+  return { fs, cache, audit, goBackground: () => background() };
+}
+
+beforeEach(() => jest.useFakeTimers({ now: 1_000 * DAY }));
+afterEach(() => jest.useRealTimers());
+
+test('two plays of one key share one download; the second counts as waiting', async () => {
+  const { fs, cache } = setup();
+  const first = await cache.playNow('a', URL_A, 'mp3');
+  const second = await cache.playNow('a', URL_A, 'mp3');
+  expect(first.uri).toBe(URL_A);
+  expect(fs.downloads).toEqual([URL_A]);
+  fs.pending[0]!.answer(200);
+  const name = fileFor('a', 'mp3');
+  await expect(first.local).resolves.toBe(DIR + name);
+  await expect(second.local).resolves.toBe(DIR + name);
+  expect(fs.names()).toEqual([name]);
+  expect(await cache.playNow('a', URL_A, 'mp3')).toEqual({ uri: DIR + name, local: null });
+  expect(cache.cacheInfo()).toMatchObject({ files: 1, bytes: 100, rate: 33, plays: 3 });
+  const used = Date.now();
+  await wait(1500);
+  expect(JSON.parse(fs.files.get(DIR + 'index.json')!)).toEqual({
+    a: { f: name, size: 100, used, added: expect.any(Number) },
+  });
+});
+
+test('a link answering 404 fails with "http 404" and leaves no entry and no part file', async () => {
+  const { fs, cache } = setup();
+  const { local } = await cache.playNow('a', URL_A, 'mp3');
+  fs.pending[0]!.answer(404, 'not found');
+  await expect(local).rejects.toThrow('http 404');
+  expect(fs.names()).toEqual([]);
+  expect(cache.cacheInfo().files).toBe(0);
+});
+
+test('clearing during a download deletes the files; the download lands afterwards and the counts stay', async () => {
+  const { fs, cache } = setup();
+  const a = await cache.playNow('a', URL_A, 'mp3');
+  fs.pending[0]!.answer(200);
+  await a.local;
+  const b = await cache.playNow('b', 'https://cdn.example/b.wav', 'wav');
+  const changes = jest.fn();
+  cache.onCacheChange(changes);
+  await cache.clearAudioCache();
+  expect(cache.cacheInfo().files).toBe(0);
+  fs.pending[1]!.answer(200);
+  await b.local;
+  expect(cache.cacheInfo()).toMatchObject({ files: 1, plays: 2 });
+  expect(fs.names()).toEqual([fileFor('b', 'wav')]);
+  expect(changes).toHaveBeenCalledTimes(2);
+});
+
+test('an entry whose file has vanished is dropped: the link plays and the file is fetched again', async () => {
+  const name = fileFor('a', 'mp3');
+  const { fs, cache } = setup({ a: { f: name, size: 100, used: Date.now(), added: 0 } });
+  const r = await cache.playNow('a', URL_A, 'mp3');
+  expect(r.uri).toBe(URL_A);
+  expect(fs.downloads).toEqual([URL_A]);
+  fs.pending[0]!.answer(200);
+  await expect(r.local).resolves.toBe(DIR + name);
+});
+
+test('playable gives the link when a running download takes longer than its wait; the file still lands', async () => {
+  const { fs, cache } = setup();
+  await cache.playNow('a', URL_A, 'mp3');
+  const p = cache.playable('a', URL_A, 'mp3');
+  await wait(1500);
+  await expect(p).resolves.toBe(URL_A);
+  fs.pending[0]!.answer(200);
+  await wait(0);
+  await expect(cache.playable('a', URL_A, 'mp3')).resolves.toBe(DIR + fileFor('a', 'mp3'));
+});
+
+test('prefetch runs three downloads at once, first items first, and protects cached keys', async () => {
+  const cached = fileFor('old', 'mp3');
+  const { fs, cache } = setup(
+    { old: { f: cached, size: 10, used: Date.now() - 30 * DAY, added: 0 } },
+    { [cached]: 'x' },
+  );
+  const items = (s: string, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ key: `${s}${i}`, url: `https://cdn/${s}${i}.mp3`, ext: 'mp3' }));
+  cache.prefetch('list', [{ key: 'old' }, ...items('l', 4)]);
+  await wait(0);
+  expect(fs.downloads).toEqual(['https://cdn/l0.mp3', 'https://cdn/l1.mp3', 'https://cdn/l2.mp3']);
+  // the first items of every screen come before the later items of any
+  cache.prefetch('story', items('s', 2));
+  // the same scope again replaces its queued jobs ("l3")
+  cache.prefetch('list', [{ key: 'old' }, ...items('m', 1)]);
+  await wait(0);
+  fs.pending[0]!.answer(200);
+  fs.pending[1]!.answer(200);
+  await wait(0);
+  expect(fs.downloads.slice(3)).toEqual(['https://cdn/s0.mp3', 'https://cdn/m0.mp3']);
+  // "old" is 30 days unused but protected by the list scope
+  await cache.cleanup(false);
+  expect(fs.files.has(DIR + cached)).toBe(true);
+  cache.leave('list');
+  await cache.cleanup(false);
+  expect(fs.files.has(DIR + cached)).toBe(false);
+});
+
+test('the start-up file check drops missing entries and deletes unlisted files, but not running downloads', async () => {
+  const kept = fileFor('kept', 'mp3');
+  const { fs, cache } = setup(
+    {
+      kept: { f: kept, size: 1, used: Date.now(), added: 0 },
+      gone: { f: fileFor('gone', 'mp3'), size: 1, used: Date.now(), added: 0 },
+    },
+    { [kept]: 'x', 'deadbeefdeadbeef.mp3.part': 'half', 'stray.wav': 'old' },
+  );
+  await cache.playNow('new', 'https://cdn/new.mp3', 'mp3');
+  await wait(5000);
+  expect(fs.names()).toEqual([fileFor('new', 'mp3') + '.part', 'index.json', kept].sort());
+  expect(cache.cacheInfo().files).toBe(1);
+});
+
+test('a download over the budget evicts the least recently used unprotected files', async () => {
+  const old = fileFor('old', 'mp3');
+  const { fs, cache } = setup(
+    { old: { f: old, size: 60 * 1048576, used: Date.now() - DAY, added: 0 } },
+    { [old]: 'x' },
+  );
+  fs.free = 1.5 * 1073741824; // 50 MiB budget, prefetch off
+  const { local } = await cache.playNow('a', URL_A, 'mp3');
+  fs.pending[0]!.answer(200);
+  await local;
+  await wait(0);
+  expect(fs.names()).toEqual([fileFor('a', 'mp3'), 'index.json']);
+  cache.prefetch('list', [{ key: 'z', url: 'https://cdn/z.mp3' }]);
+  await wait(0);
+  expect(fs.downloads).toEqual([URL_A]);
+});
+
+test('going to the background logs the counts of the whole run', async () => {
+  const { fs, cache, audit, goBackground } = setup();
+  goBackground();
+  const { local } = await cache.playNow('a', URL_A, 'mp3');
+  fs.pending[0]!.answer(200);
+  await local;
+  await cache.playNow('a', URL_A, 'mp3');
+  goBackground();
+  expect(audit).toHaveBeenCalledTimes(1);
+  expect(audit).toHaveBeenCalledWith('AUDIO_CACHE', '50% hit', { hit: 1, wait: 0, miss: 1, files: 1, mb: 0 });
+});
+
+test('a broken index or a failing free-space query leaves an empty index and the default budget', async () => {
+  const { fs, cache } = setup();
+  fs.files.set(DIR + 'index.json', '{not json');
+  fs.free = new Error('statfs');
+  cache.prefetch('x', []);
+  await wait(0);
+  expect(cache.cacheInfo()).toMatchObject({ files: 0, budget: 314572800 });
+});
