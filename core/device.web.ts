@@ -1,0 +1,39 @@
+import type { BatteryReading, DeviceModule, DeviceServices } from './device.types';
+import { createDeviceRecord } from './deviceRecord';
+
+export type { DeviceInfo } from './device.types';
+
+interface WebBattery {
+  level: number;
+  charging: boolean;
+}
+interface WebNavigator {
+  language?: string;
+  userAgent?: string;
+  getBattery?: () => Promise<WebBattery>;
+  connection?: { type?: string };
+}
+
+const nav = (): WebNavigator => (globalThis as { navigator?: WebNavigator }).navigator ?? {};
+
+const browserBattery = nav().getBattery;
+const services: DeviceServices = {
+  osVersion: () => '',
+  model: () => null,
+  lang: () => nav().language ?? '',
+  tz: () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? '',
+  ...(browserBattery
+    ? {
+        async battery(): Promise<BatteryReading> {
+          const b = await browserBattery.call(nav());
+          return { level: b.level, charging: b.charging };
+        },
+      }
+    : {}),
+  async network() {
+    return nav().connection?.type ?? null;
+  },
+};
+
+const device = createDeviceRecord(services) satisfies DeviceModule;
+export const { refreshDevice, deviceHeader, deviceInfo } = device;
