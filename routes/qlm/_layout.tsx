@@ -1,0 +1,16 @@
+import { Redirect } from 'expo-router';
+
+import { useCanUse } from '../../core/rights';
+import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
+
+// The account's rights decide on every render, so losing access leaves the group at once.
+
+export const unstable_settings = { initialRouteName: 'vantile' };
+
+const TABS: GroupTab[] = [{ name: 'vantile', title: 'Vantile' }];
+
+export default function QlmLayout() {
+  const allowed = useCanUse('qlm');
+  if (!allowed) return <Redirect href="/" />;
+  return <GroupTabs tabs={TABS} />;
+}

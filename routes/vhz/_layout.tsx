@@ -1,0 +1,19 @@
+import { Redirect } from 'expo-router';
+
+import { useCanUse } from '../../core/rights';
+import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
+
+// The account's rights decide on every render, so losing access leaves the group at once.
+
+export const unstable_settings = { initialRouteName: 'qb' };
+
+const TABS: GroupTab[] = [
+  { name: 'ov', title: 'Orvane' },
+  { name: 'qb', title: 'Marrowby' },
+];
+
+export default function VhzLayout() {
+  const allowed = useCanUse('vhz');
+  if (!allowed) return <Redirect href="/" />;
+  return <GroupTabs tabs={TABS} />;
+}
