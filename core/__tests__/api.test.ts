@@ -1,0 +1,148 @@
+/* eslint-disable import/first, @typescript-eslint/no-require-imports -- the mocks and the backend come before the modules that read them */
+jest.mock('../secureStore', () => require('../../test/memorySecureStore'));
+
+import { control, startBackend } from '../../test/devBackend';
+import { memory } from '../../test/memorySecureStore';
+import type { DevServer } from '../../devserver/server';
+
+// Required after the backend is up: the build settings point at it.
+let s: DevServer;
+let A: typeof import('../api');
+let E: typeof import('../endpoints');
+let auth: typeof import('../authStore');
+let tokens: typeof import('../tokens');
+
+const MARIA = 'maria.keller@orvane.example';
+const SAM = 'sam.ortiz@xpf-news.example';
+
+beforeAll(async () => {
+  s = await startBackend();
+  A = require('../api');
+  E = require('../endpoints');
+  auth = require('../authStore');
+  tokens = require('../tokens');
+});
+afterAll(() => s.close());
+
+async function signInAs(login: string) {
+  const { token } = await control(s, 'token', { login });
+  memory.set('ovgo.tokens', JSON.stringify({ access: token, refresh: 'r', exp: Date.now() + 3600_000 }));
+  tokens.forgetTokens();
+  const me = await E.getMe();
+  auth.useAuth.setState({ status: 'in', me });
+  await control(s, 'clear-hits', {});
+  return token as string;
+}
+const hits = async () =>
+  (await control(s, 'hits')) as { host: string; path: string; query: string; headers: any }[];
+
+beforeEach(() => {
+  memory.clear();
+  tokens.forgetTokens();
+  auth.resetAuthStore();
+});
+
+describe('api against the devserver', () => {
+  it('sends the bearer token and the client headers, and picks the host by the path', async () => {
+    const token = await signInAs(MARIA);
+    expect((await E.getMe()).login).toBe(MARIA);
+    await E.getChatIncident('jwd').catch(() => {});
+    await E.getHours(['2025-03-01T14']).catch(() => {});
+    const [me, chat, board] = await hits();
+    expect(me!.headers.authorization).toBe('Bearer ' + token);
+    expect(me!.headers['content-type']).toBe('application/json');
+    expect(me!.headers['x-client']).toMatch(/^ovgo\/0\.1\.0 android \S* b1113-0934$/);
+    expect(JSON.parse(me!.headers['x-device'])).toMatchObject({
+      os: 'android',
+      app: '0.1.0',
+      build: '1113-0934',
+    });
+    expect([me!.host, chat!.host, board!.host]).toEqual(['fra', 'ohi', 'proto']);
+  });
+
+  it('encodes query values', async () => {
+    await signInAs(MARIA);
+    await E.getWires({ sources: ['ap', 're'], text: 'a&b=c' }, '/api/go/lu/jwd').catch(() => {});
+    await E.getVtSoundbites('kvt').catch(() => {});
+    await E.getVtSoundbites('zdh', 'flood').catch(() => {});
+    const [wires, kvt, zdh] = await hits();
+    expect(wires!.query).toBe('?src=ap%2Cre&limit=60&q=a%26b%3Dc');
+    expect([kvt!.path, zdh!.path, zdh!.query]).toEqual([
+      '/api/kvt/vt/soundbites',
+      '/api/go/vt/zdh/soundbites',
+      '?q=flood&limit=60',
+    ]);
+  });
+
+  it.each([
+    ['/api/board?hours=2025-03-01T14'],
+    ['/api/go/../board'],
+    ['/api/kvt/%2e%2e/%2E%2E/api/monitor'],
+    ['/api/go\\..\\..\\api/monitor'],
+  ])('refuses a customer account %s before any request', async (path) => {
+    await signInAs(SAM);
+    await expect(A.api(path)).rejects.toMatchObject({ message: 'not_available', status: 403 });
+    expect(await hits()).toEqual([]);
+  });
+
+  it('refuses a customer without a token with 403, not 401: the gate comes first', async () => {
+    auth.useAuth.setState({ status: 'in', me: { allowed: true, login: SAM, name: 'S', staff: false } });
+    await expect(A.api('/api/monitor')).rejects.toMatchObject({ message: 'not_available', status: 403 });
+    await expect(A.api('/api/go/me')).rejects.toMatchObject({ message: 'not signed in', status: 401 });
+    expect(auth.useAuth.getState().status).toBe('out');
+    expect(auth.useAuth.getState().me?.login).toBe(SAM);
+  });
+
+  it('signs out on a 401 from a gateway path, not from the prototype host', async () => {
+    await signInAs(MARIA);
+    await control(s, 'fault', { path: '/api/settings', status: 401, times: 1 });
+    await expect(E.getSettings()).rejects.toMatchObject({ message: 'fault 401', status: 401 });
+    expect(auth.useAuth.getState().status).toBe('in');
+    await control(s, 'revoke', { login: MARIA });
+    expect(auth.useAuth.getState().status).toBe('in');
+    await expect(E.getMe()).rejects.toMatchObject({ message: 'unauthorized', status: 401 });
+    expect(auth.useAuth.getState()).toMatchObject({ status: 'out', me: { login: MARIA } });
+  });
+
+  it("gives the server's error text, and treats a 2xx answer that is not JSON as a failure", async () => {
+    await signInAs(MARIA);
+    await control(s, 'fault', { path: '/api/go/me', status: 502, times: 1 });
+    await expect(E.getMe()).rejects.toMatchObject({ message: 'fault 502', status: 502 });
+    await control(s, 'fault', { path: '/api/go/me', nonJson: true, times: 1 });
+    const e = await E.getMe().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(A.ApiError);
+    expect(e).toMatchObject({ message: A.NOT_JSON, status: 200 });
+  });
+});
+
+describe('api answers', () => {
+  const realFetch = global.fetch;
+  afterEach(() => (global.fetch = realFetch));
+
+  it.each<[string, number, string, unknown]>([
+    ['500 with an HTML body', 500, '<html>oops</html>', { message: '500', status: 500 }],
+    ['404 with an empty error', 404, '{"error":""}', { message: '404', status: 404 }],
+    ['403 with an error text', 403, '{"error":"staff only"}', { message: 'staff only', status: 403 }],
+  ])('%s fails with ApiError', async (_, status, text, expected) => {
+    memory.set('ovgo.tokens', JSON.stringify({ access: 't', exp: Date.now() + 3600_000 }));
+    global.fetch = jest.fn(async () => new Response(text, { status })) as typeof fetch;
+    await expect(A.api('/api/go/me')).rejects.toMatchObject(expected as object);
+  });
+
+  it('gives an empty object for a 204, and sends no body without one', async () => {
+    memory.set('ovgo.tokens', JSON.stringify({ access: 't', exp: Date.now() + 3600_000 }));
+    global.fetch = jest.fn(async () => new Response(null, { status: 204 })) as typeof fetch;
+    expect(await A.api('/api/go/me')).toEqual({});
+    expect((global.fetch as jest.Mock).mock.calls[0][1].body).toBeUndefined();
+  });
+
+  it('lets a transport failure through as it is', async () => {
+    memory.set('ovgo.tokens', JSON.stringify({ access: 't', exp: Date.now() + 3600_000 }));
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    const e = await A.api('/api/go/me').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(TypeError);
+    expect((e as { status?: number }).status).toBeUndefined();
+  });
+});

@@ -1,0 +1,298 @@
+import { api } from './api';
+import type { AuditEvent } from './audit';
+import { useAuth, type Account } from './authStore';
+import { form } from './pkce';
+import { isCustomer } from './rights';
+
+// One function per backend operation. Every value that goes into a path or a
+// query is encoded; path prefixes are the callers' own constants and are not.
+
+const e = encodeURIComponent;
+const flag = (v: boolean) => (v ? '1' : '0');
+const post = <T>(path: string, body: unknown) => api<T>(path, { method: 'POST', body });
+
+type Json = Record<string, unknown>;
+
+// Account, live channels and usage log
+
+export const getMe = () => api<Account>('/api/go/me');
+
+export interface WsTicket {
+  url: string;
+  ticket: string;
+}
+export const getWsTicket = (path = '/api/ws-ticket') => api<WsTicket>(path);
+
+/** Customers log to the gateway, everyone else (nobody signed in too) to the prototype host. */
+export const postLog = (events: AuditEvent[]) =>
+  api(isCustomer(useAuth.getState().me) ? '/api/go/log' : '/api/log', {
+    method: 'POST',
+    body: { events },
+    json: false,
+  });
+
+// Newsroom prototype: rundown, packs, soundbites
+
+export const getHours = <T = { hours: Json }>(hours: string[]) =>
+  api<T>('/api/board?hours=' + hours.map(e).join(','));
+
+export interface ChangeToPost {
+  ops: unknown[];
+  label?: string;
+  kind?: string;
+}
+/** Only the operations, label and kind go out; the change's notes stay on the phone. */
+export const postOps = <T = { cells: unknown; rejected: unknown }>(change: ChangeToPost) =>
+  post<T>('/api/ops', { ops: change.ops, label: change.label, kind: change.kind });
+
+export const postRelease = <T = { cell: unknown }>(place: unknown, k: unknown) =>
+  post<T>('/api/release', { place, k });
+
+export const getSettings = <T = { global: unknown; user: unknown }>() => api<T>('/api/settings');
+
+export const getPacks = <T = { items: unknown[] }>(archived = false, q = '') =>
+  api<T>('/api/packs?archived=' + flag(archived) + (q ? '&q=' + e(q) : ''));
+
+export const getPack = <T = { pack: Json }>(id: string) => api<T>('/api/pack?id=' + e(id));
+
+export const postPack = <T = { pack: Json }>(action: unknown) => post<T>('/api/pack', action);
+
+export const getAudio = <T = { items: unknown[] }>(limit = 60) =>
+  api<T>('/api/soundbites?limit=' + e(String(limit)));
+
+export const audioSbs = <T = { items: unknown[] }>() => api<T>('/api/audio/sbs');
+
+export const audioResign = (key: string) => post<{ url: string }>('/api/audio/resign', { key });
+
+export interface UploadUrlRequest {
+  filename: string;
+  /** Absent for the raw take of a mix. */
+  title?: string;
+}
+export const audioUploadUrl = (request: UploadUrlRequest) =>
+  post<{ url: string; sbId: string; key: string }>('/api/audio/upload-url', {
+    kind: 'sb',
+    filename: request.filename,
+    ...(request.title !== undefined ? { title: request.title } : {}),
+  });
+
+export const SCRIPT_MAX = 5000;
+export interface SbUploadedRequest {
+  sbId: string;
+  key: string;
+  title: string;
+  filename: string;
+  script?: string;
+}
+export function audioSbUploaded(request: SbUploadedRequest) {
+  const script = (request.script ?? '').trim().slice(0, SCRIPT_MAX);
+  return post<{ item: { id: string; title: string; file: string } }>('/api/audio/sb-uploaded', {
+    sbId: request.sbId,
+    key: request.key,
+    title: request.title,
+    filename: request.filename,
+    ...(script ? { script } : {}),
+  });
+}
+
+export const PEAKS_N = 3000;
+export const audioPeaks = (request: { id: string; url?: string | null }) =>
+  post<{ peaks: number[]; durationMs: number }>('/api/audio/peaks', {
+    id: request.id,
+    ...(request.url ? { url: request.url } : {}),
+    n: PEAKS_N,
+  });
+
+export function audioEdit(request: { parts: unknown[]; title?: string }) {
+  const title = request.title?.trim() ? request.title : undefined;
+  return post<{ item: { id: string; title: string; file: string } }>('/api/audio/edit', {
+    parts: request.parts,
+    ...(title !== undefined ? { title } : {}),
+  });
+}
+
+// Wire feeds: each feed passes its own path prefix
+
+export const getWireSources = <T = { items: unknown[] }>(prefix = '/api') => api<T>(prefix + '/wire-sources');
+
+export interface WireQuery {
+  sources: string[];
+  limit?: number;
+  cursor?: string | null;
+  text?: string | null;
+}
+export function getWires<T = { items: unknown[]; next?: string | null }>(query: WireQuery, prefix = '/api') {
+  let path = prefix + '/wires?src=' + e(query.sources.join(',')) + '&limit=' + e(String(query.limit ?? 60));
+  if (query.cursor) path += '&before=' + e(query.cursor);
+  if (query.text) path += '&q=' + e(query.text);
+  return api<T>(path);
+}
+
+export interface WireRef {
+  src: string;
+  id: string;
+  ref?: string | null;
+}
+export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
+  api<T>(
+    prefix +
+      '/wire?src=' +
+      e(ref.src) +
+      '&id=' +
+      e(ref.id) +
+      (ref.ref ? '&ref=' + e(ref.ref) : '') +
+      '&audio=1&img=1',
+  );
+
+// Newscast product views, trees and soundbite pools of the customer networks
+
+const VT = '/api/kvt/vt';
+
+export const getVtTypes = <
+  T = { types: unknown[]; updated?: unknown; stale?: boolean; clock?: '12h' | '24h' },
+>(
+  prefix = VT,
+) => api<T>(prefix + '/types');
+
+export const getVtNewscasts = <T = { items: unknown[]; updated?: unknown; stale?: boolean }>(
+  type: string,
+  prefix = VT,
+) => api<T>(prefix + '/newscasts?type=' + e(type));
+
+export const getVtNewscast = <T = Json>(id: string, prefix = VT) => api<T>(prefix + '/newscast?id=' + e(id));
+
+export const getVtTrees = <T = { types: unknown[]; trees: unknown[]; updated?: unknown; stale?: boolean }>(
+  net: string,
+  type = '',
+) => api<T>('/api/go/vt/' + e(net) + '/trees?type=' + e(type));
+
+export const getVtTree = <T = Json>(net: string, id: string) =>
+  api<T>('/api/go/vt/' + e(net) + '/tree?id=' + e(id));
+
+/** The `kvt` network's pools live under the customer prefix, every other network's under its own. */
+export const vtSoundbitesBase = (net: string) => (net === 'kvt' ? VT : '/api/go/vt/' + e(net));
+
+export const getVtSoundbites = <T = { items: unknown[]; pools: unknown[] }>(
+  net: string,
+  q = '',
+  limit = 60,
+) => api<T>(vtSoundbitesBase(net) + '/soundbites?q=' + e(q) + '&limit=' + e(String(limit)));
+
+export const postVtTakeUrl = (net: string, ext: 'm4a' | 'wav') =>
+  post<{ url: string; key: string }>('/api/go/vt/' + e(net) + '/take-url', { ext });
+
+export type VtSoundbiteRequest =
+  | { mode: 'take'; pool: string; title: string; takeKey: string; beds: unknown[] }
+  | { mode: 'edit'; pool: string; title: string; parts: unknown[] };
+export const postVtSoundbite = (net: string, request: VtSoundbiteRequest) =>
+  post<{ pool: string; poolName: string; title: string; filename: string }>(
+    '/api/go/vt/' + e(net) + '/soundbite',
+    request,
+  );
+
+export interface MixRequest {
+  take: { key: string };
+  beds: unknown[];
+  out: { url: string; format: 'wav' };
+}
+export const postMix = (request: MixRequest) =>
+  api('/api/go/audio/mix', { method: 'POST', body: request, json: false });
+
+/** The caller builds the whole path of the level data, query included. */
+export const getAudioPeaks = <T = Json>(path: string) => api<T>(path);
+
+// Customer tools
+
+export const getCrandel = <T = Json>() => api<T>('/api/kvt/crandel');
+export const getCrandelFile = (id: string) =>
+  api<{ url: string; file: string; ext: string; expired?: boolean }>('/api/kvt/crandel-file?id=' + e(id));
+export const getCrandelLink = (id: string) =>
+  api<{ url: string; expires?: unknown; expired?: boolean }>('/api/kvt/crandel-link?id=' + e(id));
+export const getCrandelSearch = <T = { items: unknown[]; total: number; page: number; pages: number }>(
+  q: string,
+  page = 1,
+) => api<T>('/api/kvt/crandel-search?q=' + e(q) + '&page=' + e(String(page)));
+export const getCrandelLatest = <T = { items: unknown[] }>() => api<T>('/api/kvt/crandel-latest');
+
+const chat = (net: string) => '/api/go/chat/' + e(net);
+
+export const getChatHistory = <T = { messages: unknown[] }>(
+  net: string,
+  support: boolean,
+  offset = 0,
+  limit = 50,
+) =>
+  api<T>(
+    chat(net) +
+      '/history?support=' +
+      flag(support) +
+      '&offset=' +
+      e(String(offset)) +
+      '&limit=' +
+      e(String(limit)),
+  );
+export const getChatIncident = <T = { recent: unknown; last: unknown }>(net: string) =>
+  api<T>(chat(net) + '/incident');
+export const getChatSeverities = <T = { severities: unknown[] }>(net: string) =>
+  api<T>(chat(net) + '/severities');
+export const postChatSend = <T = { message: unknown; incident: unknown }>(
+  net: string,
+  message: { text: string; support: boolean; [field: string]: unknown },
+) => post<T>(chat(net) + '/send', message);
+export const postChatRead = (net: string, ids: string[], support: boolean) =>
+  api(chat(net) + '/read', { method: 'POST', body: { ids, support }, json: false });
+export const postChatUploadUrl = (net: string, fileName: string) =>
+  post<{ putUrl: string; cdnUrl: string }>(chat(net) + '/upload-url', { fileName });
+
+const qb = (net: string) => '/api/go/qb/' + e(net);
+
+export const getQbDays = <T = Json>(net: string) => api<T>(qb(net) + '/days');
+export const getQbOverview = <T = Json>(net: string, date: string) =>
+  api<T>(qb(net) + '/overview?date=' + e(date));
+export const getQbFolders = <T = { folders: unknown[] }>(net: string) => api<T>(qb(net) + '/folders');
+export const getQbItems = <T = { items: unknown[]; page: number; pages: number; count: number }>(
+  net: string,
+  folder: string,
+  page: number,
+  q = '',
+) => api<T>(qb(net) + '/items?folder=' + e(folder) + '&page=' + e(String(page)) + '&q=' + e(q));
+export const getQbAudio = (net: string, folder: string, file: string, preview: string | boolean) =>
+  api<{ url: string }>(
+    qb(net) + '/audio?folder=' + e(folder) + '&file=' + e(file) + '&preview=' + e(String(preview)),
+  );
+
+export const getStudioList = <T = { studios: unknown[] }>(net = '') =>
+  api<T>('/api/go/studio/list?net=' + e(net));
+export const getStudioPeers = <T = { phones: unknown[] }>(net = '') =>
+  api<T>('/api/go/studio/list?peers=1&net=' + e(net));
+export const getStudioGuests = <T = { guests: unknown[] }>(net = '') =>
+  api<T>('/api/go/studio/list?guests=1&net=' + e(net));
+export const getStudioIce = <T = { servers: unknown[]; region?: string }>() => api<T>('/api/go/studio/ice');
+export const postStudioInvite = <T = Json>(invitation: {
+  net: string;
+  from: { kind: 'phone'; id: string };
+  [field: string]: unknown;
+}) => post<T>('/api/go/studio/invite', invitation);
+
+export const getMonitorFra = <T = { online: unknown; users: unknown[] }>() =>
+  api<T>('/api/go/monitor/overview');
+/** Staff only: the gate refuses it to customer accounts. */
+export const getMonitorOhi = <T = { online: unknown; users: unknown[] }>() => api<T>('/api/monitor');
+const fieldsQuery = (fields: Record<string, string | number | boolean>) =>
+  form(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+export const getMonitorLogFra = <T = { items: unknown[] }>(
+  fields: Record<string, string | number | boolean>,
+) => api<T>('/api/go/monitor/log?' + fieldsQuery(fields));
+export const getMonitorLogOhi = <T = { items: unknown[] }>(
+  fields: Record<string, string | number | boolean>,
+) => api<T>('/api/monitor/log?' + fieldsQuery(fields));
+
+// Paths whose callers are the update check and the audio dock
+
+export const getAppBuild = () => api<{ build: string }>('/api/go/app-build');
+
+/** A fresh play link for audio `i` of a story; `base` is the path prefix of the audio's owner. */
+export const getAudioLink = (base: string, id: string, i: number) =>
+  api<{ url: string; expires?: unknown; expired?: boolean }>(
+    base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)),
+  );
