@@ -1,16 +1,5 @@
+import type { SourceRef } from '../line';
 import type { WireItem } from './types';
-
-/** The copy of a wire story that a rundown line or a pack keeps. */
-export interface WireSourceRef {
-  src: string;
-  id: number;
-  ref?: string;
-  label: string;
-  slug: string;
-  date: string;
-  full?: string;
-  inUse: boolean;
-}
 
 const FULL_MAX = 8000;
 const MARK_WITH_BLANKS = /[ \t]*[\uE000\uE002]\d+[\uE001\uE003][ \t]*/g;
@@ -33,9 +22,9 @@ export function cleanWireText(text: string): string {
     .trim();
 }
 
-export function wireRef(item: WireItem): WireSourceRef {
+export function wireRef(item: WireItem): SourceRef {
   const label = item.headline || item.slug || '';
-  const out: WireSourceRef = {
+  const out: SourceRef = {
     src: item.src,
     id: Number(item.id),
     label,
