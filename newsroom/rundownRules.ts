@@ -1,0 +1,108 @@
+import { isHour, type CellKey, type HourKey } from './grid';
+import type { RundownCell } from './line';
+
+/** The cells of one hour by cell key; a missing key is an empty row. */
+export type HourCells = Record<CellKey, RundownCell>;
+export type Hours = Record<HourKey, HourCells>;
+
+export interface CellUpdate {
+  place: HourKey;
+  k: CellKey;
+  cell: RundownCell | null;
+}
+
+export type RundownOp =
+  { op: 'put'; place: HourKey; k: CellKey; cell: RundownCell } | { op: 'del'; place: HourKey; k: CellKey };
+
+export type ChangeKind = 'new' | 'copy' | 'move' | 'replace' | 'enrich' | 'remove' | 'insert' | 'edit';
+
+export interface RundownChange {
+  ops: RundownOp[];
+  label?: string;
+  kind?: ChangeKind;
+  /** Side effects for the user to read; never sent. */
+  notes?: string[];
+  /** Set by a builder that refuses the change; such a change is never sent. */
+  error?: string;
+}
+
+export interface OpsReply {
+  cells?: CellUpdate[];
+  rejected?: { place: HourKey; [field: string]: unknown }[];
+  [field: string]: unknown;
+}
+
+export interface RundownSettings {
+  global: { pauseBetweenStoriesMs?: number; [key: string]: unknown };
+  user: Record<string, unknown>;
+}
+
+export const DEFAULT_PAUSE_MS = 300;
+export const FLASH_MS = 4000;
+/** Hours kept in the cache file: the latest ones held. */
+export const CACHED_HOURS = 6;
+/** Hours fetched again after the live channel came back. */
+export const RELOAD_HOURS = 4;
+export const REJECTED_TEXT = 'Broadcasted stories are locked: that change was not saved.';
+
+export const defaultSettings = (): RundownSettings => ({
+  global: { pauseBetweenStoriesMs: DEFAULT_PAUSE_MS },
+  user: {},
+});
+
+/** The pause the rundown counts after each line when it adds up a block. */
+export function pauseMs(settings: RundownSettings): number {
+  const v = Number(settings.global?.pauseBetweenStoriesMs);
+  return Number.isFinite(v) && v >= 0 ? v : DEFAULT_PAUSE_MS;
+}
+
+export const flashKey = (place: HourKey, k: CellKey): string => `${place}|${k}`;
+
+/** A row is highlighted while another user's change to it is less than 4 s old. */
+export const isFlashing = (flash: Readonly<Record<string, number>>, key: string, now: number): boolean =>
+  now - (flash[key] ?? -Infinity) < FLASH_MS;
+
+export const auditType = (kind: string | undefined): string => 'PROTO_' + (kind || 'edit').toUpperCase();
+
+export const notSavedText = (label: string | undefined, message: string): string =>
+  `Not saved: ${label ?? ''} (${message})`;
+
+/** The greatest hour keys, latest first. */
+export function latestKeys(keys: Iterable<string>, n: number): HourKey[] {
+  return [...keys].filter(isHour).sort().reverse().slice(0, n);
+}
+
+/** A well-formed update from the outside (live messages, answers); anything else is dropped. */
+export function isUpdate(u: unknown): u is CellUpdate {
+  if (!u || typeof u !== 'object') return false;
+  const { place, k, cell } = u as Record<string, unknown>;
+  return typeof place === 'string' && typeof k === 'string' && (cell === null || typeof cell === 'object');
+}
+
+/**
+ * Writes the updates of held (or loaded) hours into a new map, copying only
+ * the hours it touches, so a screen that shows an untouched hour keeps its
+ * object and does not redraw. Gives the same map when nothing applied.
+ */
+export function applyUpdates(
+  hours: Hours,
+  loaded: Readonly<Record<HourKey, true>>,
+  updates: readonly CellUpdate[],
+): { hours: Hours; applied: CellUpdate[] } {
+  let out = hours;
+  const copied = new Set<HourKey>();
+  const applied: CellUpdate[] = [];
+  for (const u of updates) {
+    if (!isHour(u.place) || !(u.place in hours || loaded[u.place])) continue;
+    if (out === hours) out = { ...hours };
+    if (!copied.has(u.place)) {
+      out[u.place] = { ...out[u.place] };
+      copied.add(u.place);
+    }
+    const cells = out[u.place]!;
+    if (u.cell) cells[u.k] = u.cell;
+    else delete cells[u.k];
+    applied.push(u);
+  }
+  return { hours: out, applied };
+}
