@@ -1,0 +1,176 @@
+import { create } from 'zustand';
+
+import { BUILD } from './build';
+import { DEV_CLIENT_URL } from './config';
+import { getAppBuild } from './endpoints';
+import { registerReset } from './resets';
+import { getItem, setItem } from './secureStore';
+import { updateService } from './updates';
+import type { UpdateService } from './updates.types';
+
+// The app's scripts arrive as over-the-air updates. The backend names the
+// current build; when it differs from ours the app fetches the update and
+// restarts into it behind the updating overlay.
+
+/** The last build an update was tried for: each build is tried once, across restarts. */
+export const TRIED_KEY = 'ovgo-update-tried';
+export const UPDATING_TEXT = 'Updating Orvane Go…';
+export const RELOAD_REASON = 'Orvane Go update';
+const STORE_SHOW_MS = 1200;
+const OTHER_SHOW_MS = 1500;
+
+/** What asks for an update: the build answer, or a live "app-update" message as it came. */
+export interface UpdateRequest {
+  build?: unknown;
+  message?: unknown;
+}
+
+interface UpdatingState {
+  /** Title of the overlay; empty while none is shown. */
+  text: string;
+  /** Line below it; empty for the default line. */
+  sub: string;
+  set(text: string, sub?: string): void;
+}
+
+export const useUpdating = create<UpdatingState>((set) => ({
+  text: '',
+  sub: '',
+  set: (text, sub = '') => set({ text, sub }),
+}));
+registerReset(() => useUpdating.setState({ text: '', sub: '' }));
+
+export interface UpdaterDeps {
+  service: UpdateService;
+  build: string;
+  /** A store build (release channel "production"). */
+  store: boolean;
+  fetchBuild(): Promise<unknown>;
+  getTried(): Promise<string | null>;
+  setTried(build: string): Promise<void>;
+  show(text: string, sub?: string): void;
+  wait(ms: number): Promise<void>;
+  /** The development client's link; only development builds have one. */
+  devLink: string | null;
+}
+
+const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+
+export function createUpdater(deps: UpdaterDeps) {
+  const { service } = deps;
+  let busy = false;
+
+  async function storeUpdate(build: string | null, message: string): Promise<boolean> {
+    if (build !== null) await deps.setTried(build);
+    if (!(service.enabled && (await service.fetchNew()))) return false;
+    deps.show(message);
+    await deps.wait(STORE_SHOW_MS);
+    await service.restart();
+    return true;
+  }
+
+  async function otherUpdate(build: string | null, message: string): Promise<boolean> {
+    if (build !== null) await deps.setTried(build);
+    deps.show(message);
+    await deps.wait(OTHER_SHOW_MS);
+    if (!service.inDevClient && service.enabled) {
+      try {
+        if (await service.fetchNew()) {
+          await service.restart();
+          return true;
+        }
+      } catch {
+        // Reloading the current scripts is the next best thing.
+      }
+    }
+    try {
+      await service.reload(RELOAD_REASON);
+      return true;
+    } catch {
+      // Inside the development client a link still brings the newest scripts.
+    }
+    if (service.inDevClient && deps.devLink) {
+      try {
+        await service.openLink(deps.devLink);
+        return true;
+      } catch {
+        // Nothing else left to try.
+      }
+    }
+    return false;
+  }
+
+  /** Applies one update request; one at a time, and each build at most once. Never fails. */
+  async function applyUpdate(request: UpdateRequest = {}): Promise<void> {
+    const build = text(request.build);
+    if (busy || build === deps.build) return;
+    // Busy before the marker is read, so that a second request cannot slip in meanwhile.
+    busy = true;
+    if (build !== null && (await deps.getTried().catch(() => null)) === build) {
+      busy = false;
+      return;
+    }
+    let done = false;
+    try {
+      const message = text(request.message) ?? UPDATING_TEXT;
+      done = deps.store ? await storeUpdate(build, message) : await otherUpdate(build, message);
+    } catch {
+      // A failure counts as tried; the app goes on with its current scripts.
+    } finally {
+      // After a restart or reload the app ends; until it does, no second update starts.
+      if (!done) {
+        deps.show('');
+        busy = false;
+      }
+    }
+  }
+
+  /** Asks the backend for the current build and updates when it differs from ours. Never fails. */
+  async function checkAppBuild(): Promise<void> {
+    try {
+      const answer = (await deps.fetchBuild()) as { build?: unknown } | null;
+      const build = text(answer?.build);
+      if (build !== null && build !== deps.build) await applyUpdate({ build });
+    } catch {
+      // The next module opening or reconnect asks again.
+    }
+  }
+
+  return { applyUpdate, checkAppBuild };
+}
+
+/** Store builds come from the release channel "production"; every other channel is the prototype's. */
+export const STORE = updateService.channel === 'production';
+
+const STORE_VTP_NAME = 'Vantile Newsroom';
+export const VTP_NAME = STORE ? STORE_VTP_NAME : 'Vantile Prototype';
+
+/** A text in the wording of store builds. */
+export function storeWording(input: string): string {
+  return input
+    .split('Vantile Prototype')
+    .join(STORE_VTP_NAME)
+    .split(' – the Brackwell prototype')
+    .join('')
+    .split('the prototype in the browser')
+    .join('Vantile in the browser');
+}
+
+/** The text in this build's wording: the store's in store builds, else unchanged. */
+export function brand(input: string): string {
+  return STORE ? storeWording(input) : input;
+}
+
+const updater = createUpdater({
+  service: updateService,
+  build: BUILD,
+  store: STORE,
+  fetchBuild: getAppBuild,
+  getTried: () => getItem(TRIED_KEY),
+  setTried: (build) => setItem(TRIED_KEY, build),
+  show: (t, sub) => useUpdating.getState().set(t, sub),
+  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  devLink: typeof __DEV__ !== 'undefined' && __DEV__ ? DEV_CLIENT_URL || null : null,
+});
+
+export const { applyUpdate, checkAppBuild } = updater;

@@ -1,0 +1,19 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { useUpdating } from '../../core/update';
+import { DEFAULT_SUB, Updating } from '../Updating';
+
+jest.mock('../../core/endpoints', () => ({ getAppBuild: jest.fn() }));
+
+it('shows its texts while the store holds a title and goes away when it is emptied', () => {
+  render(<Updating />);
+  expect(screen.queryByText(DEFAULT_SUB)).toBeNull();
+  act(() => useUpdating.getState().set('Updating Orvane Go…'));
+  expect(screen.getByText('Updating Orvane Go…')).toBeTruthy();
+  expect(screen.getByText(DEFAULT_SUB)).toBeTruthy();
+  act(() => useUpdating.getState().set('Dark mode…', 'The app reloads in the new colours.'));
+  expect(screen.getByText('The app reloads in the new colours.')).toBeTruthy();
+  expect(screen.queryByText(DEFAULT_SUB)).toBeNull();
+  act(() => useUpdating.getState().set(''));
+  expect(screen.queryByText('Dark mode…')).toBeNull();
+});
