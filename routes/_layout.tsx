@@ -1,5 +1,106 @@
-import { Stack } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { getToken, signOut, useAuth, type Account } from '../core/auth';
+import { runBoot, type BootDeps } from '../core/boot';
+import { cacheGet, cacheSet, loadCache } from '../core/cache';
+import { getMe } from '../core/endpoints';
+import { runRestores } from '../core/restore';
+import { notEnabledText } from '../core/rights';
+import { RootOverlays } from '../ui/RootOverlays';
+import { BOLD_TITLE, STACK_OPTIONS } from '../ui/stackOptions';
+import { C, DARK_MODE } from '../ui/theme';
+
+// A link straight into a deeper route still has the home screen beneath it.
+export const unstable_settings = { anchor: 'index' };
+
+const BASE = DARK_MODE ? DarkTheme : DefaultTheme;
+const NAV_THEME: Theme = {
+  ...BASE,
+  dark: DARK_MODE,
+  colors: { ...BASE.colors, primary: C.ink, background: C.bg, card: C.card, text: C.text, border: C.line },
+};
+
+const BOOT: BootDeps<Account> = {
+  loadCache,
+  runRestores,
+  getToken,
+  cacheGet: (key) => cacheGet(key),
+  cacheSet: (key, value) => cacheSet(key, value),
+  getMe,
+  notEnabledText,
+  set: (patch) => useAuth.getState().set(patch),
+  signOut,
+};
+
+const HIDDEN = { headerShown: false } as const;
+const TOOL = { presentation: 'fullScreenModal', headerShown: false } as const;
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const status = useAuth((s) => s.status);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void runBoot(BOOT);
+  }, []);
+
+  // Nothing of the route tree mounts before the decision, not even a linked route.
+  if (status === 'boot') {
+    return (
+      <View
+        testID="boot-spinner"
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.navy }}
+      >
+        <ActivityIndicator size="large" color="#fff" />
+      </View>
+    );
+  }
+
+  const signedIn = status === 'in';
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <ThemeProvider value={NAV_THEME}>
+          <Stack screenOptions={STACK_OPTIONS}>
+            <Stack.Protected guard={signedIn}>
+              <Stack.Screen name="index" options={HIDDEN} />
+              <Stack.Screen name="vtp" options={HIDDEN} />
+              <Stack.Screen name="kvt" options={HIDDEN} />
+              <Stack.Screen name="zdh" options={HIDDEN} />
+              <Stack.Screen name="qlm" options={HIDDEN} />
+              <Stack.Screen name="jwd" options={HIDDEN} />
+              <Stack.Screen name="xpf" options={HIDDEN} />
+              <Stack.Screen name="vhz" options={HIDDEN} />
+              <Stack.Screen name="fr" options={{ ...TOOL, gestureEnabled: false }} />
+              <Stack.Screen name="studio" options={TOOL} />
+              <Stack.Screen name="qb" options={TOOL} />
+              <Stack.Screen name="ch" options={TOOL} />
+              <Stack.Screen name="mon" options={TOOL} />
+              <Stack.Screen name="help" options={{ title: 'Help', headerTitleStyle: BOLD_TITLE }} />
+              <Stack.Screen
+                name="place"
+                options={{
+                  presentation: 'modal',
+                  title: 'Put into the rundown',
+                  headerTitleStyle: BOLD_TITLE,
+                }}
+              />
+            </Stack.Protected>
+            <Stack.Protected guard={!signedIn}>
+              <Stack.Screen name="sign-in" options={HIDDEN} />
+            </Stack.Protected>
+            <Stack.Screen name="auth" options={{ ...HIDDEN, animation: 'none' }} />
+          </Stack>
+        </ThemeProvider>
+        <RootOverlays signedIn={signedIn} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }

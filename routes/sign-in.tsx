@@ -1,0 +1,3 @@
+import { SignIn } from '../ui/signin/SignIn';
+
+export default SignIn;
