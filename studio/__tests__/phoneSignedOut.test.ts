@@ -1,0 +1,16 @@
+import { installId } from '../../core/installId';
+import { kvtLive } from '../../core/live';
+import { phoneSignedOut } from '../calls';
+
+jest.mock('../../core/live', () => ({ kvtLive: { send: jest.fn() } }));
+const send = kvtLive.send as jest.Mock;
+
+it('unregisters the phone on the customer channel and never fails', () => {
+  send.mockReturnValueOnce(false);
+  phoneSignedOut();
+  expect(send).toHaveBeenCalledWith({ action: 'studio', type: 'unphone', id: installId() });
+  send.mockImplementationOnce(() => {
+    throw new Error('socket gone');
+  });
+  expect(() => phoneSignedOut()).not.toThrow();
+});
