@@ -24,7 +24,8 @@ export interface Peaks {
   total?: number;
 }
 
-const B64 = new Int16Array(128).fill(-1);
+// 64 marks a character outside the alphabet; values are OR-ed so one test at the end finds it.
+const B64 = new Uint8Array(256).fill(64);
 for (let i = 0; i < 64; i++)
   B64['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'.charCodeAt(i)] = i;
 
@@ -33,43 +34,56 @@ function decodeFrames(text: string): { l: Uint8Array; r: Uint8Array } {
   let end = text.length;
   while (end > 0 && text.charCodeAt(end - 1) === 61 /* = */) end--;
   if (text.length - end > 2 || end % 4 === 1) throw new Error('bad base64');
-  const bytes = Math.floor((end * 3) / 4);
-  const frames = bytes >> 1;
+  const frames = Math.floor((end * 3) / 4) >> 1;
   const l = new Uint8Array(frames);
   const r = new Uint8Array(frames);
-  let out = 0;
-  const put = (b: number) => {
-    const f = out >> 1;
-    if (f < frames) (out & 1 ? r : l)[f] = b;
-    out++;
-  };
-  const val = (i: number) => {
-    const c = text.charCodeAt(i);
-    const v = c < 128 ? B64[c]! : -1;
-    if (v < 0) throw new Error('bad base64');
-    return v;
-  };
+  const T = B64;
+  // Checked once by the regular expression, so the loop reads the table unguarded.
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error('bad base64');
+  const at = (i: number) => T[text.charCodeAt(i)]!;
+  let bad = 0;
+  let f = 0;
   let i = 0;
-  const whole = end - (end % 4);
-  for (; i < whole; i += 4) {
-    const n = (val(i) << 18) | (val(i + 1) << 12) | (val(i + 2) << 6) | val(i + 3);
-    const f = out >> 1;
-    if ((out & 1) === 0 && f + 1 < frames) {
-      l[f] = n >>> 16;
-      r[f] = (n >>> 8) & 255;
-      l[f + 1] = n & 255;
-      out += 3;
-    } else {
-      put(n >>> 16);
-      put((n >>> 8) & 255);
-      put(n & 255);
-    }
+  // Eight characters are six bytes: three whole frames.
+  const groups = end - (end % 8);
+  for (; i < groups; i += 8) {
+    const a = at(i),
+      b = at(i + 1),
+      c = at(i + 2),
+      d = at(i + 3);
+    const e = at(i + 4),
+      g = at(i + 5),
+      h = at(i + 6),
+      k = at(i + 7);
+    bad |= a | b | c | d | e | g | h | k;
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    const m = (e << 18) | (g << 12) | (h << 6) | k;
+    l[f] = n >>> 16;
+    r[f] = (n >>> 8) & 255;
+    l[f + 1] = n & 255;
+    r[f + 1] = m >>> 16;
+    l[f + 2] = (m >>> 8) & 255;
+    r[f + 2] = m & 255;
+    f += 3;
   }
-  const rest = end - whole;
-  if (rest >= 2) {
-    const n = (val(i) << 18) | (val(i + 1) << 12) | (rest === 3 ? val(i + 2) << 6 : 0);
-    put(n >>> 16);
-    if (rest === 3) put((n >>> 8) & 255);
+  // The tail: up to seven characters, byte by byte.
+  const tail: number[] = [];
+  for (; i < end; i += 4) {
+    const left = Math.min(4, end - i);
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const v = j < left ? at(i + j) : 0;
+      bad |= v;
+      n = (n << 6) | (v & 63);
+    }
+    tail.push(n >>> 16);
+    if (left > 2) tail.push((n >>> 8) & 255);
+    if (left > 3) tail.push(n & 255);
+  }
+  if (bad & 64) throw new Error('bad base64');
+  for (let j = 0; j + 1 < tail.length && f < frames; j += 2, f++) {
+    l[f] = tail[j]!;
+    r[f] = tail[j + 1]!;
   }
   return { l, r };
 }
