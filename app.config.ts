@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Downloaded updates run only when signed with the app's own key: the
+// certificate is a build setting (the path of its PEM file). A build without
+// one runs no downloaded updates at all.
+const UPDATES_CERT = process.env.OVGO_UPDATES_CERT;
+
 // Build settings that vary between builds come in as EXPO_PUBLIC_ variables
 // (read in core/config.ts); this file holds the app's identity only.
 const config: ExpoConfig = {
@@ -16,6 +21,12 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
+  updates: UPDATES_CERT
+    ? {
+        codeSigningCertificate: UPDATES_CERT,
+        codeSigningMetadata: { keyid: process.env.OVGO_UPDATES_KEY_ID || 'main', alg: 'rsa-v1_5-sha256' },
+      }
+    : { enabled: false },
   plugins: [['expo-router', { root: './routes' }], 'expo-secure-store', 'expo-audio'],
   experiments: { typedRoutes: false },
 };
