@@ -1,6 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useUpdating } from '../core/update';
+import { setRootSlot } from './RootOverlays';
 import { C } from './theme';
 
 export const DEFAULT_SUB = 'A new version is loading. One moment.';
@@ -41,3 +42,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
   sub: { fontSize: 14, textAlign: 'center' },
 });
+
+setRootSlot('updating', Updating);

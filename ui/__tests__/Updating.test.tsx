@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { useUpdating } from '../../core/update';
+import { RootOverlays } from '../RootOverlays';
 import { DEFAULT_SUB, Updating } from '../Updating';
 
 jest.mock('../../core/endpoints', () => ({ getAppBuild: jest.fn() }));
@@ -16,4 +17,10 @@ it('shows its texts while the store holds a title and goes away when it is empti
   expect(screen.queryByText(DEFAULT_SUB)).toBeNull();
   act(() => useUpdating.getState().set(''));
   expect(screen.queryByText('Dark mode…')).toBeNull();
+});
+
+it('stands in the root overlays once loaded, signed in or not', () => {
+  render(<RootOverlays signedIn={false} />);
+  act(() => useUpdating.getState().set('Light mode…'));
+  expect(screen.getByText('Light mode…')).toBeTruthy();
 });
