@@ -101,6 +101,9 @@ describe('live channels of the devserver', () => {
       },
     ]);
     expect(a.inbox).toContainEqual({ type: 'presence', people: seen.presence });
+    expect(seen.where).toEqual([
+      { channel: 'vtp', login: 'maria.keller@orvane.example', path: '/vtp/rundown', fg: false },
+    ]);
 
     const sent = await call('/__control/live/send', undefined, {
       channel: 'vtp',

@@ -197,7 +197,15 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
 
   if (!testMode) return;
   router.get('/__control/live', 'none', () => ({
-    json: { conns: hub.conns, presence: presence(hub), tickets: hub.tickets.size },
+    json: {
+      conns: hub.conns,
+      presence: presence(hub),
+      // Who is where right now, on either channel.
+      where: hub.conns
+        .filter((c) => c.open)
+        .map((c) => ({ channel: c.channel, login: c.login, path: c.path, fg: c.fg })),
+      tickets: hub.tickets.size,
+    },
   }));
   router.post('/__control/live/send', 'none', (req) => {
     const {
