@@ -1,0 +1,148 @@
+import type { Feature } from '../features';
+import { HOUR_RE } from '../fixtures/newsroom/hours';
+import type { DevCell } from '../fixtures/newsroom/seed';
+import { newsroomState, type NewsroomState } from '../fixtures/newsroom/state';
+import type { DevRequest } from '../types';
+import { liveHub } from './live';
+
+// The rundown: hours of cells fetched by key, changes applied as operations,
+// releases, and the newsroom settings. Every accepted change goes out to the
+// phones on the prototype's live channel; lines that were on air are locked.
+
+const CELL_KEY = /^(\d|1\d|2[0-3]),[0-2]$/;
+const MAX_HOURS = 48;
+const MAX_OPS = 200;
+
+interface Op {
+  op: 'put' | 'del';
+  place: string;
+  k: string;
+  cell?: DevCell;
+}
+
+function validOp(o: unknown): o is Op {
+  if (!o || typeof o !== 'object') return false;
+  const { op, place, k, cell } = o as Record<string, unknown>;
+  if (typeof place !== 'string' || !HOUR_RE.test(place) || typeof k !== 'string' || !CELL_KEY.test(k))
+    return false;
+  if (op === 'del') return true;
+  return op === 'put' && !!cell && typeof cell === 'object' && typeof (cell as DevCell).id === 'string';
+}
+
+const isAired = (cell: DevCell | undefined) => !!cell && cell.kind !== 'note' && !!cell.airedAt;
+
+/** Keeps the packs' "where it runs" lists in step with the lines on the board. */
+function trackRuns(
+  nr: NewsroomState,
+  place: string,
+  k: string,
+  old: DevCell | undefined,
+  cell: DevCell | null,
+) {
+  const touched = new Set<string>();
+  for (const c of [old, cell]) {
+    if (!c || typeof c.packId !== 'string') continue;
+    const pack = nr.packs.get(c.packId);
+    if (!pack) continue;
+    touched.add(pack.packId);
+    for (const v of pack.versions) {
+      v.runs = v.runs.filter((r) => !(r.place === place && r.k === k));
+      if (c === cell && v.verId === cell.verId) v.runs.push({ place, k });
+    }
+  }
+  return touched;
+}
+
+export const feature: Feature = ({ router, state, testMode }) => {
+  const nr = () => newsroomState(state);
+
+  function broadcast(changes: unknown[], req: DevRequest, packs: string[]) {
+    if (!changes.length) return;
+    liveHub(state).broadcast('vtp', { type: 'ops', changes, by: req.account?.oid ?? '', packs });
+  }
+
+  function touchPacks(ids: Iterable<string>, req: DevRequest) {
+    for (const id of ids) {
+      const pack = nr().packs.get(id);
+      if (!pack) continue;
+      pack.updatedAt = new Date().toISOString();
+      pack.updatedBy = req.account?.name ?? '';
+    }
+  }
+
+  router.get('/api/board', 'staff', (req) => {
+    const keys = (req.query.get('hours') ?? '').split(',').filter((k) => HOUR_RE.test(k));
+    if (!keys.length) return { status: 400, json: { error: 'no_hours' } };
+    if (keys.length > MAX_HOURS) return { status: 400, json: { error: 'too_many_hours' } };
+    const hours: Record<string, unknown> = {};
+    for (const k of keys) hours[k] = nr().board.get(k) ?? {};
+    return { json: { hours } };
+  });
+
+  router.post('/api/ops', 'staff', (req) => {
+    const body = (req.body ?? {}) as { ops?: unknown; label?: unknown; kind?: unknown };
+    const ops = body.ops;
+    if (!Array.isArray(ops) || !ops.length || ops.length > MAX_OPS || !ops.every(validOp)) {
+      return { status: 400, json: { error: 'bad_ops' } };
+    }
+    const cells: { place: string; k: string; cell: DevCell | null }[] = [];
+    const rejected: { place: string; k: string; error: string }[] = [];
+    const packs = new Set<string>();
+    for (const op of ops) {
+      const hour = nr().board.get(op.place) ?? {};
+      const old = hour[op.k];
+      // A line that has been on air is locked where it stands, and cannot be put elsewhere.
+      if (isAired(old) || (op.op === 'put' && isAired(op.cell))) {
+        rejected.push({ place: op.place, k: op.k, error: 'aired' });
+        continue;
+      }
+      const cell = op.op === 'put' ? { ...op.cell!, h: false } : null;
+      if (cell) hour[op.k] = cell;
+      else delete hour[op.k];
+      nr().board.set(op.place, hour);
+      for (const id of trackRuns(nr(), op.place, op.k, old, cell)) packs.add(id);
+      cells.push({ place: op.place, k: op.k, cell });
+    }
+    touchPacks(packs, req);
+    broadcast(cells, req, [...packs]);
+    return { json: { cells, rejected } };
+  });
+
+  router.post('/api/release', 'staff', (req) => {
+    const { place, k } = (req.body ?? {}) as { place?: unknown; k?: unknown };
+    if (typeof place !== 'string' || typeof k !== 'string')
+      return { status: 400, json: { error: 'bad_place' } };
+    const hour = nr().board.get(place);
+    const old = hour?.[k];
+    if (!hour || !old || old.kind === 'note') return { status: 404, json: { error: 'no_line' } };
+    if (isAired(old)) return { status: 409, json: { error: 'aired' } };
+    const cell: DevCell = { ...old, released: true, releasedAt: new Date().toISOString() };
+    hour[k] = cell;
+    const packs = typeof cell.packId === 'string' ? [cell.packId] : [];
+    touchPacks(packs, req);
+    broadcast([{ place, k, cell }], req, packs);
+    return { json: { cell } };
+  });
+
+  router.get('/api/settings', 'staff', (req) => ({
+    json: { global: nr().global, user: nr().users.get(req.account?.login ?? '') ?? {} },
+  }));
+
+  if (!testMode) return;
+
+  /** Puts a line on air, as the studio would. */
+  router.post('/__control/board/air', 'none', (req) => {
+    const { place, k } = req.body as { place: string; k: string };
+    const cell = nr().board.get(place)?.[k];
+    if (!cell) return { status: 404, json: { error: 'no_line' } };
+    cell.airedAt = new Date().toISOString();
+    return { json: { cell } };
+  });
+
+  /** Changes newsroom settings and tells the phones, as the web desk does. */
+  router.post('/__control/board/settings', 'none', (req) => {
+    Object.assign(nr().global, req.body as object);
+    liveHub(state).broadcast('vtp', { type: 'settings', global: nr().global });
+    return { json: { global: nr().global } };
+  });
+};
