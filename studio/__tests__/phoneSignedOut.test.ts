@@ -2,7 +2,7 @@ import { installId } from '../../core/installId';
 import { kvtLive } from '../../core/live';
 import { phoneSignedOut } from '../calls';
 
-jest.mock('../../core/live', () => ({ kvtLive: { send: jest.fn() } }));
+jest.mock('../../core/live', () => ({ kvtLive: { send: jest.fn(), connected: () => true } }));
 const send = kvtLive.send as jest.Mock;
 
 it('unregisters the phone on the customer channel and never fails', () => {
