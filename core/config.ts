@@ -63,3 +63,7 @@ export function baseFor(path: string, regional: boolean = OV_GO): string {
   }
   return API_BASE;
 }
+
+/** Named in the help screen's footer: the store builds' support address, the prototype's contact. */
+export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@orvane.app';
+export const PROTO_CONTACT = process.env.EXPO_PUBLIC_PROTO_CONTACT || 'Mara';

@@ -1,5 +1,3 @@
-import { Placeholder } from '../ui/Placeholder';
+import { Help } from '../ui/help/HelpScreen';
 
-export default function HelpScreen() {
-  return <Placeholder title="Help" />;
-}
+export default Help;
