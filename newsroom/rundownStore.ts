@@ -58,6 +58,9 @@ const initial = (): RundownState => ({
   lastError: '',
 });
 
+/** A live message as it arrives: any JSON object. */
+export type LiveFields = Readonly<Record<string, unknown>> | null | undefined;
+
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const isObject = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
@@ -253,25 +256,25 @@ export function createRundown(deps: RundownDeps) {
 
   // Entry points of the live messages of the prototype's channel.
 
-  function onOps(msg: { changes?: unknown; by?: unknown }) {
+  function onOps(msg: LiveFields) {
     const me = deps.myOid();
     applyCells(Array.isArray(msg?.changes) ? msg.changes : [], !(me && msg?.by === me));
   }
 
-  function onReload(msg: { places?: unknown }) {
+  function onReload(msg: LiveFields) {
     const places = Array.isArray(msg?.places) ? msg.places.filter(isHour) : [];
     loadHours(places, true).catch(ignore);
   }
 
-  function onPresence(msg: { people?: unknown }) {
+  function onPresence(msg: LiveFields) {
     setPeople(Array.isArray(msg?.people) ? msg.people : []);
   }
 
-  function onSettings(msg: { global?: unknown }) {
+  function onSettings(msg: LiveFields) {
     if (isObject(msg?.global)) setGlobalSettings(msg.global);
   }
 
-  function onRecordingStatus(msg: { data?: unknown }) {
+  function onRecordingStatus(msg: LiveFields) {
     const data = isObject(msg?.data) ? msg.data : null;
     if (data?.newsItemId == null) return;
     setRecording(String(data.newsItemId), !!data.isRecording);

@@ -45,6 +45,7 @@ async function phone(): Promise<RundownModule> {
   const { token } = (await control('/__control/token', { login: LOGIN })) as { token: string };
   let store!: RundownModule;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per phone */
     jest.doMock('../../core/tokens', () => ({
       ...jest.requireActual('../../core/tokens'),
       getToken: async () => token,
@@ -53,6 +54,7 @@ async function phone(): Promise<RundownModule> {
     audits.push(require('../../core/audit').resetAudit);
     const { useAuth } = require('../../core/authStore');
     const { ACCOUNTS } = require('../../devserver/fixtures/accounts');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     useAuth.setState({ status: 'in', me: ACCOUNTS.find((a: { login: string }) => a.login === LOGIN) });
   });
   // Loading the app's modules again puts the test runtime's fetch back in place.
