@@ -51,6 +51,9 @@ function splitHost(pathname: string): { host: HostName | null; path: string } {
 }
 
 const isGatewayPath = (p: string) => p.startsWith('/api/go/') || p.startsWith('/api/kvt/');
+/** A customer path that the prototype host serves itself: linking an Apple identity. */
+const PROTO_CUSTOMER_PATHS = new Set(['/api/go/auth/apple/link']);
+const onGateway = (p: string) => isGatewayPath(p) && !PROTO_CUSTOMER_PATHS.has(p);
 
 function faultFor(faults: Fault[], path: string): Fault | null {
   const i = faults.findIndex((f) =>
@@ -137,7 +140,7 @@ export async function startDevServer(opts: DevServerOptions = {}) {
         body,
       });
       // Each host serves only its own paths, so a wrong host choice shows as 404.
-      if (host === null || (host === 'proto') === isGatewayPath(path)) {
+      if (host === null || (host === 'proto') === onGateway(path)) {
         return send(res, { status: 404, json: { error: 'not on this host' } });
       }
       const fault = faultFor(state.faults, path);
