@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { BUILD } from './build';
 import { DEV_CLIENT_URL } from './config';
 import { getAppBuild } from './endpoints';
+import type { LiveChannel } from './liveChannel';
 import { registerReset } from './resets';
 import { getItem, setItem } from './secureStore';
 import { updateService } from './updates';
@@ -174,3 +175,20 @@ const updater = createUpdater({
 });
 
 export const { applyUpdate, checkAppBuild } = updater;
+
+/**
+ * What every group layout does with its live channel: check the build when it
+ * opens and after every reconnect or return, and apply every announcement.
+ * Gives the function that stops following.
+ */
+export function followUpdates(
+  live: Pick<LiveChannel, 'subscribe'>,
+  check: () => Promise<void> = checkAppBuild,
+  apply: (request: UpdateRequest) => Promise<void> = applyUpdate,
+): () => void {
+  void check();
+  return live.subscribe((m) => {
+    if (m.type === 'reconnected' || m.type === 'resumed') void check();
+    else if (m.type === 'app-update') void apply({ build: m.build, message: m.message });
+  });
+}

@@ -1,4 +1,5 @@
-import { createUpdater, storeWording, UPDATING_TEXT, type UpdaterDeps } from '../update';
+import type { LiveMessage } from '../liveChannel';
+import { createUpdater, followUpdates, storeWording, UPDATING_TEXT, type UpdaterDeps } from '../update';
 import type { UpdateService } from '../updates.types';
 
 jest.mock('../endpoints', () => ({ getAppBuild: jest.fn() }));
@@ -185,4 +186,19 @@ describe('store wording', () => {
       expect([m.STORE, m.VTP_NAME, m.brand('Vantile Prototype')]).toEqual([store, name, branded]);
     });
   });
+});
+
+it('a layout checks the build on opening and on every reconnect or return, and applies every announcement', () => {
+  let deliver: (m: LiveMessage) => void = () => {};
+  const off = jest.fn();
+  const check = jest.fn(async () => {});
+  const apply = jest.fn(async () => {});
+  const stop = followUpdates({ subscribe: (fn) => ((deliver = fn), off) }, check, apply);
+  for (const type of ['reconnected', 'ops', 'resumed']) deliver({ type });
+  const announcement = { type: 'app-update', build: NEWER, message: 'Now' };
+  deliver(announcement);
+  expect(check).toHaveBeenCalledTimes(3);
+  expect(apply).toHaveBeenCalledWith({ build: NEWER, message: 'Now' });
+  stop();
+  expect(off).toHaveBeenCalled();
 });
