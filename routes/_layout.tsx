@@ -11,9 +11,14 @@ import { cacheGet, cacheSet, loadCache } from '../core/cache';
 import { getMe } from '../core/endpoints';
 import { runRestores } from '../core/restore';
 import { notEnabledText } from '../core/rights';
-import { RootOverlays } from '../ui/RootOverlays';
+import { RootOverlays, setRootSlot } from '../ui/RootOverlays';
 import { BOLD_TITLE, STACK_OPTIONS } from '../ui/stackOptions';
 import { C, DARK_MODE } from '../ui/theme';
+import { Toast } from '../ui/Toast';
+// Modules that fill their root slot themselves when they load.
+import '../ui/Updating';
+
+setRootSlot('toast', Toast);
 
 // A link straight into a deeper route still has the home screen beneath it.
 export const unstable_settings = { anchor: 'index' };

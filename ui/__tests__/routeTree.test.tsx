@@ -69,6 +69,13 @@ describe('root route tree', () => {
     await waitFor(() => expect(r.getPathname()).toBe(path));
   });
 
+  it('puts the home screen beneath a linked deeper route', async () => {
+    const r = await open('/vtp/rundown');
+    await waitFor(() => expect(r.getPathname()).toBe('/vtp/rundown'));
+    const root = r.getRouterState()?.routes[0]?.state;
+    expect(root?.routes.map((x) => x.name)).toEqual(['index', 'vtp']);
+  });
+
   it('moves the user at once when the auth state changes', async () => {
     const r = await open('/vtp/packs');
     await waitFor(() => expect(r.getPathname()).toBe('/vtp/packs'));
