@@ -1,0 +1,362 @@
+import { useRef } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { create } from 'zustand';
+
+import { audit } from '../core/audit';
+import { getAudioLink } from '../core/endpoints';
+import { registerReset } from '../core/resets';
+import { toast } from '../ui/toast';
+import { keyOfUrl } from './cacheRules';
+import {
+  cacheKeyOf,
+  deadLink,
+  dockId,
+  dockText,
+  isDockItem,
+  mimeFor,
+  safeName,
+  stale,
+  type DockAudio,
+  type DockContext,
+  type LinkAnswer,
+} from './dockRules';
+import { ensure, playNow } from './fileCache';
+import { peaksNow, peaksPath, streamPeaks, type Peaks } from './peaks';
+import { fadeStop, play, seek as playerSeek, stop, toggle as playerToggle, usePlayer } from './player';
+import { audioSaver } from './saveFile';
+
+export { deadLink, dockId, type DockAudio, type DockContext } from './dockRules';
+
+export type PeaksState = 'idle' | 'loading' | 'partial' | 'ok' | 'failed' | 'none';
+
+export interface DockState {
+  owner: string;
+  base: string;
+  storyId: number | string;
+  lang: string;
+  audios: DockAudio[];
+  sel: number;
+  peaks: Peaks | null;
+  peaksState: PeaksState;
+  fetching: boolean;
+  saving: boolean;
+  /** Height the visible dock covers at the bottom; written by the dock view. */
+  space: number;
+  hidden: boolean;
+}
+
+const INITIAL: DockState = {
+  owner: '',
+  base: '',
+  storyId: 0,
+  lang: 'en',
+  audios: [],
+  sel: 0,
+  peaks: null,
+  peaksState: 'idle',
+  fetching: false,
+  saving: false,
+  space: 0,
+  hidden: false,
+};
+
+export const HIDE_AFTER_MS = 1000;
+export const SCROLL_STEP_PX = 40;
+export const SCROLL_SETTLE_MS = 800;
+export const REPLAY_WITHIN_S = 0.1;
+
+export const useDock = create<DockState>(() => ({ ...INITIAL }));
+
+/** The one save of audio that runs app-wide: "dock", or "crnd:" and an item id. */
+export const useSaveLock = create<{ key: string }>(() => ({ key: '' }));
+
+const get = () => useDock.getState();
+const set = (patch: Partial<DockState>) => useDock.setState(patch);
+const playerId = () => usePlayer.getState().now?.id ?? null;
+const say = (k: Parameters<typeof dockText>[0]) => toast(dockText(k, get().lang));
+
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+let cancelPeaks: (() => void) | null = null;
+
+function fetchPeaks() {
+  cancelPeaks?.();
+  cancelPeaks = null;
+  const s = get();
+  const a = s.audios[s.sel];
+  if (!a || deadLink(a)) return set({ peaks: null, peaksState: 'failed' });
+  if (a.peaks === null) return set({ peaks: null, peaksState: 'none' });
+  const path = a.peaks ?? peaksPath(s.base, s.storyId, a.i);
+  const have = peaksNow(path);
+  if (have) return set({ peaks: have, peaksState: 'ok' });
+  set({ peaks: null, peaksState: 'loading' });
+  const id = dockId(s);
+  cancelPeaks = streamPeaks(path, (p) => {
+    if (dockId(get()) !== id) return;
+    set({ peaks: p, peaksState: !p ? 'failed' : p.partial ? 'partial' : 'ok' });
+  });
+}
+
+export function show(ctx: DockContext): void {
+  const s = get();
+  const audios = ctx.audios ?? [];
+  // The same story is told by owner, story id and base: a context that differs only
+  // in its base plays its own entries under its own player ids.
+  const same = ctx.owner === s.owner && ctx.storyId === s.storyId && ctx.base === s.base;
+  if (same && audios.length === s.audios.length) return;
+  if (!same && isDockItem(playerId())) stop();
+  const main = audios.findIndex((a) => a.kind === 'main');
+  const sel = same ? Math.max(0, Math.min(s.sel, audios.length - 1)) : Math.max(0, main);
+  set({
+    owner: ctx.owner,
+    base: ctx.base,
+    storyId: ctx.storyId,
+    lang: ctx.lang,
+    audios,
+    sel,
+    fetching: false,
+    hidden: false,
+  });
+  if (audios.length) fetchPeaks();
+  else {
+    cancelPeaks?.();
+    cancelPeaks = null;
+    set({ peaks: null, peaksState: 'idle' });
+  }
+}
+
+export async function select(i: number, andPlay = false): Promise<void> {
+  const s = get();
+  if (i < 0 || i >= s.audios.length || !Number.isInteger(i)) return;
+  if (i !== s.sel) {
+    if (isDockItem(playerId())) stop();
+    set({ sel: i });
+    fetchPeaks();
+  }
+  if (andPlay) await toggle();
+}
+
+export async function playIn(ctx: DockContext, i = 0): Promise<void> {
+  const s = get();
+  const audios = ctx.audios ?? [];
+  if (
+    ctx.owner !== s.owner ||
+    ctx.storyId !== s.storyId ||
+    ctx.base !== s.base ||
+    audios.length !== s.audios.length
+  ) {
+    show(ctx);
+  }
+  await select(i, true);
+}
+
+/** Renews a stale entry in place (it is the screen's own object) and gives it back. */
+export async function liveAudio(a: DockAudio, base: string, storyId: number | string): Promise<DockAudio> {
+  if (!stale(a)) return a;
+  const answer: LinkAnswer = a.fresh ? await a.fresh() : await getAudioLink(base, String(storyId), a.i);
+  if (!answer || !answer.url || answer.expired) throw new Error('expired');
+  if (!a.key) a.key = keyOfUrl(a.url);
+  a.url = answer.url;
+  a.expires = typeof answer.expires === 'string' ? answer.expires : null;
+  a.expired = false;
+  return a;
+}
+
+export async function toggle(): Promise<void> {
+  const s0 = get();
+  const a = s0.audios[s0.sel];
+  if (!a) return;
+  if (s0.hidden) set({ hidden: false });
+  if (deadLink(a)) return say('expired');
+  const id = dockId(s0);
+  const p = usePlayer.getState();
+  if (p.now?.id === id) {
+    if (p.playing || !p.duration || p.position < p.duration - REPLAY_WITHIN_S) playerToggle();
+    else await play(id, p.now.url, p.now.title);
+    return;
+  }
+  if (stale(a)) {
+    set({ fetching: true });
+    try {
+      await liveAudio(a, s0.base, s0.storyId);
+    } catch {
+      set({ fetching: false });
+      return say('expired');
+    }
+    set({ fetching: false, audios: [...get().audios] });
+    if (dockId(get()) !== id) return;
+  }
+  let uri = a.url;
+  let local: Promise<string> | null = null;
+  if (!/^file:/i.test(a.url)) {
+    set({ fetching: true });
+    try {
+      ({ uri, local } = await playNow(cacheKeyOf(a), a.url, a.ext));
+    } catch {
+      set({ fetching: false });
+      return say('loadFailed');
+    }
+    set({ fetching: false });
+    if (dockId(get()) !== id) return;
+  }
+  audit('WIRE_AUDIO_PLAY', a.label, { base: s0.base, id: s0.storyId, i: a.i, stream: !!local });
+  await play(id, uri, a.label, { local });
+}
+
+export function seek(fraction: number): void {
+  const s = get();
+  const p = usePlayer.getState();
+  if (p.now?.id !== dockId(s)) return;
+  const len = p.duration || s.peaks?.total || s.peaks?.dur || 0;
+  if (!len) return;
+  playerSeek(Math.max(0, Math.min(len - 0.05, fraction * len)));
+}
+
+export async function saveAudio(a: DockAudio, lang: string): Promise<void> {
+  if (a.expired || !a.url) throw new Error('expired');
+  const local = await ensure(cacheKeyOf(a), a.url, a.ext, false);
+  const saved = await audioSaver.save(local, safeName(a.file), mimeFor(a.ext));
+  if (saved) toast(dockText('saved', lang) + a.file);
+}
+
+export async function saveOnce(
+  key: string,
+  getAudio: () => DockAudio | Promise<DockAudio>,
+  lang: string,
+): Promise<boolean> {
+  if (useSaveLock.getState().key) return false;
+  useSaveLock.setState({ key });
+  try {
+    await saveAudio(await getAudio(), lang);
+    return true;
+  } finally {
+    useSaveLock.setState({ key: '' });
+  }
+}
+
+export async function download(): Promise<void> {
+  const s = get();
+  const a = s.audios[s.sel];
+  if (!a || s.saving || useSaveLock.getState().key) return;
+  if (deadLink(a)) return say('expired');
+  audit('WIRE_AUDIO_DOWNLOAD', a.label, { base: s.base, id: s.storyId, i: a.i });
+  set({ saving: true });
+  try {
+    const source = async (): Promise<DockAudio> => {
+      if (!a.dl) return liveAudio(a, s.base, s.storyId);
+      const d = await a.dl();
+      return { ...a, url: d.url, file: d.file, ext: d.ext, expired: d.expired, key: undefined, renew: false };
+    };
+    await saveOnce('dock', source, s.lang);
+  } catch {
+    toast(dockText('saveFailed', s.lang));
+  } finally {
+    set({ saving: false });
+  }
+}
+
+export function clear(): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = null;
+  cancelPeaks?.();
+  cancelPeaks = null;
+  if (isDockItem(playerId())) fadeStop(500).catch(() => {});
+  set({
+    owner: '',
+    audios: [],
+    storyId: 0,
+    peaks: null,
+    peaksState: 'idle',
+    fetching: false,
+    hidden: false,
+    space: 0,
+  });
+}
+
+export function pausedOnScreen(): boolean {
+  const s = get();
+  const p = usePlayer.getState();
+  return s.audios.length > 0 && !s.hidden && !s.fetching && p.now?.id === dockId(s) && !p.playing;
+}
+
+export function hide(): void {
+  if (isDockItem(playerId())) stop();
+  set({ hidden: true });
+}
+
+export function scrolled(): void {
+  if (hideTimer || !pausedOnScreen()) return;
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    if (pausedOnScreen()) hide();
+  }, HIDE_AFTER_MS);
+}
+
+/** Gives yes when the dock took the audio or toggled it, no when `getAudio` gave nothing. */
+export async function playOne(
+  ctx: DockContext,
+  getAudio: () => DockAudio | null | undefined | Promise<DockAudio | null | undefined>,
+): Promise<boolean> {
+  const s = get();
+  if (s.owner === ctx.owner && s.storyId === ctx.storyId && s.audios.length > 0) {
+    await toggle();
+    return true;
+  }
+  const a = await getAudio();
+  if (!a) return false;
+  await playIn({ ...ctx, audios: [a] }, 0);
+  return true;
+}
+
+export function useDockMine(owner: string, storyId: number | string): boolean {
+  return useDock((s) => s.owner === owner && s.storyId === storyId && s.audios.length > 0);
+}
+
+export function useDockState(ctx: { base: string; storyId: number | string }, i: number) {
+  const id = dockId({ base: ctx.base, storyId: ctx.storyId, sel: i });
+  const playing = usePlayer((p) => p.playing && p.now?.id === id);
+  const fetching = useDock((s) => s.fetching && dockId(s) === id);
+  return { playing, fetching };
+}
+
+/** Scroll settings for a list or page under the dock: scrolling away hides a paused dock. */
+export function useDockScroll() {
+  const since = useRef<number | null>(null);
+  const last = useRef<number | null>(null);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e?.nativeEvent?.contentOffset?.y ?? 0;
+    const now = Date.now();
+    since.current ??= now;
+    if (now - since.current < SCROLL_SETTLE_MS || last.current === null) {
+      last.current = y;
+      return;
+    }
+    if (Math.abs(y - last.current) >= SCROLL_STEP_PX) {
+      last.current = y;
+      scrolled();
+    }
+  };
+  return { scrollEventThrottle: 100, onScroll, onLayout: () => (since.current ??= Date.now()) };
+}
+
+export const dockActions = {
+  show,
+  select,
+  playIn,
+  toggle,
+  seek,
+  download,
+  clear,
+  scrolled,
+  pausedOnScreen,
+  hide,
+};
+
+function reset() {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = null;
+  cancelPeaks?.();
+  cancelPeaks = null;
+  useDock.setState({ ...INITIAL });
+  useSaveLock.setState({ key: '' });
+}
+registerReset(reset);

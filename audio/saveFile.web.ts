@@ -1,0 +1,21 @@
+import type { AudioSaver } from './saveFile.types';
+
+/** The browser's own download of the link, under the safe name. */
+export const audioSaver = {
+  async save(source, name) {
+    const res = await fetch(source);
+    if (!res.ok) throw new Error('http ' + res.status);
+    const url = URL.createObjectURL(await res.blob());
+    try {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    } finally {
+      setTimeout(() => URL.revokeObjectURL(url), 10000);
+    }
+    return true;
+  },
+} satisfies AudioSaver;
