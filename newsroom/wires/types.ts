@@ -1,17 +1,7 @@
+import type { DockAudio } from '../../audio/dockRules';
+
 /** An audio of a story as the server sends it; the dock takes these entries unchanged. */
-export interface WireAudio {
-  i: number;
-  kind?: string;
-  label?: string;
-  file?: string;
-  ext?: string;
-  url?: string;
-  expires?: string;
-  expired?: boolean;
-  renew?: boolean;
-  key?: string;
-  peaks?: string | null;
-}
+export type WireAudio = DockAudio;
 
 /** The fixed configuration of one wire store. */
 export interface WireFeed {

@@ -1,5 +1,14 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { useJwdWires } from '../../../newsroom/wires/stores';
+import { WiresList } from '../../../newsroom/wires/WiresList';
 
-export default function JwdWiresIndexScreen() {
-  return <Placeholder title="Wires" />;
+export default function JwdWiresScreen() {
+  return (
+    <WiresList
+      store={useJwdWires}
+      storyPath="/jwd/wires/story"
+      helpId="vt-editorial"
+      titleWord="VT Editorial"
+      apps="jwd"
+    />
+  );
 }

@@ -1,5 +1,6 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { useJwdWires } from '../../../newsroom/wires/stores';
+import { PoolStory } from '../../../newsroom/wires/PoolStory';
 
 export default function JwdWiresStoryScreen() {
-  return <Placeholder title="Story" />;
+  return <PoolStory store={useJwdWires} group="jwd" helpId="vt-editorial" listPath="/jwd/wires" />;
 }

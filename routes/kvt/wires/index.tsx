@@ -1,5 +1,8 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { useKvtWires } from '../../../newsroom/wires/stores';
+import { WiresList } from '../../../newsroom/wires/WiresList';
 
-export default function KvtWiresIndexScreen() {
-  return <Placeholder title="Wires" />;
+export default function KvtWiresScreen() {
+  return (
+    <WiresList store={useKvtWires} storyPath="/kvt/wires/story" helpId="kvt" titleWord="KVT" apps="kvt" />
+  );
 }

@@ -1,5 +1,6 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { useKvtWires } from '../../../newsroom/wires/stores';
+import { PoolStory } from '../../../newsroom/wires/PoolStory';
 
 export default function KvtWiresStoryScreen() {
-  return <Placeholder title="Story" />;
+  return <PoolStory store={useKvtWires} group="kvt" helpId="kvt-story" listPath="/kvt/wires" />;
 }

@@ -1,5 +1,21 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { useMemo } from 'react';
 
-export default function VtpWiresIndexScreen() {
-  return <Placeholder title="Wires" />;
+import { useRundown } from '../../../newsroom/rundown';
+import { usedKeys } from '../../../newsroom/wires/used';
+import { useWires } from '../../../newsroom/wires/stores';
+import { WiresList } from '../../../newsroom/wires/WiresList';
+
+export default function VtpWiresScreen() {
+  const hours = useRundown((s) => s.hours);
+  const used = useMemo(() => usedKeys(hours), [hours]);
+  return (
+    <WiresList
+      store={useWires}
+      storyPath="/vtp/wires/story"
+      helpId="wires"
+      titleWord="Wires"
+      used={used}
+      apps="vtp"
+    />
+  );
 }

@@ -1,5 +1,7 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { useWires } from '../../../newsroom/wires/stores';
+import { PoolStory } from '../../../newsroom/wires/PoolStory';
 
+// The pool story pager stands in for the prototype's own story page until it lands.
 export default function VtpWiresStoryScreen() {
-  return <Placeholder title="Story" />;
+  return <PoolStory store={useWires} group="vtp" helpId="wire-story" listPath="/vtp/wires" />;
 }

@@ -1,5 +1,14 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { useXpfWires } from '../../../newsroom/wires/stores';
+import { WiresList } from '../../../newsroom/wires/WiresList';
 
-export default function XpfWiresIndexScreen() {
-  return <Placeholder title="Wires" />;
+export default function XpfWiresScreen() {
+  return (
+    <WiresList
+      store={useXpfWires}
+      storyPath="/xpf/wires/story"
+      helpId="xpf-wires"
+      titleWord="KVT"
+      apps="xpf"
+    />
+  );
 }

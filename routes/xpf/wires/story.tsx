@@ -1,5 +1,6 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { useXpfWires } from '../../../newsroom/wires/stores';
+import { PoolStory } from '../../../newsroom/wires/PoolStory';
 
 export default function XpfWiresStoryScreen() {
-  return <Placeholder title="Story" />;
+  return <PoolStory store={useXpfWires} group="xpf" helpId="kvt-story" listPath="/xpf/wires" />;
 }

@@ -1,5 +1,8 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { useZdhWires } from '../../../newsroom/wires/stores';
+import { WiresList } from '../../../newsroom/wires/WiresList';
 
-export default function ZdhWiresIndexScreen() {
-  return <Placeholder title="Wires" />;
+export default function ZdhWiresScreen() {
+  return (
+    <WiresList store={useZdhWires} storyPath="/zdh/wires/story" helpId="zdh" titleWord="ZDH" apps="zdh" />
+  );
 }

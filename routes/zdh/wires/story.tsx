@@ -1,5 +1,6 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { useZdhWires } from '../../../newsroom/wires/stores';
+import { PoolStory } from '../../../newsroom/wires/PoolStory';
 
 export default function ZdhWiresStoryScreen() {
-  return <Placeholder title="Story" />;
+  return <PoolStory store={useZdhWires} group="zdh" helpId="kvt-story" listPath="/zdh/wires" />;
 }

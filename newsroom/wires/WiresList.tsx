@@ -1,0 +1,306 @@
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
+
+import { LIVES } from '../../core/live';
+import { AppIcon } from '../../ui/AppIcon';
+import { C } from '../../ui/theme';
+import { usePullRefresh } from '../../ui/usePullRefresh';
+import { useDockScroll, useDockSpace } from '../story/dockLink';
+import { ZONE_NAME, zoneClock, zoneDay } from './clock';
+import { WireAppsButton, WireHelpButton } from './headerButtons';
+import { useWireListPreload } from './preload';
+import { wireFlag } from './ref';
+import { srcInfo } from './srcInfo';
+import type { WireStore } from './store';
+import type { WireItem } from './types';
+import { WireSources } from './WireSources';
+
+export const SEARCH_DEBOUNCE_MS = 450;
+export const POLL_MS = 60_000;
+
+export interface WiresListProps {
+  store: WireStore;
+  storyPath: string;
+  helpId: string;
+  titleWord: string;
+  used?: ReadonlySet<string>;
+  apps?: string;
+}
+
+const TEXTS = {
+  en: {
+    sources: (w: string, n: string) => `${w} (${n} Sources)`,
+    search: 'Search the wires',
+    error: (e: string) => `Could not load the wires (${e}).`,
+    loading: 'Loading the wires…',
+    noMatch: 'No story matches.',
+    none: 'No stories.',
+    noSource: (w: string) => `No source is on. Tap “${w} (0 Sources)” above.`,
+    end: 'No older stories.',
+    endSearch: 'No older stories for this search.',
+  },
+  de: {
+    sources: (w: string, n: string) => `${w} (${n} Quellen)`,
+    search: 'Meldungen durchsuchen',
+    error: (e: string) => `Die Meldungen konnten nicht geladen werden (${e}).`,
+    loading: 'Meldungen werden geladen…',
+    noMatch: 'Keine Meldung passt.',
+    none: 'Keine Meldungen.',
+    noSource: (w: string) => `Keine Quelle ist an. Oben auf „${w} (0 Quellen)“ tippen.`,
+    end: 'Keine älteren Meldungen.',
+    endSearch: 'Keine älteren Meldungen zu dieser Suche.',
+  },
+};
+
+interface RowProps {
+  item: WireItem;
+  store: WireStore;
+  zone: string;
+  used: boolean;
+  separator: string;
+  onOpen: (key: string) => void;
+}
+
+export const WireRow = memo(function WireRow({ item, store, zone, used, separator, onOpen }: RowProps) {
+  const info = srcInfo(item.src, store);
+  const flag = wireFlag(item);
+  return (
+    <View>
+      {separator ? (
+        <Text
+          style={{
+            color: C.muted,
+            fontSize: 11,
+            fontWeight: '800',
+            paddingHorizontal: 12,
+            paddingTop: 10,
+            paddingBottom: 4,
+          }}
+        >
+          {separator.toUpperCase()}
+        </Text>
+      ) : null}
+      <Pressable
+        testID={`wire-row-${item.key}`}
+        onPress={() => onOpen(item.key)}
+        style={({ pressed }) => ({
+          flexDirection: 'row',
+          alignItems: 'center',
+          backgroundColor: pressed ? C.chip : C.card,
+          borderBottomWidth: 1,
+          borderBottomColor: C.line,
+          minHeight: 54,
+        })}
+      >
+        <View style={{ width: 4, alignSelf: 'stretch', backgroundColor: flag ? C.red : info.color }} />
+        <View style={{ width: 56, paddingHorizontal: 6, alignItems: 'flex-start' }}>
+          <Text style={{ color: flag ? C.red : C.text2, fontSize: 12, fontWeight: '700' }}>
+            {zoneClock(item.t, zone)}
+          </Text>
+          <Text style={{ color: info.text, fontSize: 11, fontWeight: '800' }}>{info.code}</Text>
+        </View>
+        <Text numberOfLines={2} style={{ flex: 1, color: C.text, fontSize: 15, paddingVertical: 8 }}>
+          {flag ? <Text style={{ color: C.red, fontWeight: '800' }}>{flag + ' '}</Text> : null}
+          {item.headline || item.slug}
+        </Text>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 }}>
+          {used ? (
+            <View
+              testID="wire-used"
+              style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: C.green }}
+            />
+          ) : null}
+          {item.aud ? <AppIcon name="volume-medium" size={16} color={C.muted} /> : null}
+          {item.embargo ? <AppIcon name="lock-closed" size={15} color={C.amber} /> : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The list of one feed's stories, newest first. */
+export function WiresList({ store, storyPath, helpId, titleWord, used, apps }: WiresListProps) {
+  const router = useRouter();
+  const items = store((s) => s.items);
+  const loading = store((s) => s.loading);
+  const loadingMore = store((s) => s.loadingMore);
+  const next = store((s) => s.next);
+  const error = store((s) => s.error);
+  const q = store((s) => s.q);
+  const sourceCount = store((s) => s.sources.length);
+  const activeCount = store((s) => s.active().length);
+  const feed = store((s) => s.feed);
+  const t = feed.lang === 'de' ? TEXTS.de : TEXTS.en;
+
+  const [picker, setPicker] = useState(false);
+  const [searching, setSearching] = useState(() => !!store.getState().q);
+  const [text, setText] = useState(() => store.getState().q);
+  const space = useDockSpace();
+  const dockScroll = useDockScroll();
+  const preload = useWireListPreload(store);
+  const pull = usePullRefresh(() => store.getState().refreshHead());
+
+  // The field's text reaches the store once typing pauses.
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const id = setTimeout(() => void store.getState().setQuery(text.trim()), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(id);
+  }, [text, store]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void store.getState().refreshHead();
+      // Live messages keep the list fresh; only a channel that is down makes it poll.
+      const id = setInterval(() => {
+        const channel = LIVES[store.getState().feed.live];
+        if (!channel || !channel.connected()) void store.getState().refreshHead();
+      }, POLL_MS);
+      return () => clearInterval(id);
+    }, [store]),
+  );
+
+  const open = useCallback(
+    (key: string) => router.push({ pathname: storyPath as never, params: { key } }),
+    [router, storyPath],
+  );
+
+  const count = sourceCount ? String(activeCount) : '…';
+  const title = t.sources(titleWord, count);
+
+  const empty = loading ? t.loading : activeCount > 0 ? (q ? t.noMatch : t.none) : t.noSource(titleWord);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <Stack.Screen
+        options={{
+          headerTitle: () => (
+            <Pressable
+              testID="wires-title"
+              onPress={() => setPicker(true)}
+              style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}
+            >
+              <Text style={{ color: '#fff', fontSize: 17, fontWeight: '700' }}>{title}</Text>
+              <AppIcon name="chevron-down" size={16} color="#fff" />
+            </Pressable>
+          ),
+          headerRight: () => (
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+              {apps ? null : <WireHelpButton id={helpId} />}
+              <Pressable
+                testID="wires-search-toggle"
+                accessibilityRole="button"
+                accessibilityLabel={t.search}
+                onPress={() => {
+                  if (searching) setText('');
+                  setSearching(!searching);
+                }}
+                style={{ padding: 6 }}
+              >
+                <AppIcon name={searching ? 'close' : 'search'} size={20} color="#fff" />
+              </Pressable>
+              {apps ? <WireAppsButton group={apps} helpId={helpId} /> : null}
+            </View>
+          ),
+        }}
+      />
+      {searching ? (
+        <View
+          style={{ padding: 8, backgroundColor: C.card, borderBottomWidth: 1, borderBottomColor: C.line }}
+        >
+          <TextInput
+            testID="wires-search"
+            autoFocus
+            autoCorrect={false}
+            value={text}
+            onChangeText={setText}
+            placeholder={t.search}
+            placeholderTextColor={C.faint}
+            style={{
+              color: C.text,
+              backgroundColor: C.soft,
+              borderRadius: 8,
+              paddingHorizontal: 10,
+              paddingVertical: 8,
+              fontSize: 15,
+            }}
+          />
+        </View>
+      ) : null}
+      {error && !items.length ? (
+        <Text testID="wires-error" style={{ color: C.errText, padding: 12 }}>
+          {t.error(error)}
+        </Text>
+      ) : null}
+      <FlatList
+        testID="wires-list"
+        data={items}
+        keyExtractor={(it) => it.key}
+        renderItem={({ item, index }) => {
+          const day = zoneDay(item.t, feed.zone);
+          const prev = index > 0 ? zoneDay(items[index - 1]!.t, feed.zone) : day;
+          return (
+            <WireRow
+              item={item}
+              store={store}
+              zone={feed.zone}
+              used={!!used?.has(item.key)}
+              separator={index > 0 && day !== prev ? day : ''}
+              onOpen={open}
+            />
+          );
+        }}
+        extraData={used}
+        initialNumToRender={24}
+        maxToRenderPerBatch={30}
+        windowSize={11}
+        onEndReachedThreshold={0.8}
+        onEndReached={() => void store.getState().loadMore()}
+        onViewableItemsChanged={preload.onViewableItemsChanged}
+        viewabilityConfig={preload.viewabilityConfig}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        {...dockScroll}
+        ListHeaderComponent={
+          items.length ? (
+            <Text
+              testID="wires-day"
+              style={{
+                color: C.muted,
+                fontSize: 11,
+                fontWeight: '800',
+                paddingHorizontal: 12,
+                paddingVertical: 6,
+              }}
+            >
+              {`${zoneDay(items[0]!.t, feed.zone)} · ${ZONE_NAME[feed.zone]}`.toUpperCase()}
+            </Text>
+          ) : null
+        }
+        ListEmptyComponent={
+          <Text testID="wires-empty" style={{ color: C.muted, textAlign: 'center', margin: 16 }}>
+            {empty}
+          </Text>
+        }
+        ListFooterComponent={
+          items.length ? (
+            loadingMore ? (
+              <ActivityIndicator style={{ margin: 16 }} color={C.muted} />
+            ) : next ? (
+              <View style={{ height: 40 }} />
+            ) : (
+              <Text testID="wires-end" style={{ color: C.muted, textAlign: 'center', margin: 16 }}>
+                {q ? t.endSearch : t.end}
+              </Text>
+            )
+          ) : null
+        }
+        contentContainerStyle={{ paddingBottom: 90 + space }}
+      />
+      <WireSources open={picker} onClose={() => setPicker(false)} store={store} />
+    </View>
+  );
+}
