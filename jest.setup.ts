@@ -17,6 +17,33 @@ jest.mock('./core/cacheFile', () => {
   };
 });
 
+// expo-audio's native classes do not load under Jest; screens that reach the player
+// get a silent one. Tests of the player inject their own platform player.
+jest.mock('expo-audio', () => {
+  const player = () => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => {}),
+    replace: jest.fn(),
+    remove: jest.fn(),
+    release: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    volume: 1,
+    playing: false,
+    currentTime: 0,
+    duration: 0,
+    isLoaded: false,
+  });
+  return {
+    createAudioPlayer: jest.fn(player),
+    setAudioModeAsync: jest.fn(async () => {}),
+    useAudioPlayer: jest.fn(player),
+    useAudioPlayerStatus: jest.fn(() => ({ playing: false, currentTime: 0, duration: 0 })),
+    useAudioRecorder: jest.fn(),
+    AudioModule: { requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: false })) },
+  };
+});
+
 afterEach(() => {
   resetAll();
 });
