@@ -2,10 +2,13 @@ import { audit } from '../core/audit';
 import { setItem } from '../core/secureStore';
 import { useUpdating } from '../core/update';
 import { updateService } from '../core/updates';
+import type { UpdateService } from '../core/updates.types';
 import { THEME_KEY } from './theme';
 
 const RELOAD_AFTER_MS = 400;
 export const THEME_RELOAD_REASON = 'Orvane Go theme';
+// Typed by the contract, so both platform files take the same call.
+const service: UpdateService = updateService;
 
 /** Stores the choice and reloads, since the palette is chosen once at load. */
 export async function setDarkMode(on: boolean): Promise<void> {
@@ -15,7 +18,7 @@ export async function setDarkMode(on: boolean): Promise<void> {
   useUpdating.getState().set(on ? 'Dark mode…' : 'Light mode…', 'The app reloads in the new colours.');
   await new Promise((r) => setTimeout(r, RELOAD_AFTER_MS));
   try {
-    await updateService.reload(THEME_RELOAD_REASON);
+    await service.reload(THEME_RELOAD_REASON);
   } catch {
     // The stored choice takes effect at the next start.
     useUpdating.getState().set('');
