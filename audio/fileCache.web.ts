@@ -6,7 +6,7 @@ export type { AudioCacheInfo } from './fileCache.types';
 
 // The web build keeps no audio files: the browser's own HTTP cache serves repeats,
 // and every operation gives the link itself.
-const api = {
+const api: AudioCacheApi = {
   playNow: async (_key, url) => ({ uri: url, local: null }),
   playable: async (_key, url) => url,
   ensure: async (_key, url) => url,
@@ -15,6 +15,6 @@ const api = {
   cacheInfo: () => ({ on: false, files: 0, bytes: 0, budget: DEFAULT_BUDGET, rate: 0, plays: 0, loading: 0 }),
   onCacheChange: () => () => {},
   clearAudioCache: async () => {},
-} satisfies AudioCacheApi;
+};
 
 export const { playNow, playable, ensure, prefetch, leave, cacheInfo, onCacheChange, clearAudioCache } = api;

@@ -39,5 +39,6 @@ export const audioPlatform = {
       allowsRecording: false,
       interruptionMode: 'duckOthers',
       shouldPlayInBackground: false,
+      shouldRouteThroughEarpiece: false,
     }),
 } satisfies AudioPlatform;

@@ -1,7 +1,7 @@
 import type { AudioSaver } from './saveFile.types';
 
 /** The browser's own download of the link, under the safe name. */
-export const audioSaver = {
+export const audioSaver: AudioSaver = {
   async save(source, name) {
     const res = await fetch(source);
     if (!res.ok) throw new Error('http ' + res.status);
@@ -18,4 +18,4 @@ export const audioSaver = {
     }
     return true;
   },
-} satisfies AudioSaver;
+};
