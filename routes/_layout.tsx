@@ -16,6 +16,7 @@ import { BOLD_TITLE, STACK_OPTIONS } from '../ui/stackOptions';
 import { C, DARK_MODE } from '../ui/theme';
 import { Toast } from '../ui/Toast';
 // Modules that fill their root slot themselves when they load.
+import '../core/rootComposition';
 import '../ui/Updating';
 
 setRootSlot('toast', Toast);
