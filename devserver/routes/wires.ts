@@ -5,6 +5,7 @@ import { sound } from '../fixtures/wires/sounds';
 import { addStory, makeFeed, type DevFeed, type DevStory } from '../fixtures/wires/stories';
 import type { DevState } from '../state';
 import type { DevRequest, DevResponse } from '../types';
+import { liveHub } from './live';
 
 // The wire feeds of the prototype and of four customer networks: source lists,
 // pages of stories newest first with a cursor, search, and story details with
@@ -145,6 +146,10 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     const { net = 'vtp', ...patch } = (req.body ?? {}) as { net?: WireNet } & Partial<DevStory>;
     const feed = wireFeeds(state)[net];
     if (!feed) return { status: 404, json: { error: 'unknown net' } };
-    return { json: summary(addStory(feed, patch)) };
+    const story = addStory(feed, patch);
+    // The channels name the changed lists: the prototype's stories, or the customer pool "kvt".
+    if (net === 'vtp') liveHub(state).broadcast('vtp', { type: 'lists', changed: ['stories'] });
+    else if (net !== 'jwd') liveHub(state).broadcast('kvt', { type: 'lists', changed: ['kvt'] });
+    return { json: summary(story) };
   });
 };

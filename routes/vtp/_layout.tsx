@@ -1,7 +1,11 @@
 import { Redirect } from 'expo-router';
 
+import { vtpLive } from '../../core/live';
 import { useStaff } from '../../core/rights';
+import { useWires } from '../../newsroom/wires/stores';
+import { WireFeedLive } from '../../newsroom/wires/WireFeedLive';
 import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
+import { LiveBanner } from '../../ui/LiveBanner';
 
 // Open to every account that is not a customer account.
 
@@ -18,5 +22,11 @@ const TABS: GroupTab[] = [
 export default function VtpLayout() {
   const allowed = useStaff();
   if (!allowed) return <Redirect href="/" />;
-  return <GroupTabs tabs={TABS} />;
+  return (
+    <>
+      <GroupTabs tabs={TABS} />
+      <LiveBanner live={vtpLive} />
+      <WireFeedLive store={useWires} live={vtpLive} list="stories" />
+    </>
+  );
 }

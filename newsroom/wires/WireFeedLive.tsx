@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+
+import type { LiveChannel, LiveMessage } from '../../core/liveChannel';
+import type { WireStore } from './store';
+
+export interface WireFeedLiveProps {
+  store: WireStore;
+  /** The group's channel: it is held open while the group shows. */
+  live: LiveChannel;
+  /** The name of the feed in "lists" messages; none for a group that refreshes on no list message. */
+  list?: string;
+  /** What a reconnect or a return to the foreground reloads. */
+  onResume?: 'refresh' | 'refreshHead';
+}
+
+/** What a group's live message does to its wire store. */
+export function wireLiveAction(msg: LiveMessage, list: string | undefined): 'refresh' | 'refreshHead' | null {
+  if (msg.type === 'reconnected' || msg.type === 'resumed') return 'refresh';
+  const changed = (msg as { changed?: unknown }).changed;
+  if (msg.type === 'lists' && list && Array.isArray(changed) && changed.includes(list)) return 'refreshHead';
+  return null;
+}
+
+/** Keeps a group's wire store fresh from its live channel while the group is open. */
+export function WireFeedLive({ store, live, list, onResume = 'refresh' }: WireFeedLiveProps) {
+  useEffect(() => {
+    void store.getState().refresh();
+    live.start();
+    const off = live.subscribe((msg) => {
+      const act = wireLiveAction(msg, list);
+      if (act === 'refreshHead') void store.getState().refreshHead();
+      else if (act === 'refresh') void store.getState()[onResume]();
+    });
+    return () => {
+      off();
+      live.stop();
+    };
+  }, [store, live, list, onResume]);
+  return null;
+}
