@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { LogoId } from '../catalogue';
@@ -72,8 +73,10 @@ function Mark({ id }: { id: LogoId }) {
 export function Logo({ id, full }: { id: LogoId; full?: boolean }) {
   const m = full ? 0 : 6;
   return (
-    <Svg width={W - 2 * m} height={H - 2 * m} viewBox={`0 0 ${W} ${H}`} style={{ margin: m }}>
-      <Mark id={id} />
-    </Svg>
+    <View style={{ margin: m }}>
+      <Svg width={W - 2 * m} height={H - 2 * m} viewBox={`0 0 ${W} ${H}`}>
+        <Mark id={id} />
+      </Svg>
+    </View>
   );
 }
