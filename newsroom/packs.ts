@@ -5,6 +5,7 @@ import { audit } from '../core/audit';
 import { cacheGet, cacheSet } from '../core/cache';
 import { getPack, getPacks, postPack } from '../core/endpoints';
 import { registerReset } from '../core/resets';
+import { registerRestore } from '../core/restore';
 import {
   LIST_DELAY_MS,
   isFresh,
@@ -173,3 +174,4 @@ export function reset(): void {
 }
 
 registerReset(reset);
+registerRestore('packs', hydrate);

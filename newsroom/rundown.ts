@@ -3,6 +3,7 @@ import { useAuth } from '../core/authStore';
 import { cacheGet, cacheSet } from '../core/cache';
 import { getHours, getSettings, postOps, postRelease } from '../core/endpoints';
 import { registerReset } from '../core/resets';
+import { registerRestore } from '../core/restore';
 import type { RundownCell } from './line';
 import type { OpsReply } from './rundownRules';
 import { createRundown } from './rundownStore';
@@ -43,3 +44,4 @@ export const {
 } = rundown;
 
 registerReset(reset);
+registerRestore('rundown', hydrate);

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { cacheGet, cacheSet } from '../core/cache';
 import { audioResign, audioSbs, getAudio } from '../core/endpoints';
 import { registerReset } from '../core/resets';
+import { registerRestore } from '../core/restore';
 import type { DockAudio } from '../audio/dock';
 import { extOf, playable, prefetch, type PrefetchItem } from '../audio/fileCache';
 import {
@@ -129,3 +130,4 @@ export function reset(): void {
 }
 
 registerReset(reset);
+registerRestore('soundbites', hydrate);
