@@ -62,6 +62,9 @@ export const flashKey = (place: HourKey, k: CellKey): string => `${place}|${k}`;
 export const isFlashing = (flash: Readonly<Record<string, number>>, key: string, now: number): boolean =>
   now - (flash[key] ?? -Infinity) < FLASH_MS;
 
+/** A line label as a change's label quotes it: at most 40 characters. */
+export const quotedLabel = (label: string): string => (label.length > 40 ? label.slice(0, 38) + '…' : label);
+
 export const auditType = (kind: string | undefined): string => 'PROTO_' + (kind || 'edit').toUpperCase();
 
 export const notSavedText = (label: string | undefined, message: string): string =>
