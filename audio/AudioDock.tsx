@@ -118,12 +118,9 @@ export function AudioDock({ inset = true, aboveTabs = false }: AudioDockProps) {
 
   const [barW, setBarW] = useState(0);
   const [panelH, setPanelH] = useState(140);
-  const [mounted, setMounted] = useState(shown);
-  const [wasShown, setWasShown] = useState(shown);
-  if (shown !== wasShown) {
-    setWasShown(shown);
-    if (shown) setMounted(true);
-  }
+  // The content stays while it slides away, and goes once that slide has run to its end.
+  const [slidOut, setSlidOut] = useState(!shown);
+  const mounted = shown || !slidOut;
   const [slide] = useState(() => new Animated.Value(shown ? 0 : 1));
   const barRef = useRef<View>(null);
 
@@ -131,24 +128,27 @@ export function AudioDock({ inset = true, aboveTabs = false }: AudioDockProps) {
   const ov = useMemo(() => (dock.peaks ? overview(dock.peaks, bars) : null), [dock.peaks, bars]);
   const shownShare = useShownShare(id, loadedShare(ov));
 
+  const shownNow = useRef(shown);
   useEffect(() => {
-    if (shown) {
-      Animated.timing(slide, {
-        toValue: 0,
-        duration: 280,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start();
-    } else {
-      Animated.timing(slide, {
-        toValue: 1,
-        duration: 240,
-        easing: Easing.in(Easing.cubic),
-        useNativeDriver: false,
-      }).start(({ finished: ran }) => {
-        if (ran) setMounted(false);
-      });
-    }
+    shownNow.current = shown;
+    const anim = shown
+      ? Animated.timing(slide, {
+          toValue: 0,
+          duration: 280,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: false,
+        })
+      : Animated.timing(slide, {
+          toValue: 1,
+          duration: 240,
+          easing: Easing.in(Easing.cubic),
+          useNativeDriver: false,
+        });
+    anim.start(({ finished: ran }) => {
+      // A slide in that began meanwhile keeps the content.
+      if (ran) setSlidOut(!shownNow.current);
+    });
+    return () => anim.stop();
   }, [shown, slide]);
 
   useEffect(() => {

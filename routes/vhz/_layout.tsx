@@ -15,5 +15,5 @@ const TABS: GroupTab[] = [
 export default function VhzLayout() {
   const allowed = useCanUse('vhz');
   if (!allowed) return <Redirect href="/" />;
-  return <GroupTabs tabs={TABS} />;
+  return <GroupTabs tabs={TABS} dock={false} />;
 }

@@ -1,0 +1,5 @@
+import { AudioDemo } from '../../audio/AudioDemo';
+
+export default function VtpAudioScreen() {
+  return <AudioDemo />;
+}
