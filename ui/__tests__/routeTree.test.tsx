@@ -13,6 +13,11 @@ jest.mock('../../core/cache', () => ({
   cacheSet: (k: string, v: unknown) => void mockCache.set(k, v),
   clearCache: async () => void mockCache.clear(),
 }));
+// The backend client asks the token record itself: it gets the same test token.
+jest.mock('../../core/tokens', () => ({
+  ...jest.requireActual('../../core/tokens'),
+  getToken: () => mockToken(),
+}));
 jest.mock('../../core/auth', () => ({
   ...jest.requireActual('../../core/auth'),
   getToken: () => mockToken(),
