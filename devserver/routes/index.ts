@@ -9,4 +9,5 @@ import type { Feature } from '../features';
 export const FEATURES: Feature[] = readdirSync(__dirname)
   .filter((f) => /\.ts$/.test(f) && f !== 'index.ts' && !f.endsWith('.test.ts'))
   .sort()
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the folder is the list
   .map((f) => (require(`./${f}`) as { feature: Feature }).feature);
