@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon } from '../ui/AppIcon';
+import { dialog } from '../ui/dialog';
 import { C } from '../ui/theme';
 import { playOne, useDockMine, useDockState, type DockAudio } from './dock';
-import { showNotice } from './notice';
 
 export interface PlayButtonProps {
   owner: string;
@@ -43,7 +43,7 @@ export function PlayButton({
     setBusy(true);
     try {
       const took = await playOne({ owner, base, storyId: id, lang }, audio);
-      if (!took) showNotice('Audio', missing ?? 'This audio has no link yet.');
+      if (!took) dialog.alert('Audio', missing ?? 'This audio has no link yet.');
     } catch {
       // the caller's audio operation failed: nothing to tell beyond its own screen
     } finally {

@@ -34,12 +34,12 @@ jest.mock('../peaks', () => ({
 jest.mock('../../core/endpoints', () => ({ getAudioLink: jest.fn() }));
 jest.mock('../../core/audit', () => ({ audit: jest.fn() }));
 jest.mock('../saveFile', () => ({ audioSaver: { save: jest.fn() } }));
-jest.mock('../notice', () => ({ showNotice: jest.fn() }));
+jest.mock('../../ui/dialog', () => ({ dialog: { alert: jest.fn() } }));
 
 /* eslint-disable import/first */
+import { dialog } from '../../ui/dialog';
 import { AudioDock } from '../AudioDock';
 import { useDock } from '../dock';
-import { showNotice } from '../notice';
 import { PlayButton } from '../PlayButton';
 import { usePlayer } from '../player';
 /* eslint-enable import/first */
@@ -98,7 +98,7 @@ test('pressing the play button hands its audio to the dock, which plays it and s
 test('a play button whose audio is missing says so', async () => {
   render(<PlayButton owner="pack" id={8} audio={() => null} missing="No take yet." testID="row-play" />);
   await act(async () => fireEvent.press(screen.getByTestId('row-play')));
-  expect(showNotice).toHaveBeenCalledWith('Audio', 'No take yet.');
+  expect(dialog.alert).toHaveBeenCalledWith('Audio', 'No take yet.');
 });
 
 test('a dead link disables play and download and shows the expired text, in German', async () => {
