@@ -53,6 +53,7 @@ export function Home() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Monitor"
+              testID="home-monitor"
               hitSlop={8}
               onPress={() => go('/mon')}
             >
