@@ -1,6 +1,6 @@
 const mockFiles = new Map<string, Uint8Array>();
 const mockPick = jest.fn();
-const mockShare = jest.fn(async () => {});
+const mockShare = jest.fn(async (..._a: unknown[]) => {});
 
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: async () => true,
