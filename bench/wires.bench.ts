@@ -1,0 +1,157 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { startDevServer } from '../devserver/server';
+import { findChromium } from '../e2e/harness';
+import type { BenchRow } from './table';
+
+const LOGIN = 'maria.keller@orvane.example';
+const HELD = 3000;
+const SCROLL_MS = 4000;
+const SPEED_PX_PER_FRAME = 45;
+
+/** Scrolls the element at a steady speed and counts the frames that came late. */
+async function droppedPerSecond(page: Page, selector: string): Promise<number> {
+  // Written as text: the bundler of this script would add helpers that the page does not have.
+  const script = `new Promise((done) => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    el.scrollTop = 0;
+    let last = 0, start = 0, dropped = 0;
+    const frame = (t) => {
+      if (!start) start = last = t;
+      const gap = t - last;
+      if (gap > 1.5 * (1000 / 60)) dropped += Math.round(gap / (1000 / 60)) - 1;
+      last = t;
+      el.scrollTop += ${SPEED_PX_PER_FRAME};
+      if (t - start < ${SCROLL_MS}) requestAnimationFrame(frame);
+      else done({ rate: (dropped * 1000) / (t - start), top: el.scrollTop });
+    };
+    requestAnimationFrame(frame);
+  })`;
+  const r = (await page.evaluate(script)) as { rate: number; top: number };
+  if (!(r.top > 0)) throw new Error(`${selector} did not scroll`);
+  return r.rate;
+}
+
+/** The same stories as plain rows of a static page: the plainest list a browser draws. */
+function plainPage(items: { headline: string; t: string; src: string }[]): string {
+  const rowsHtml = items
+    .map(
+      (it) =>
+        `<div class="r"><b>${it.t.slice(11, 16)}</b><i>${it.src.toUpperCase()}</i><span>${it.headline.replace(/</g, '&lt;')}</span></div>`,
+    )
+    .join('');
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
+body{margin:0;font:15px sans-serif} #list{height:100vh;overflow-y:scroll}
+.r{display:flex;gap:8px;min-height:54px;align-items:center;border-bottom:1px solid #ddd;padding:0 8px}
+</style></head><body><div id="list">${rowsHtml}</div></body></html>`;
+}
+
+async function firstRowAt(page: Page, url: string, selector: string): Promise<number> {
+  await page.goto(url);
+  const h = await page.waitForFunction(
+    (sel) => (document.querySelector(sel) ? performance.now() : 0),
+    selector,
+    {
+      timeout: 30_000,
+      polling: 'raf',
+    },
+  );
+  return (await h.jsonValue()) as number;
+}
+
+export async function rows(): Promise<BenchRow[]> {
+  const given = process.env.OVGO_DIST && resolve(__dirname, '..', process.env.OVGO_DIST);
+  const dir = mkdtempSync(join(tmpdir(), 'ovgo-bench-wires-'));
+  if (given && existsSync(join(given, 'index.html'))) {
+    cpSync(given, dir, { recursive: true });
+  } else {
+    execFileSync('bash', ['scripts/export-web.sh'], {
+      cwd: resolve(__dirname, '..'),
+      env: { ...process.env, OVGO_DIST: dir },
+      stdio: 'ignore',
+    });
+  }
+  const server = await startDevServer({ staticDir: dir, testMode: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    const res = await fetch(server.url + '/__control/token', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: LOGIN }),
+    });
+    const { token } = (await res.json()) as { token: string };
+    const auth = { authorization: 'Bearer ' + token };
+
+    // The plain page holds the first 3000 stories of every source, as the app will.
+    const sources = (
+      (await (await fetch(server.url + '/proto/api/wire-sources', { headers: auth })).json()) as {
+        items: { src: string }[];
+      }
+    ).items.map((s) => s.src);
+    const items: { headline: string; t: string; src: string }[] = [];
+    let next = '';
+    while (items.length < HELD) {
+      const q = `src=${encodeURIComponent(sources.join(','))}&limit=200${next ? '&before=' + next : ''}`;
+      const page = (await (await fetch(server.url + '/proto/api/wires?' + q, { headers: auth })).json()) as {
+        items: { headline: string; t: string; src: string }[];
+        next: string;
+      };
+      items.push(...page.items);
+      next = page.next;
+      if (!next) break;
+    }
+    writeFileSync(join(dir, 'plain-wires.html'), plainPage(items.slice(0, HELD)));
+
+    const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    await page.goto(server.url + '/sign-in');
+    await page.evaluate(
+      (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
+      token,
+    );
+    const appFirst = await firstRowAt(page, server.url + '/vtp/wires', '[data-testid^="wire-row-"]');
+    // Page down until the list holds its 3000 stories and says that there are no more.
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="wires-list"]') as HTMLElement | null;
+        if (el) el.scrollTop = el.scrollHeight;
+        return !!document.querySelector('[data-testid="wires-end"]');
+      },
+      undefined,
+      { timeout: 180_000, polling: 250 },
+    );
+    const appDropped = await droppedPerSecond(page, '[data-testid="wires-list"]');
+
+    const plainFirst = await firstRowAt(page, server.url + '/plain-wires.html', '.r');
+    const plainDropped = await droppedPerSecond(page, '#list');
+
+    return [
+      {
+        name: `wire list of ${HELD} stories: frames dropped per second of steady scrolling`,
+        figure: appDropped,
+        unit: 'frames/s',
+        goal: 'a few at most; baseline: the same stories as plain rows',
+        baseline: plainDropped,
+      },
+      {
+        name: 'wire list: navigation start to the first rows (signed in, first page from the devserver)',
+        figure: appFirst,
+        unit: 'ms',
+        goal: 'under 2 s; baseline: a static page of the 3000 rows',
+        baseline: plainFirst,
+      },
+    ];
+  } finally {
+    await browser.close().catch(() => {});
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
