@@ -32,7 +32,20 @@ jest.mock('../saveFile', () => ({ audioSaver: { save: jest.fn(async () => true) 
 import { audit } from '../../core/audit';
 import { getAudioLink } from '../../core/endpoints';
 import { useToast } from '../../ui/toast';
-import { clear, download, playIn, playOne, seek, show, toggle, useDock, useSaveLock } from '../dock';
+import { renderHook } from '@testing-library/react-native';
+
+import {
+  clear,
+  download,
+  playIn,
+  playOne,
+  seek,
+  show,
+  toggle,
+  useDock,
+  useDockScroll,
+  useSaveLock,
+} from '../dock';
 import { playNow } from '../fileCache';
 import { streamPeaks } from '../peaks';
 import { fadeStop, play, stop, toggle as playerToggle, usePlayer } from '../player';
@@ -244,4 +257,27 @@ test('playOne makes its audio only when the dock lacks it, and says no when ther
   await playOne({ owner: 'pack', base: '/api', storyId: 7, lang: 'en' }, make);
   expect(make).toHaveBeenCalledTimes(1);
   expect(playerToggle).toHaveBeenCalled();
+});
+
+test('scrolling 40 px away from a paused dock hides it a second later; smaller moves add up', async () => {
+  jest.useFakeTimers();
+  try {
+    await playIn(ctx([entry(0)]));
+    usePlayer.setState({ playing: false, position: 3, duration: 30 });
+    const { result } = renderHook(() => useDockScroll());
+    const scroll = (y: number) => result.current.onScroll({ nativeEvent: { contentOffset: { y } } } as never);
+    scroll(0);
+    jest.advanceTimersByTime(900);
+    scroll(39);
+    jest.advanceTimersByTime(2000);
+    expect(useDock.getState().hidden).toBe(false);
+    scroll(41);
+    jest.advanceTimersByTime(999);
+    expect(useDock.getState().hidden).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(useDock.getState().hidden).toBe(true);
+    expect(stop).toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
 });
