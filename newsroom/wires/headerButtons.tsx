@@ -1,3 +1,4 @@
+import { AppsButton } from '../../ui/apps/AppsButton';
 import { HelpButton } from '../../ui/help/HelpButton';
 
 // The help and apps buttons of the wire screens' headers, in one place.
@@ -6,7 +7,6 @@ export function WireHelpButton({ id }: { id: string }) {
   return <HelpButton id={id} />;
 }
 
-/** The apps menu of the group; until the menu is there, its help topic stands in. */
-export function WireAppsButton({ helpId }: { group: string; helpId: string }) {
-  return <HelpButton id={helpId} />;
+export function WireAppsButton({ group, helpId }: { group: string; helpId: string }) {
+  return <AppsButton group={group} helpId={helpId} />;
 }
