@@ -116,6 +116,11 @@ test('the apps menu of a group screen opens and switches the theme', () =>
     await apps.click();
     for (const t of ['Lumvale', 'Crandel', 'Quenby', 'Hilfe & Anzeige', 'Alle Module'])
       await visible(page, t);
+    // The group's tab bar is hidden: the menu switches the tabs.
+    await page.getByRole('button', { name: 'Crandel' }).click();
+    await page.waitForURL((u) => u.pathname === '/kvt/crandel', { timeout: 10_000 });
+    await page.getByTestId('apps-panel').waitFor({ state: 'detached' });
+    await apps.click();
     await page.getByRole('button', { name: 'Hell' }).click();
     await visible(page, 'Light mode…');
     await page.waitForFunction(() => localStorage.getItem('ovgo-theme') === 'light', undefined, {
