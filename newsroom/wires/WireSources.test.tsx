@@ -40,7 +40,6 @@ it('applies a changed choice on closing only, and remembers a solo across openin
   const store = createWires(FEED);
   await store.getState().loadSources();
   const setSelected = jest.spyOn(store.getState(), 'setSelected');
-  store.setState({ setSelected });
   const onClose = jest.fn();
   const view = render(<WireSources open onClose={onClose} store={store} />);
   expect(screen.getByTestId('sources-count')).toHaveTextContent('3 von 3 an');
