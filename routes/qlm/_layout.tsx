@@ -1,7 +1,9 @@
 import { Redirect } from 'expo-router';
 
+import { kvtLive } from '../../core/live';
 import { useCanUse } from '../../core/rights';
 import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
+import { LiveBanner } from '../../ui/LiveBanner';
 
 // The account's rights decide on every render, so losing access leaves the group at once.
 
@@ -12,5 +14,10 @@ const TABS: GroupTab[] = [{ name: 'vantile', title: 'Vantile' }];
 export default function QlmLayout() {
   const allowed = useCanUse('qlm');
   if (!allowed) return <Redirect href="/" />;
-  return <GroupTabs tabs={TABS} />;
+  return (
+    <>
+      <GroupTabs tabs={TABS} />
+      <LiveBanner live={kvtLive} />
+    </>
+  );
 }

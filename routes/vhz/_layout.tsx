@@ -1,7 +1,9 @@
 import { Redirect } from 'expo-router';
 
+import { kvtLive } from '../../core/live';
 import { useCanUse } from '../../core/rights';
 import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
+import { LiveBanner } from '../../ui/LiveBanner';
 
 // The account's rights decide on every render, so losing access leaves the group at once.
 
@@ -15,5 +17,10 @@ const TABS: GroupTab[] = [
 export default function VhzLayout() {
   const allowed = useCanUse('vhz');
   if (!allowed) return <Redirect href="/" />;
-  return <GroupTabs tabs={TABS} dock={false} />;
+  return (
+    <>
+      <GroupTabs tabs={TABS} dock={false} />
+      <LiveBanner live={kvtLive} />
+    </>
+  );
 }

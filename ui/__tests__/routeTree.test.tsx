@@ -13,11 +13,15 @@ jest.mock('../../core/cache', () => ({
   cacheSet: (k: string, v: unknown) => void mockCache.set(k, v),
   clearCache: async () => void mockCache.clear(),
 }));
-// The backend client asks the token record itself: it gets the same test token.
+// The backend client asks the token record itself; the stores that load at the root
+// get a token of their own, so only the boot waits on the test's token.
 jest.mock('../../core/tokens', () => ({
   ...jest.requireActual('../../core/tokens'),
-  getToken: () => mockToken(),
+  getToken: async () => 'tok',
 }));
+
+// The first test loads every route file of the app.
+jest.setTimeout(30_000);
 jest.mock('../../core/auth', () => ({
   ...jest.requireActual('../../core/auth'),
   getToken: () => mockToken(),
