@@ -1,4 +1,5 @@
 import type { SourceRef } from './line';
+import { PERSONAL_KEYS, WIRE_SRC as CATALOGUE } from './wires/catalogue';
 
 // Codes and names of the sources that lines and packs cite.
 
@@ -9,32 +10,34 @@ export const SRC_NAME: Record<string, string> = {
   own: 'Own source story',
 };
 
-export const WIRE_SRC: Record<string, { code: string; name: string }> = {
-  nypost: { code: 'NYP', name: 'NY Post' },
-  foxnews: { code: 'FOX', name: 'Fox News' },
-  cnn: { code: 'CNN', name: 'CNN' },
-  bbc: { code: 'BBC', name: 'BBC' },
-  abc7ny: { code: 'ABC7', name: 'ABC7 NY' },
-  nbcnewyork: { code: 'NBC4', name: 'NBC New York' },
-  pix11: { code: 'PIX', name: 'PIX11' },
-  cbsnewsny: { code: 'CBS', name: 'CBS News NY' },
-  news12: { code: 'N12', name: 'News12' },
-  lohud: { code: 'LOHD', name: 'Lohud' },
-  northjersey: { code: 'NJR', name: 'NorthJersey' },
-  newsnationnow: { code: 'NWSN', name: 'NewsNation' },
-  breaking911: { code: 'B911', name: 'Breaking 911' },
-  libsoftiktok: { code: 'LOTT', name: 'Libs of TikTok' },
-  wallstreetapes: { code: 'WSAP', name: 'Wall Street Apes' },
-  luown: { code: 'OWN', name: 'Own (Lumvale)' },
-  endwokeness: { code: 'ENDW', name: 'End Wokeness' },
-  brackwell: { code: 'KRPD', name: 'Brackwell' },
-  njcom: { code: 'NJC', name: 'NJ.com' },
-  // Personal accounts of reporters that the newsroom follows (deployment data).
-  jdalton_news: { code: 'JDAL', name: 'J. Dalton' },
-  mreyes_nyc: { code: 'MREY', name: 'M. Reyes' },
-  kpark_reports: { code: 'KPRK', name: 'K. Park' },
-  tbell_live: { code: 'TBEL', name: 'T. Bell' },
-};
+// The local news and social-media sources that lines cite: a part of the wire
+// source catalogue, so each source has one code and one name across the app.
+const LOCAL_KEYS = [
+  'nypost',
+  'foxnews',
+  'cnn',
+  'bbc',
+  'abc7ny',
+  'nbcnewyork',
+  'pix11',
+  'cbsnewsny',
+  'news12',
+  'lohud',
+  'northjersey',
+  'newsnationnow',
+  'breaking911',
+  'libsoftiktok',
+  'wallstreetapes',
+  'luown',
+  'endwokeness',
+  'brackwell',
+  'njcom',
+  ...PERSONAL_KEYS,
+];
+
+export const WIRE_SRC: Record<string, { code: string; name: string }> = Object.fromEntries(
+  LOCAL_KEYS.map((k) => [k, { code: CATALOGUE[k]!.code, name: CATALOGUE[k]!.name }]),
+);
 
 // Own properties only: a key such as "constructor" is no table row.
 const row = <T>(table: Record<string, T>, key: string): T | undefined =>

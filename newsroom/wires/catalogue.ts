@@ -47,6 +47,9 @@ export const WIRE_SRC: Record<string, CatalogueRow> = {
   imap: { code: 'MAIL', name: 'E-Mail', color: '#4b5563' },
 };
 
+/** The handles of the personal accounts in the catalogue (deployment data). */
+export const PERSONAL_KEYS = ['jdalton_news', 'mreyes_nyc', 'kpark_reports', 'tbell_live'];
+
 export const RSS_PALETTE = [
   '#0f766e',
   '#9d174d',
