@@ -1,5 +1,0 @@
-import { AudioDemo } from '../../audio/AudioDemo';
-
-export default function VtpAudioScreen() {
-  return <AudioDemo />;
-}
