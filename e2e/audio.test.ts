@@ -30,31 +30,51 @@ const seconds = (time: string) => {
   return m ? Number(m[1]) * 60 + Number(m[2]) : -1;
 };
 
-test('the dock plays a devserver clip through the web player, its position and seek bar move, and an expired link is renewed', () =>
+/** A story with audio near the top of the prototype's feed of all sources, as the backend lists it. */
+async function storyWithAudio(): Promise<{ key: string; id: number | string; headline: string }> {
+  const { token } = (await app.control('token', { login: STAFF })) as { token: string };
+  const get = async (path: string) =>
+    (
+      await fetch(app.server.url + '/proto/api' + path, { headers: { authorization: 'Bearer ' + token } })
+    ).json();
+  const sources = ((await get('/wire-sources')) as { items: { src: string }[] }).items;
+  const src = encodeURIComponent(sources.map((x) => x.src).join(','));
+  const { items } = (await get(`/wires?src=${src}&limit=60`)) as {
+    items: { key: string; id: number | string; headline: string; aud: boolean }[];
+  };
+  const story = items.slice(0, 12).find((s) => s.aud && s.headline);
+  assert.ok(story, 'a story with audio among the first rows');
+  return story;
+}
+
+test('a wire story plays through the dock: its position and seek bar move, and an expired link is renewed once', () =>
   withScreenshots(app, 'audio-dock', async () => {
-    // Links of the story expire in 4 s: by the time play is pressed the first link is dead
+    // The story's links expire in 4 s: by the time play is pressed the first link is dead
     // at the server and the dock must renew it.
     await app.control('audio-ttl', { ms: 4000 });
+    const story = await storyWithAudio();
     const page = await signedIn();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(app.server.url + '/vtp/audio');
-    await page.getByText('Harbour master interview').first().waitFor({ timeout: 20_000 });
+    await page.goto(app.server.url + '/vtp/wires');
+    await page.getByTestId(`wire-row-${story.key}`).click({ timeout: 20_000 });
+    await page.waitForURL('**/vtp/wires/story?key=*', { timeout: 10_000 });
+    await page.getByTestId('audio-pill-0').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('story-headline').textContent(), story.headline);
     await page.waitForTimeout(4500);
 
-    await page.getByTestId('demo-play-0').click();
+    const renewed = async () =>
+      ((await app.control('audio-renewals')) as string[]).filter((r) => r === `/api ${story.id} 0`);
+    assert.deepEqual(await renewed(), [], 'nothing renewed before play');
+    await page.getByTestId('audio-pill-0').click();
+    await page.getByTestId('audio-dock').waitFor({ timeout: 10_000 });
     const time = page.getByTestId('audio-time');
-    await time.waitFor({ timeout: 10_000 });
     await page.waitForFunction(
       () => /^0:0[1-9] \//.test(document.querySelector('[data-testid="audio-time"]')?.textContent ?? ''),
       undefined,
       { timeout: 10_000 },
     );
-    const renewals = (await app.control('audio-renewals')) as string[];
-    assert.ok(
-      renewals.some((r) => r.startsWith('/api demo-1 ')),
-      `renewals: ${renewals}`,
-    );
+    assert.equal((await renewed()).length, 1, 'the expired link is renewed once');
 
     const width = () =>
       page.getByTestId('audio-progress').evaluate((el) => (el as HTMLElement).getBoundingClientRect().width);
@@ -65,5 +85,7 @@ test('the dock plays a devserver clip through the web player, its position and s
     assert.ok(t2 > t1, `position moves: ${t1} -> ${t2}`);
     assert.ok((await width()) > w1, 'the seek bar fills');
     assert.equal(await page.getByTestId('audio-play').getAttribute('aria-label'), 'Pause');
+    assert.equal((await renewed()).length, 1, 'playing on needs no further renewal');
+    assert.equal(await page.getByText('This audio link has expired.').count(), 0);
     assert.deepEqual(errors, []);
   }));

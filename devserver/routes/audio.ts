@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import type { Feature } from '../features';
 import { AUDIO_FIXTURES, type AudioFixture } from '../fixtures/audio/tones';
+import type { DevState } from '../state';
 import type { DevRequest, DevResponse } from '../types';
 
 // Audio of stories: signed links that expire, their renewal ("audio-link"), the
@@ -11,6 +12,11 @@ const TYPES = { wav: 'audio/wav', mp3: 'audio/mpeg', m4a: 'audio/mp4' } as const
 /** Seconds of level data in a head part. */
 const HEAD_S = 1;
 const DEFAULT_TTL_MS = 10 * 60_000;
+/** Clips of other stories lie on the prototype host. */
+const PROTO = '/proto';
+
+/** Answers a renewal for stories that another feature keeps, or null when the story is not its own. */
+export type StoryRenewal = (req: DevRequest, base: string, id: string, i: number) => DevResponse | null;
 
 interface AudioState {
   secret: Buffer;
@@ -19,6 +25,8 @@ interface AudioState {
   dead: Set<string>;
   /** Renewals answered, by "base id i", for tests. */
   renewals: string[];
+  /** Features whose stories carry audio of their own (the wires). */
+  others: StoryRenewal[];
 }
 
 function hash(text: string): number {
@@ -45,51 +53,63 @@ function peaksOf(f: AudioFixture, head: boolean): object {
   return out;
 }
 
-export const feature: Feature = ({ router, state, origin, testMode }) => {
-  const st = state.ensure<AudioState>('audio', () => ({
+const audioState = (state: DevState) =>
+  state.ensure<AudioState>('audio', () => ({
     secret: randomBytes(16),
     ttlMs: DEFAULT_TTL_MS,
     dead: new Set(),
     renewals: [],
+    others: [],
   }));
-  const sign = (file: string, exp: number) =>
-    createHmac('sha256', st.secret).update(`${file}:${exp}`).digest('base64url').slice(0, 22);
 
-  /** A signed media link of the devserver's own origin, on the prototype host. */
-  function linkFor(f: AudioFixture, ttlMs = st.ttlMs) {
-    const exp = Date.now() + ttlMs;
-    const file = `${f.name}.${f.ext}`;
+/**
+ * Signed media links that expire, shared by every feature that sends story audio:
+ * one secret, one lifetime (set by tests through "audio-ttl") and one set of dead links.
+ */
+export function audioLinks(state: DevState, origin: () => string) {
+  const st = audioState(state);
+  const sign = (path: string, exp: number) =>
+    createHmac('sha256', st.secret).update(`${path}:${exp}`).digest('base64url').slice(0, 22);
+  const isDead = (id: string, i: number) => st.dead.has(`${id}:${i}`) || st.dead.has(`${id}:*`);
+
+  /** A link to `path` ("/media/...") on the host at `prefix`, with its expiry; `query` goes before the signature. */
+  function link(prefix: string, path: string, query = '') {
+    const exp = Date.now() + st.ttlMs;
     return {
-      url: `${origin()}/proto/media/audio/${file}?exp=${exp}&sig=${sign(file, exp)}`,
+      url: `${origin()}${prefix}${path}?${query ? query + '&' : ''}exp=${exp}&sig=${sign(path, exp)}`,
       expires: new Date(exp).toISOString(),
     };
   }
-  const isDead = (id: string, i: number) => st.dead.has(`${id}:${i}`) || st.dead.has(`${id}:*`);
 
-  /** The `DockAudio` entries of a story as the backend sends them with it. */
-  function audiosOf(base: string, id: string, count = 3) {
-    return Array.from({ length: count }, (_, i) => {
-      const f = clipFor(id, i);
-      const dead = isDead(id, i);
-      return {
-        i,
-        kind: f.kind,
-        label: f.label,
-        file: `${f.name}.${f.ext}`,
-        ext: f.ext,
-        ...(dead ? { url: '', expired: true, renew: false } : { ...linkFor(f), renew: true }),
-        peaks: `${base}/audio-peaks?id=${encodeURIComponent(id)}&i=${i}`,
-      };
-    });
-  }
+  return {
+    link,
+    isDead,
+    /** Whether a media request carries a sound signature that has not run out. */
+    signedNow(req: DevRequest): boolean {
+      const exp = Number(req.query.get('exp'));
+      return req.query.get('sig') === sign(req.path, exp) && exp > Date.now();
+    },
+    /** The renewal answer for audio `i` of story `id`, whose media lies at `path`. */
+    renewed(prefix: string, path: string, id: string, i: number, query = ''): DevResponse {
+      if (isDead(id, i)) return { json: { url: '', expires: null, expired: true } };
+      return { json: { ...link(prefix, path, query), expired: false } };
+    },
+    /** Lets another feature answer the renewals of its own stories. */
+    renewFor(answer: StoryRenewal) {
+      st.others.push(answer);
+    },
+  };
+}
+
+export const feature: Feature = ({ router, state, origin, testMode }) => {
+  const st = audioState(state);
+  const links = audioLinks(state, origin);
+  const clipPath = (f: AudioFixture) => `/media/audio/${f.name}.${f.ext}`;
 
   router.get('/media/audio/:file', 'none', (req) => {
     const f = AUDIO_FIXTURES.find((x) => `${x.name}.${x.ext}` === req.params.file);
-    const exp = Number(req.query.get('exp'));
-    const sig = req.query.get('sig') ?? '';
     if (!f) return { status: 404, json: { error: 'not found' } };
-    if (sig !== sign(req.params.file!, exp) || !(exp > Date.now()))
-      return { status: 403, json: { error: 'expired' } };
+    if (!links.signedNow(req)) return { status: 403, json: { error: 'expired' } };
     return serveRange(req, f.bytes, TYPES[f.ext]);
   });
 
@@ -98,9 +118,13 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       const id = req.query.get('id') ?? '';
       const i = Number(req.query.get('i') ?? '0');
       if (!id || !Number.isInteger(i) || i < 0) return { status: 400, json: { error: 'bad id' } };
-      st.renewals.push(`${base.replace(':net', req.params.net ?? '')} ${id} ${i}`);
-      if (isDead(id, i)) return { json: { url: '', expires: null, expired: true } };
-      return { json: { ...linkFor(clipFor(id, i)), expired: false } };
+      const at = base.replace(':net', req.params.net ?? '');
+      st.renewals.push(`${at} ${id} ${i}`);
+      for (const other of st.others) {
+        const answer = other(req, at, id, i);
+        if (answer) return answer;
+      }
+      return links.renewed(PROTO, clipPath(clipFor(id, i)), id, i);
     };
   }
 
@@ -134,15 +158,6 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
   router.get('/api/go/vt/:net/audio-peaks', 'any', peaksByKey);
   router.get('/api/go/qb/:net/peaks', 'any', peaksByKey);
 
-  // A story with audio for screens that show the dock before the newsroom's own stories exist.
-  router.get('/api/audio-demo', 'any', () => ({
-    json: {
-      id: 'demo-1',
-      title: 'Morning desk: harbour, council and storm',
-      audios: audiosOf('/api', 'demo-1'),
-    },
-  }));
-
   if (!testMode) return;
   router.post('/__control/audio-ttl', 'none', (req) => {
     st.ttlMs = Number((req.body as { ms?: number })?.ms) || DEFAULT_TTL_MS;
@@ -158,7 +173,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
 };
 
 /** Media answers with byte ranges, which players use to seek and to probe a file. */
-function serveRange(req: DevRequest, bytes: Buffer, type: string): DevResponse {
+export function serveRange(req: DevRequest, bytes: Buffer, type: string): DevResponse {
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
   const base = { 'accept-ranges': 'bytes', 'cache-control': 'no-store' };
   if (!range) return { body: bytes, type, headers: { ...base, 'content-length': String(bytes.length) } };

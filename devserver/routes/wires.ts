@@ -5,6 +5,7 @@ import { sound } from '../fixtures/wires/sounds';
 import { addStory, makeFeed, type DevFeed, type DevStory } from '../fixtures/wires/stories';
 import type { DevState } from '../state';
 import type { DevRequest, DevResponse } from '../types';
+import { audioLinks, serveRange } from './audio';
 import { liveHub } from './live';
 
 // The wire feeds of the prototype and of four customer networks: source lists,
@@ -13,7 +14,6 @@ import { liveHub } from './live';
 
 const PAGE_MAX = 200;
 const DAY = 86_400_000;
-const AUDIO_LINK_MS = 10 * 60_000;
 const PREFIX: Record<FeedDef['host'], string> = {
   proto: '/proto',
   fra: '/fra/production/go-apps',
@@ -53,7 +53,29 @@ function mayRead(req: DevRequest, def: FeedDef): boolean {
   return a.nets.includes(def.net);
 }
 
+/** A story's audio file, and what the link names besides its signature. */
+const audioPath = (id: DevStory['id'], i: number, sample: number) => ({
+  path: `/media/wires/audio-${sample}.wav`,
+  query: `story=${encodeURIComponent(String(id))}&i=${i}`,
+});
+
 export const feature: Feature = ({ router, state, origin, testMode }) => {
+  const links = audioLinks(state, origin);
+  const guards = new Map<string, (req: DevRequest) => DevResponse | null>();
+
+  // The wire stories' links expire like every story audio's, and renew on their feed's base.
+  links.renewFor((req, base, id, i) => {
+    const def = FEEDS.find((d) => d.base === base);
+    const s = def && wireFeeds(state)[def.net].stories.find((x) => String(x.id) === id);
+    if (!def || !s) return null;
+    const refused = guards.get(def.net)!(req);
+    if (refused) return refused;
+    const a = s.audios.find((x) => x.i === i);
+    if (!a) return { status: 404, json: { error: 'no such audio' } };
+    const { path, query } = audioPath(s.id, i, a.sample);
+    return links.renewed(PREFIX[def.host], path, id, i, query);
+  });
+
   for (const def of FEEDS) {
     const access = def.net === 'vtp' ? 'staff' : 'any';
     const guard = (req: DevRequest): DevResponse | null => {
@@ -61,6 +83,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       if (!mayRead(req, def)) return { status: 403, json: { error: 'not your network' } };
       return null;
     };
+    guards.set(def.net, guard);
     const feed = () => wireFeeds(state)[def.net];
 
     router.get(def.base + '/wire-sources', access, (req) => {
@@ -106,7 +129,6 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       if (!s || (s.ref && req.query.get('ref') !== s.ref))
         return { status: 404, json: { error: 'story not found' } };
       const host = origin() + PREFIX[def.host];
-      const expires = new Date(Date.now() + AUDIO_LINK_MS).toISOString();
       return {
         json: {
           ...summary(s),
@@ -119,12 +141,12 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
           images: req.query.get('img') === '1' ? s.images.map((im) => ({ ...im, url: host + im.url })) : [],
           audios:
             req.query.get('audio') === '1'
-              ? s.audios.map(({ sample, ...a }) => ({
-                  ...a,
-                  url: `${host}/media/wires/audio-${sample}.wav?story=${encodeURIComponent(String(s.id))}&i=${a.i}`,
-                  expires,
-                  renew: true,
-                }))
+              ? s.audios.map(({ sample, ...a }) => {
+                  const { path, query } = audioPath(s.id, a.i, sample);
+                  return links.isDead(String(s.id), a.i)
+                    ? { ...a, url: '', expires: null, expired: true, renew: false }
+                    : { ...a, ...links.link(PREFIX[def.host], path, query), renew: true };
+                })
               : [],
         },
       };
@@ -136,7 +158,10 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     const png = picture(name);
     if (png) return { body: png, type: 'image/png' };
     const wav = sound(name);
-    if (wav) return { body: wav, type: 'audio/wav' };
+    if (wav) {
+      if (!links.signedNow(req)) return { status: 403, json: { error: 'expired' } };
+      return serveRange(req, wav, 'audio/wav');
+    }
     return { status: 404, json: { error: 'no such file' } };
   });
 
