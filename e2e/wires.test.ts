@@ -134,6 +134,20 @@ test('a staff user reads the prototype wires: search, sources, a story, its neig
       undefined,
       { timeout: 15_000 },
     );
+    // The dock's mini player comes up over the story, on top and within the screen, with the clip's time.
+    const dock = page.getByTestId('audio-dock');
+    await dock.waitFor({ timeout: 10_000 });
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="audio-dock"]');
+        const r = el?.getBoundingClientRect();
+        if (!el || !r || r.height <= 0 || r.top < 0 || r.bottom > window.innerHeight + 1) return false;
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    assert.match((await page.getByTestId('audio-time').textContent()) ?? '', /^\d+:\d\d \/ \d+:\d\d/);
     assert.deepEqual(errors, []);
   }));
 
