@@ -224,6 +224,21 @@ describe('overtaking', () => {
     expect(st().next).toBeNull();
   });
 
+  it('keeps a choice of no source empty when the page for the choice before lands late', async () => {
+    await st().loadSources();
+    const late = deferred<unknown>();
+    wiresFn.mockReturnValueOnce(late.promise).mockResolvedValueOnce({ items: [story(2)], next: '' });
+    const p1 = st().loadFirst();
+    await new Promise((r) => setTimeout(r, 0));
+    await st().setSelected([]);
+    late.resolve({ items: [story(9)], next: 'old' });
+    await p1;
+    expect(st()).toMatchObject({ items: [], next: null, loading: false });
+    // The same sources chosen again ask afresh rather than wait on the dropped request.
+    await st().setSelected(null);
+    expect(keys()).toEqual(['dpa-2']);
+  });
+
   it('drops a further page that a new first page overtook', async () => {
     wiresFn.mockResolvedValueOnce({ items: range(0, 60), next: 'c1' });
     await st().loadFirst();

@@ -161,6 +161,9 @@ export function createWires(feed: WireFeed): WireStore {
         if (!get().sources.length) await get().loadSources();
         const keys = get().active();
         if (!keys.length) {
+          // A page still on its way was asked for the choice before: it must not land.
+          gen++;
+          first = null;
           set({ items: [], next: null, loading: false });
           return;
         }
