@@ -173,17 +173,21 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
   }
 
   type Kind = 'hit' | 'wait' | 'miss';
-  async function classify(key: string): Promise<{ kind: Kind; path: string | null }> {
+  // The running download is taken with the count: it may end before the caller resumes.
+  async function classify(
+    key: string,
+  ): Promise<{ kind: Kind; path: string | null; run: Promise<string> | undefined }> {
     await start();
     const path = await lookup(key);
-    return { kind: path ? 'hit' : running.has(key) ? 'wait' : 'miss', path };
+    const run = path ? undefined : running.get(key)?.done;
+    return { kind: path ? 'hit' : run ? 'wait' : 'miss', path, run };
   }
 
   async function playNow(key: string, url: string, ext?: string): Promise<PlayNow> {
-    const { kind, path } = await classify(key);
+    const { kind, path, run } = await classify(key);
     stats[kind]++;
     if (path) return { uri: path, local: null };
-    const local = startOrJoin(key, url, ext);
+    const local = run ?? startOrJoin(key, url, ext);
     local.catch(() => {});
     return { uri: url, local };
   }
@@ -194,11 +198,11 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
     ext?: string,
     waitMs = PLAYABLE_WAIT_MS,
   ): Promise<string> {
-    const { kind, path } = await classify(key);
+    const { kind, path, run: joined } = await classify(key);
     stats[kind]++;
     if (path) return path;
-    if (kind === 'wait') {
-      const run = running.get(key)!.done.catch(() => url);
+    if (joined) {
+      const run = joined.catch(() => url);
       let timer: ReturnType<typeof setTimeout> | undefined;
       const late = new Promise<string>((r) => (timer = setTimeout(() => r(url), waitMs)));
       const first = await Promise.race([run, late]);
@@ -210,9 +214,9 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
   }
 
   async function ensure(key: string, url: string, ext?: string, count = true): Promise<string> {
-    const { kind, path } = await classify(key);
+    const { kind, path, run } = await classify(key);
     if (count) stats[kind]++;
-    return path ?? startOrJoin(key, url, ext);
+    return path ?? run ?? startOrJoin(key, url, ext);
   }
 
   function pump() {
@@ -261,10 +265,16 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
     }
     const protect = new Set<string>();
     for (const keys of scopes.values()) for (const k of keys) protect.add(k);
-    for (const key of evictions(index, budget, protect, now())) {
+    // Taken out of the index before the first deletion waits, so a cleanup that
+    // overlaps this one never meets an entry that is half gone.
+    const out = evictions(index, budget, protect, now()).map((key) => {
       const e = index[key]!;
       delete index[key];
-      await quiet(fs.remove(fs.dir + e.f));
+      return [key, e.f] as const;
+    });
+    for (const [key, f] of out) {
+      // The same audio downloaded again meanwhile lies under the same name.
+      if (index[key]?.f !== f) await quiet(fs.remove(fs.dir + f));
     }
     scheduleWrite();
     changed();

@@ -166,3 +166,27 @@ test('a broken index or a failing free-space query leaves an empty index and the
   await wait(0);
   expect(cache.cacheInfo()).toMatchObject({ files: 0, budget: 314572800 });
 });
+
+test('a download that ends just as playable joins it gives its file, and starts no second one', async () => {
+  const { fs, cache } = setup();
+  await cache.playNow('a', URL_A, 'mp3');
+  fs.pending[0]!.answer(200);
+  const local = DIR + fileFor('a', 'mp3');
+  await expect(cache.playable('a', URL_A, 'mp3')).resolves.toBe(local);
+  expect(fs.downloads).toHaveLength(1);
+});
+
+test('overlapping cleanups each finish and delete every file that goes', async () => {
+  const old = (k: string) => ({ f: fileFor(k, 'mp3'), size: 1, used: Date.now() - 20 * DAY, added: 0 });
+  const keys = ['o1', 'o2', 'o3'];
+  const { fs, cache } = setup(
+    Object.fromEntries(keys.map((k) => [k, old(k)])),
+    Object.fromEntries(keys.map((k) => [fileFor(k, 'mp3'), 'x'])),
+  );
+  const changes = jest.fn();
+  cache.onCacheChange(changes);
+  await expect(Promise.all([cache.cleanup(false), cache.cleanup(false)])).resolves.toBeDefined();
+  expect(fs.names()).toEqual(['index.json']);
+  expect(changes).toHaveBeenCalledTimes(2);
+  expect(cache.cacheInfo().files).toBe(0);
+});
