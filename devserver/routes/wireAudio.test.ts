@@ -51,12 +51,15 @@ async function storyWithAudio(base: string, srcs: string) {
 
 afterEach(() => control('audio-ttl', {}));
 
+// Long enough for a loaded machine to play the link before it expires.
+const SHORT_TTL_MS = 2000;
+
 test('a wire link carries its expiry, plays with byte ranges, and is refused once expired or forged', async () => {
-  await control('audio-ttl', { ms: 300 });
+  await control('audio-ttl', { ms: SHORT_TTL_MS });
   const { id, audios } = await storyWithAudio('/proto/api', 'ap');
   const a = audios[0]!;
   expect(a).toMatchObject({ i: 0, renew: true });
-  expect(Date.parse(a.expires!) - Date.now()).toBeLessThanOrEqual(300);
+  expect(Date.parse(a.expires!) - Date.now()).toBeLessThanOrEqual(SHORT_TTL_MS);
   expect(new URL(a.url).searchParams.get('story')).toBe(id);
 
   const part = await fetch(a.url, { headers: { range: 'bytes=0-43' } });
@@ -68,7 +71,7 @@ test('a wire link carries its expiry, plays with byte ranges, and is refused onc
   ).toBe('RIFF');
   expect((await fetch(a.url.replace(/sig=[^&]+/, 'sig=forged'))).status).toBe(403);
   expect((await fetch(a.url.replace(/&exp=.*/, ''))).status).toBe(403);
-  await wait(350);
+  await wait(Date.parse(a.expires!) - Date.now() + 50);
   expect((await fetch(a.url)).status).toBe(403);
 });
 
