@@ -26,8 +26,8 @@ function gather(stories: (WireItem | undefined)[], base: string, peaksFor: numbe
     for (const a of liveAudios(story)) {
       entries.push({ key: a.key || keyOfUrl(a.url!), url: a.url!, ext: a.ext ?? '' });
       if (at < peaksFor) {
-        const p = a.peaks === undefined ? peaksPath(base, story.id, a.i) : a.peaks;
-        if (p) peaks.push(p);
+        // The same link the dock asks for when it plays: the story's own, else the standard path.
+        peaks.push(a.peaks || peaksPath(base, story.id, a.i));
       }
     }
   });
@@ -37,19 +37,23 @@ function gather(stories: (WireItem | undefined)[], base: string, peaksFor: numbe
 /** The wire list's visibility handler: shortly after the list rests, fetch the audio of the visible stories. */
 export function useWireListPreload(store: WireStore) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A run still awaiting its details when the screen closes must not want its scope again.
+  const closed = useRef(false);
   const storeRef = useRef(store);
   useLayoutEffect(() => {
     storeRef.current = store;
   });
   const base = store.getState().feed.base;
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
       if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
       leave('list:' + base);
-    },
-    [base],
-  );
+    };
+  }, [base]);
 
   return useMemo(
     () => ({
@@ -64,6 +68,7 @@ export function useWireListPreload(store: WireStore) {
           const s = storeRef.current.getState();
           const stories: (WireItem | undefined)[] = [];
           for (const it of take) stories.push((await s.detail(it).catch(() => null)) ?? undefined);
+          if (closed.current) return;
           const { entries, peaks } = gather(stories, s.feed.base, PEAKS_FOR);
           prefetch('list:' + s.feed.base, entries);
           if (peaks.length) prefetchPeaks(peaks);
