@@ -79,6 +79,10 @@ export function createRundown(deps: RundownDeps) {
   const outsideAt = new Map<string, number>();
   // Answers that arrive after a reset (sign-out) belong to the old session.
   let epoch = 0;
+  // The newest board request that asked for each hour: a poll, a reload and a
+  // reconnect can overlap, and an older answer must not undo a newer one.
+  let loadSeq = 0;
+  const askedBy = new Map<HourKey, number>();
 
   function write(updates: readonly CellUpdate[], flash: boolean, outside: boolean) {
     if (!updates.length) return;
@@ -128,12 +132,14 @@ export function createRundown(deps: RundownDeps) {
     const want = [...new Set(keys)].filter((k) => force || !loaded[k]);
     if (!want.length) return;
     const at = epoch;
+    const n = ++loadSeq;
+    for (const k of want) askedBy.set(k, n);
     const answer = await deps.getHours(want);
     if (at !== epoch) return;
     const s = get();
     const hours = { ...s.hours };
     for (const [k, cells] of Object.entries(isObject(answer?.hours) ? answer.hours : {})) {
-      if (isHour(k)) hours[k] = isObject(cells) ? (cells as Hours[string]) : {};
+      if (isHour(k) && (askedBy.get(k) ?? 0) <= n) hours[k] = isObject(cells) ? (cells as Hours[string]) : {};
     }
     const nowLoaded = { ...s.loaded };
     for (const k of want) nowLoaded[k] = true;
@@ -287,6 +293,7 @@ export function createRundown(deps: RundownDeps) {
 
   function reset() {
     epoch += 1;
+    askedBy.clear();
     seq = 0;
     owners.clear();
     outsideSeq = 0;

@@ -241,6 +241,22 @@ describe('loading and cache', () => {
     expect(s.store.useRundown.getState().loaded).toEqual({ [H]: true, '2025-01-02T16': true });
   });
 
+  it('keeps the newer of two overlapping loads of an hour, whichever answers last', async () => {
+    const older = deferred<{ hours: Record<string, unknown> }>();
+    const newer = deferred<{ hours: Record<string, unknown> }>();
+    const s = setup({
+      getHours: jest.fn().mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise),
+    });
+    const first = s.store.loadHours([H], true);
+    const second = s.store.loadHours([H], true);
+    newer.resolve({ hours: { [H]: { '0,0': cell('newer') } } });
+    await second;
+    older.resolve({ hours: { [H]: { '0,0': cell('older') } } });
+    await first;
+    expect(s.slugAt('0,0')).toBe('newer');
+    expect(s.store.useRundown.getState().loaded[H]).toBe(true);
+  });
+
   it('keeps the 6 latest hours in the cache', async () => {
     const s = setup();
     const keys = Array.from({ length: 8 }, (_, i) => `2025-01-02T${13 + i}`);
