@@ -95,6 +95,18 @@ describe('help topics', () => {
     ).toHaveLength(2);
   });
 
+  // The wire lists open the picker from their title, and a new choice reaches
+  // the list only when the picker closes.
+  it.each([['wires'], ['wire-sources'], ['kvt'], ['vt-editorial']])(
+    '%s names the picker as the wire screens have it',
+    (id) => {
+      const t = helpById(id)!;
+      const text = [t.title, ...t.quick, t.body].join('\n');
+      expect(text).not.toMatch(/source button/);
+      expect(text).not.toMatch(/follows (\*\*)?at once/);
+    },
+  );
+
   it.each([['Start'], ['nope'], [''], [undefined]])('helpById(%p) finds nothing', (id) => {
     expect(helpById(id)).toBeUndefined();
   });
