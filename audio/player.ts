@@ -73,6 +73,10 @@ let wish = false;
 let wishAt = 0;
 let tick: ReturnType<typeof setInterval> | null = null;
 let modeAt = 0;
+// The clip whose source the platform player holds: a play overtaken while it set the
+// audio mode has published `now` without loading anything.
+let loaded = '';
+const clipKey = (id: string, url: string) => id + '\n' + url;
 
 /** The player plays or has reached the end of its clip. */
 export function ended(p: PlatformPlayer): boolean {
@@ -172,7 +176,7 @@ export async function play(
   wish = true;
   wishAt = Date.now();
   const held = usePlayer.getState().now;
-  const same = !!held && held.id === id && held.url === url;
+  const same = !!held && held.id === id && held.url === url && loaded === clipKey(id, url);
   set({
     now: { id, title, url },
     playing: true,
@@ -181,7 +185,10 @@ export async function play(
   });
   await setMode();
   if (gen !== mine) return;
-  if (!same) p.replace(url);
+  if (!same) {
+    p.replace(url);
+    loaded = clipKey(id, url);
+  }
   swallow(() => p.setVolume(1));
   const stream = /^https?:/i.test(url);
   if (opts.local) {
@@ -267,6 +274,7 @@ function reset() {
   stopTick();
   if (player) swallow(() => player!.pause());
   modeAt = 0;
+  loaded = '';
   usePlayer.setState({ ...INITIAL });
 }
 registerReset(reset);

@@ -7,7 +7,17 @@ jest.mock('../platformPlayer', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { fadeStop, mmssd, play, playerClock, seek, stop, toggle, usePlayer } from '../player';
+import {
+  audioModeChanged,
+  fadeStop,
+  mmssd,
+  play,
+  playerClock,
+  seek,
+  stop,
+  toggle,
+  usePlayer,
+} from '../player';
 
 const fake = mockFake;
 const state = () => usePlayer.getState();
@@ -72,6 +82,17 @@ test('only the newer of two quick plays loads its clip', async () => {
   await wait(20);
   expect(fake.calls.filter((c) => c.startsWith('replace'))).toEqual(['replace https://x/b.mp3']);
   expect(state().now?.id).toBe('b');
+});
+
+test('a clip asked for twice while the first ask sets the audio mode is still loaded, not the old clip', async () => {
+  await startPlaying('b', 'https://x/b.mp3');
+  audioModeChanged();
+  fake.calls.length = 0;
+  void play('a', 'https://x/a.mp3', 'A');
+  void play('a', 'https://x/a.mp3', 'A');
+  await wait(20);
+  expect(fake.calls.filter((c) => c.startsWith('replace'))).toEqual(['replace https://x/a.mp3']);
+  expect(fake.src).toBe('https://x/a.mp3');
 });
 
 test('a play during a fade stops the fade; the new clip plays at full volume and stays', async () => {
