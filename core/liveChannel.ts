@@ -92,6 +92,9 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
   let stopped = true;
   let refs = 0;
   let connecting = false;
+  // Bumped by every stop: an attempt that began before it belongs to a run
+  // that is over, and its ticket (perhaps another session's) is dropped.
+  let run = 0;
   let isConnected = false;
   let backoff = BACKOFF_START_MS;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -203,6 +206,7 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
     if (stopped || connecting) return;
     if (socket && (socket.readyState === CONNECTING || socket.readyState === OPEN)) return;
     connecting = true;
+    const mine = run;
     const given = pending;
     pending = null;
     let ticket: unknown = given;
@@ -210,17 +214,17 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
       try {
         ticket = await deps.fetchTicket(ticketPath);
       } catch {
+        if (mine !== run) return;
         connecting = false;
-        if (!stopped) scheduleRetry();
+        scheduleRetry();
         return;
       } finally {
         // A ticket handed in while this request ran is not used by it or kept.
-        pending = null;
+        if (mine === run) pending = null;
       }
-      if (stopped) {
-        connecting = false;
-        return;
-      }
+      // Stopped while the ticket was on its way, even if started again since:
+      // the new run has made an attempt of its own.
+      if (mine !== run) return;
     }
     openWith(ticket);
   }
@@ -262,6 +266,8 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
 
   function halt() {
     stopped = true;
+    run += 1;
+    connecting = false;
     unlistenAppState?.();
     unlistenAppState = null;
     clearRetry();

@@ -274,6 +274,25 @@ describe('reference count', () => {
     await tick(60000);
     expect(h.sockets).toHaveLength(0);
   });
+
+  it('drops a ticket asked for before a stop even when started again meanwhile, and asks anew', async () => {
+    // Sign-out and the next sign-in may fall inside one slow ticket request:
+    // the old request's ticket belongs to the session that was stopped.
+    const h = setup();
+    const answers: ((t: unknown) => void)[] = [];
+    h.deps.fetchTicket.mockImplementation(() => new Promise((r) => answers.push(r)));
+    h.live.start();
+    h.live.stop();
+    h.live.start();
+    expect(h.deps.fetchTicket).toHaveBeenCalledTimes(2);
+    answers[0]!({ url: 'wss://api.example/ws', ticket: 'old-session' });
+    await tick();
+    expect(h.sockets).toHaveLength(0);
+    answers[1]!({ url: 'wss://api.example/ws', ticket: 'new-session' });
+    await tick();
+    expect(h.sockets).toHaveLength(1);
+    expect(h.last().address).toContain('ticket=new-session');
+  });
 });
 
 describe('startWith', () => {
