@@ -326,7 +326,10 @@ const styles = StyleSheet.create({
   title: { color: '#f1f5f9', fontSize: 14, fontWeight: '600' },
   time: { color: '#94a3b8', fontSize: 12, fontVariant: ['tabular-nums'] },
   bar: { height: BAR_H, justifyContent: 'center' },
+  // The bar's contents take no touches, so a touch's locationX on Android is measured
+  // from the bar itself rather than from the column under the finger.
   columns: {
+    pointerEvents: 'none',
     position: 'absolute',
     left: 0,
     top: 0,
@@ -334,8 +337,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  playedClip: { position: 'absolute', left: 0, top: 0, height: BAR_H, overflow: 'hidden' },
-  line: { height: 4, backgroundColor: UNPLAYED, borderRadius: 2, overflow: 'hidden' },
+  playedClip: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    height: BAR_H,
+    overflow: 'hidden',
+  },
+  line: { pointerEvents: 'none', height: 4, backgroundColor: UNPLAYED, borderRadius: 2, overflow: 'hidden' },
   lineFill: { height: 4, backgroundColor: PLAYED },
   note: { color: '#94a3b8', fontSize: 11 },
 });
