@@ -183,7 +183,8 @@ export interface NetworkRow {
 
 /** The super admin's jump targets: the first product route that is no chat and no recorder. */
 export function networkRows(hidden: readonly string[] | undefined): NetworkRow[] {
-  return CUSTOMERS.filter((c) => !(hidden ?? []).includes(c.id)).map((customer) => ({
+  const off = Array.isArray(hidden) ? hidden : [];
+  return CUSTOMERS.filter((c) => !off.includes(c.id)).map((customer) => ({
     customer,
     target:
       customer.products.find((p) => p.href && !p.href.startsWith('/ch') && !p.href.startsWith('/fr'))?.href ??

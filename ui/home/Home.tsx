@@ -28,7 +28,8 @@ export function Home() {
 
   const customer = isCustomer(me);
   const superAdmin = me?.superAdmin === true;
-  const hidden = me?.hidden ?? [];
+  // As in the rights: a hidden list that is not a list hides nothing.
+  const hidden = Array.isArray(me?.hidden) ? me.hidden : [];
   const userName = firstName(me?.name) || me?.login || '';
   const sections = customer ? CUSTOMERS.filter((c) => canUse(me, networkOf(c))) : [];
   const sheet = sheetFor ? productSheet(sheetFor) : null;

@@ -71,6 +71,8 @@ describe('network selector', () => {
       'marvola',
       'vhz',
     ]);
+    // An account record whose hidden list is not a list hides nothing, as in the rights.
+    expect(networkRows({ lab: true } as unknown as string[])).toHaveLength(7);
   });
 
   it.each([

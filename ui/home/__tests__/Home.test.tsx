@@ -62,6 +62,19 @@ describe('home screen', () => {
     expect(mockPush).toHaveBeenCalledWith('/mon');
   });
 
+  it('a super admin whose hidden list is not a list sees every customer', () => {
+    signIn({
+      allowed: true,
+      login: 'root@o.example',
+      name: 'Root',
+      superAdmin: true,
+      hidden: { lab: true } as unknown as string[],
+    });
+    render(<Home />);
+    expect(screen.getByLabelText(/^Prototype Lab:/)).toBeTruthy();
+    expect(screen.getByLabelText(/^Fennick:/)).toBeTruthy();
+  });
+
   it('staff see the module list; greyed rows do nothing; the user button opens the More tab', () => {
     signIn({ allowed: true, login: 'maria@o.example', name: 'Maria Lind', staff: true });
     render(<Home />);
