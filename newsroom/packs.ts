@@ -54,16 +54,20 @@ export function hydrate(): void {
   if (Array.isArray(cached) && get().list.length === 0) set({ list: cached as PackSummary[] });
 }
 
+// The newest list request; an older answer that arrives later is dropped.
+let listSeq = 0;
+
 export async function refreshList(): Promise<void> {
   const at = epoch;
+  const n = ++listSeq;
   try {
     const answer = await getPacks<{ items?: PackSummary[] }>(false);
-    if (at !== epoch) return;
+    if (at !== epoch || n !== listSeq) return;
     const list = Array.isArray(answer?.items) ? answer.items : [];
     set({ list, loaded: true, error: '' });
     cacheSet('packs', list);
   } catch (e) {
-    if (at !== epoch) return;
+    if (at !== epoch || n !== listSeq) return;
     set({ error: messageOf(e), loaded: true });
   }
 }

@@ -56,6 +56,20 @@ describe('list', () => {
     expect(usePacks.getState()).toMatchObject({ list: [summary('pk_a')], loaded: true, error: '503' });
   });
 
+  it('keeps the newer of two overlapping list loads, whichever answers last', async () => {
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    getPacksMock.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const first = refreshList();
+    const second = refreshList();
+    newer.resolve({ items: [summary('pk_new')] });
+    await second;
+    older.reject(new ApiError('timeout', 504));
+    await first;
+    expect(usePacks.getState()).toMatchObject({ list: [summary('pk_new')], error: '' });
+    expect(mockCache.get('packs')).toEqual([summary('pk_new')]);
+  });
+
   it('hydrates only an empty list and leaves it not loaded', () => {
     mockCache.set('packs', [summary('pk_cached')]);
     hydrate();
