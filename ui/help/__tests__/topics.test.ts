@@ -107,6 +107,16 @@ describe('help topics', () => {
     },
   );
 
+  it.each([
+    ['story', ['Edit text', 'Ready to read', 'Back to draft', 'Prompter']],
+    ['prompter', ['Previous', 'Next', 'A-', 'A+']],
+  ])('%s names the buttons as its screen labels them', (id, labels) => {
+    const t = helpById(id)!;
+    const text = [...t.quick, t.body].join('\n');
+    for (const label of labels) expect(text).toContain(`**${label}**`);
+    expect(text).not.toMatch(/stays on|\*\*(Release|Take back|Edit)\*\*/);
+  });
+
   it.each([['Start'], ['nope'], [''], [undefined]])('helpById(%p) finds nothing', (id) => {
     expect(helpById(id)).toBeUndefined();
   });
