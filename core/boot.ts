@@ -26,6 +26,8 @@ export interface BootDeps<A extends BootAccount = BootAccount> {
   set(patch: BootPatch<A>): void;
   /** Called when a step fails in a way the decision does not foresee. */
   signOut(): Promise<void> | void;
+  /** The account signed in now; tells whether someone signed out (or in) while the server was asked. */
+  currentMe?(): A | null;
 }
 
 export const unreachableText = (message: string) => `Could not reach the server (${message}).`;
@@ -95,13 +97,18 @@ export async function runBoot<A extends BootAccount>(deps: BootDeps<A>): Promise
     return;
   }
   let account: A;
+  // Signed in from the cache, the user may sign out (and someone sign in)
+  // before the server answers: that answer belongs to a session that is over.
+  const left = () => cached !== null && !!deps.currentMe && deps.currentMe() !== cached;
   try {
     account = await deps.getMe();
   } catch (e) {
+    if (left()) return;
     const patch = failurePatch(cached !== null, e);
     if (patch) deps.set(patch);
     return;
   }
+  if (left()) return;
   try {
     deps.cacheSet('me', account);
     deps.set(answerPatch(account, deps.notEnabledText));

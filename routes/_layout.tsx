@@ -41,6 +41,7 @@ const BOOT: BootDeps<Account> = {
   notEnabledText,
   set: (patch) => useAuth.getState().set(patch),
   signOut,
+  currentMe: () => useAuth.getState().me,
 };
 
 const HIDDEN = { headerShown: false } as const;

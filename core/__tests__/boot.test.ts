@@ -130,6 +130,25 @@ describe('boot decision', () => {
     expect(h.state).toMatchObject({ status: 'in', me: OK });
   });
 
+  it.each<[string, Acc | Error]>([
+    ['an answer', OK],
+    ['a 403', httpError(403, 'forbidden')],
+  ])('drops %s that comes after the user signed out of the cached sign-in', async (_, late) => {
+    const h = harness('tok', CACHED, late);
+    let settle!: () => void;
+    h.deps.getMe = () =>
+      new Promise<Acc>((ok, fail) => (settle = () => (late instanceof Error ? fail(late) : ok(late))));
+    h.deps.currentMe = () => h.state.me;
+    const done = runBoot(h.deps);
+    await new Promise((r) => setTimeout(r, 0));
+    h.cache.clear();
+    Object.assign(h.state, { status: 'out', me: null, error: '' });
+    settle();
+    await done;
+    expect(h.state).toEqual({ status: 'out', me: null, error: '' });
+    expect(h.cache.has('me')).toBe(false);
+  });
+
   it.each([
     [
       'a restore that throws',
