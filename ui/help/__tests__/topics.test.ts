@@ -110,11 +110,12 @@ describe('help topics', () => {
   it.each([
     ['story', ['Edit text', 'Ready to read', 'Back to draft', 'Prompter']],
     ['prompter', ['Previous', 'Next', 'A-', 'A+']],
-  ])('%s names the buttons as its screen labels them', (id, labels) => {
+    ['packs', ['wire story']],
+  ])('%s says what its screen has, in its own labels', (id, labels) => {
     const t = helpById(id)!;
     const text = [...t.quick, t.body].join('\n');
     for (const label of labels) expect(text).toContain(`**${label}**`);
-    expect(text).not.toMatch(/stays on|\*\*(Release|Take back|Edit)\*\*/);
+    expect(text).not.toMatch(/rundown line|from the rundown|stays on|\*\*(Release|Take back|Edit)\*\*/);
   });
 
   it.each([['Start'], ['nope'], [''], [undefined]])('helpById(%p) finds nothing', (id) => {
