@@ -24,7 +24,7 @@ export default function JwdLayout() {
     <>
       <GroupTabs tabs={TABS} />
       <LiveBanner live={kvtLive} />
-      <WireFeedLive store={useJwdWires} live={kvtLive} />
+      <WireFeedLive store={useJwdWires} live={kvtLive} onResume="refreshHead" />
     </>
   );
 }
