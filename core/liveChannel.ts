@@ -268,6 +268,8 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
     stopped = true;
     run += 1;
     connecting = false;
+    // A handed-in ticket belongs to the session that is ending.
+    pending = null;
     unlistenAppState?.();
     unlistenAppState = null;
     clearRetry();

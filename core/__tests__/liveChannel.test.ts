@@ -322,6 +322,19 @@ describe('startWith', () => {
     expect(h.last().address).toContain('ticket=from-call');
   });
 
+  it('forgets a given ticket at the last stop: the next run asks for its own', async () => {
+    const h = setup();
+    h.live.start();
+    await tick();
+    h.last().open();
+    h.live.startWith(given);
+    h.live.stop();
+    h.live.start();
+    await tick();
+    expect(h.deps.fetchTicket).toHaveBeenCalledTimes(2);
+    expect(h.last().address).not.toContain('from-call');
+  });
+
   it('connects at once while waiting for a retry', async () => {
     const h = setup();
     h.deps.fetchTicket.mockRejectedValueOnce(new Error('offline'));
