@@ -1,12 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer } from '../devserver/server';
-import { findChromium } from '../e2e/harness';
+import { startBrowserApp } from './browserApp';
 import { median, type BenchRow } from './table';
 
 const RELOADS = 5;
@@ -41,34 +38,13 @@ async function firstPaint(page: Page, url: string): Promise<number> {
 }
 
 export async function rows(): Promise<BenchRow[]> {
-  // OVGO_DIST names an export made before; otherwise a fresh one is built for this run.
-  const given = process.env.OVGO_DIST && resolve(__dirname, '..', process.env.OVGO_DIST);
-  const dir = mkdtempSync(join(tmpdir(), 'ovgo-bench-startup-'));
-  if (given && existsSync(join(given, 'index.html'))) {
-    cpSync(given, dir, { recursive: true });
-  } else {
-    execFileSync('bash', ['scripts/export-web.sh'], {
-      cwd: resolve(__dirname, '..'),
-      env: { ...process.env, OVGO_DIST: dir },
-      stdio: 'ignore',
-    });
-  }
+  const app = await startBrowserApp('startup');
+  const { server, browser } = app;
   // An empty page beside the app, served by the same server.
-  writeFileSync(join(dir, 'empty.html'), '<!doctype html><html><body><p>.</p></body></html>');
-  const server = await startDevServer({ staticDir: dir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  writeFileSync(join(app.dir, 'empty.html'), '<!doctype html><html><body><p>.</p></body></html>');
   try {
     const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
-    const res = await fetch(server.url + '/__control/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login: LOGIN }),
-    });
-    const { token } = (await res.json()) as { token: string };
+    const token = await app.tokenFor(LOGIN);
     await page.goto(server.url + '/');
     await page.evaluate(
       (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
@@ -97,8 +73,6 @@ export async function rows(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await browser.close().catch(() => {});
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await app.close();
   }
 }

@@ -1,12 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startDevServer } from '../devserver/server';
-import { findChromium } from '../e2e/harness';
+import { startBrowserApp } from './browserApp';
 import type { BenchRow } from './table';
 
 const LOGIN = 'maria.keller@orvane.example';
@@ -65,30 +62,10 @@ async function firstRowAt(page: Page, url: string, selector: string): Promise<nu
 }
 
 export async function rows(): Promise<BenchRow[]> {
-  const given = process.env.OVGO_DIST && resolve(__dirname, '..', process.env.OVGO_DIST);
-  const dir = mkdtempSync(join(tmpdir(), 'ovgo-bench-wires-'));
-  if (given && existsSync(join(given, 'index.html'))) {
-    cpSync(given, dir, { recursive: true });
-  } else {
-    execFileSync('bash', ['scripts/export-web.sh'], {
-      cwd: resolve(__dirname, '..'),
-      env: { ...process.env, OVGO_DIST: dir },
-      stdio: 'ignore',
-    });
-  }
-  const server = await startDevServer({ staticDir: dir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const app = await startBrowserApp('wires');
+  const { server, browser, dir } = app;
   try {
-    const res = await fetch(server.url + '/__control/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login: LOGIN }),
-    });
-    const { token } = (await res.json()) as { token: string };
+    const token = await app.tokenFor(LOGIN);
     const auth = { authorization: 'Bearer ' + token };
 
     // The plain page holds the first 3000 stories of every source, as the app will.
@@ -150,8 +127,6 @@ export async function rows(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await browser.close().catch(() => {});
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await app.close();
   }
 }

@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+import { findChromium } from '../e2e/harness';
+
+export interface BrowserApp {
+  /** The folder served: a copy of the web export that a bench may add pages to. */
+  dir: string;
+  server: DevServer;
+  browser: Browser;
+  /** A bearer token of the given login, as a sign-in would leave it. */
+  tokenFor(login: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * The web export served by a devserver, with Chromium, for the browser benches.
+ * OVGO_DIST names an export made before; otherwise a fresh one is built for this run.
+ */
+export async function startBrowserApp(name: string): Promise<BrowserApp> {
+  const given = process.env.OVGO_DIST && resolve(__dirname, '..', process.env.OVGO_DIST);
+  const dir = mkdtempSync(join(tmpdir(), `ovgo-bench-${name}-`));
+  if (given && existsSync(join(given, 'index.html'))) {
+    cpSync(given, dir, { recursive: true });
+  } else {
+    execFileSync('bash', ['scripts/export-web.sh'], {
+      cwd: resolve(__dirname, '..'),
+      env: { ...process.env, OVGO_DIST: dir },
+      stdio: 'ignore',
+    });
+  }
+  const server = await startDevServer({ staticDir: dir, testMode: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  return {
+    dir,
+    server,
+    browser,
+    async tokenFor(login) {
+      const res = await fetch(server.url + '/__control/token', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ login }),
+      });
+      return ((await res.json()) as { token: string }).token;
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
