@@ -1,7 +1,7 @@
-import { Modal, Pressable, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
+import { BottomSheet } from './BottomSheet';
 import { C } from './theme';
 
 export interface SheetAction {
@@ -25,57 +25,36 @@ export interface SheetProps {
 
 /** A bottom action sheet; whether it is open belongs to the caller. */
 export function Sheet({ open, title, subtitle, actions, onClose }: SheetProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-        <Pressable
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: C.backdrop }}
-        />
-        <View
-          style={{
-            backgroundColor: C.card,
-            borderTopLeftRadius: 18,
-            borderTopRightRadius: 18,
-            paddingTop: 8,
-            paddingBottom: Math.max(insets.bottom, 12) + 4,
-          }}
-        >
-          <View
-            style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.grip }}
-          />
-          <View style={{ paddingHorizontal: 18, paddingTop: 10, paddingBottom: 6 }}>
-            <Text numberOfLines={2} style={{ color: C.text, fontSize: 16, fontWeight: '800' }}>
-              {title}
-            </Text>
-            {subtitle ? (
-              <Text numberOfLines={2} style={{ color: C.muted, fontSize: 12.5, marginTop: 2 }}>
-                {subtitle}
-              </Text>
-            ) : null}
-          </View>
-          {actions.map((a) => (
-            <SheetRow key={a.label} action={a} onClose={onClose} />
-          ))}
-          <Pressable
-            accessibilityRole="button"
-            onPress={onClose}
-            style={({ pressed }) => ({
-              borderTopWidth: 0.5,
-              borderTopColor: C.line,
-              marginTop: 4,
-              paddingVertical: 14,
-              alignItems: 'center',
-              backgroundColor: pressed ? C.chip : undefined,
-            })}
-          >
-            <Text style={{ color: C.muted, fontSize: 15.5, fontWeight: '600' }}>Cancel</Text>
-          </Pressable>
-        </View>
+    <BottomSheet open={open} onClose={onClose}>
+      <View style={{ paddingHorizontal: 18, paddingTop: 10, paddingBottom: 6 }}>
+        <Text numberOfLines={2} style={{ color: C.text, fontSize: 16, fontWeight: '800' }}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text numberOfLines={2} style={{ color: C.muted, fontSize: 12.5, marginTop: 2 }}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
-    </Modal>
+      {actions.map((a) => (
+        <SheetRow key={a.label} action={a} onClose={onClose} />
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        onPress={onClose}
+        style={({ pressed }) => ({
+          borderTopWidth: 0.5,
+          borderTopColor: C.line,
+          marginTop: 4,
+          paddingVertical: 14,
+          alignItems: 'center',
+          backgroundColor: pressed ? C.chip : undefined,
+        })}
+      >
+        <Text style={{ color: C.muted, fontSize: 15.5, fontWeight: '600' }}>Cancel</Text>
+      </Pressable>
+    </BottomSheet>
   );
 }
 
