@@ -1,3 +1,4 @@
+import { check, type Out, type Schema } from '../contract/check';
 import { useAuth } from './authStore';
 import { BUILD } from './build';
 import { baseFor } from './config';
@@ -8,10 +9,13 @@ import { getToken } from './tokens';
 /** A failed backend call: the server's `error` text (else the status) and the HTTP status. */
 export class ApiError extends Error {
   status: number;
-  constructor(message: string, status: number) {
+  /** For developers: where an answer failed its schema. Never shown to users. */
+  detail?: string;
+  constructor(message: string, status: number, detail?: string) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    if (detail !== undefined) this.detail = detail;
     Object.setPrototypeOf(this, ApiError.prototype);
   }
 }
@@ -54,6 +58,8 @@ export interface ApiOptions {
   body?: unknown;
   /** false for calls whose answer nobody reads: any 2xx body will do. */
   json?: boolean;
+  /** The answer's format in the backend contract; an answer that fails it is an `ApiError`. */
+  schema?: Schema;
 }
 
 function parse(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -66,7 +72,9 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /** One backend call: gate, token, host, headers, JSON both ways. */
-export async function api<T = unknown>(rawPath: string, options: ApiOptions = {}): Promise<T> {
+export function api<S extends Schema>(rawPath: string, options: ApiOptions & { schema: S }): Promise<Out<S>>;
+export function api<T = unknown>(rawPath: string, options?: ApiOptions): Promise<T>;
+export async function api(rawPath: string, options: ApiOptions = {}): Promise<unknown> {
   const path = normalisePath(rawPath);
   if (!isCustomerPath(path) && isCustomer(useAuth.getState().me)) {
     throw new ApiError('not_available', 403);
@@ -89,7 +97,10 @@ export async function api<T = unknown>(rawPath: string, options: ApiOptions = {}
   const body: unknown = read.ok ? read.value : {};
   if (res.status >= 200 && res.status <= 299) {
     if (!read.ok && options.json !== false) throw new ApiError(NOT_JSON, res.status);
-    return (body ?? {}) as T;
+    if (!options.schema) return body ?? {};
+    const checked = check(options.schema, body);
+    if (!checked.ok) throw new ApiError(NOT_JSON, res.status, `${path}: ${checked.problem}`);
+    return checked.value;
   }
   if (res.status === 401 && isCustomerPath(path)) useAuth.getState().set({ status: 'out' });
   const error = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;

@@ -176,16 +176,16 @@ describe('boot decision', () => {
 });
 
 describe('restore list', () => {
-  it('runs in its fixed order whatever the order of registration, without waiting', () => {
+  it('runs in the order the stores were made without waiting, and a store made later restores at once', () => {
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh registry
       const { registerRestore, runRestores } = require('../restore') as typeof import('../restore');
       const ran: string[] = [];
-      registerRestore('jwdWires', () => void ran.push('jwdWires'));
-      registerRestore('packs', () => Promise.reject(new Error('late failure is the store’s own')));
       registerRestore('rundown', () => void ran.push('rundown'));
+      registerRestore('packs', () => Promise.reject(new Error('late failure is the store’s own')));
       registerRestore('wires', () => new Promise(() => ran.push('wires')));
       runRestores();
+      registerRestore('jwdWires', () => void ran.push('jwdWires'));
       expect(ran).toEqual(['rundown', 'wires', 'jwdWires']);
     });
   });
