@@ -294,3 +294,35 @@ export function forkLine(line: RundownLine, hour: HourKey | ''): RundownLine {
   };
   return copy;
 }
+
+/** A new line around one soundbite; its label names the line until it gets a slug. */
+export function newLineFromSb(sb: SoundbiteRef, me: Maker): RundownLine {
+  return {
+    v: 2,
+    id: newId('ln_'),
+    packId: newId('pk_'),
+    copyNo: 1,
+    packName: sb.label || '',
+    slug: sb.label || '',
+    text: null,
+    sources: [],
+    sbs: [{ ...sb, inUse: true }],
+    code: '',
+    h: false,
+    released: false,
+    audio: null,
+    createdBy: makerName(me),
+    createdAt: new Date().toISOString(),
+  };
+}
+
+export function newNote(text: string | null | undefined, me: Maker): RundownNote {
+  return {
+    v: 2,
+    kind: 'note',
+    id: newId('nt_'),
+    text: text ?? '',
+    createdBy: makerName(me),
+    createdAt: new Date().toISOString(),
+  };
+}
