@@ -60,7 +60,8 @@ export const isRefusal = (r: ChangeResult | null | undefined): r is Refusal =>
   !!r && typeof (r as Refusal).error === 'string';
 
 export const GONE_TEXT = 'That line is gone (someone else moved it).';
-export const SAME_BLOCK_COPY_TEXT = 'Copying inside the same block is not allowed. Drag without Ctrl to move.';
+export const SAME_BLOCK_COPY_TEXT =
+  'Copying inside the same block is not allowed. Drag without Ctrl to move.';
 export const HAS_SOURCE_TEXT = 'This story is already part of this line.';
 export const SOURCES_FULL_TEXT = 'A pack holds at most 15 source stories.';
 export const HAS_SB_TEXT = 'This soundbite is already in this line.';
@@ -89,7 +90,8 @@ export function dropOnRow(
   const row = Math.max(0, Math.min(Math.trunc(target.r) || 0, ROWS - 1));
   const at: RundownLoc = { place, k: lineKey(row, c) };
   const there = d.get(at);
-  const onNote = target.zone === 'center' && isNote(there) && !(drag.kind === 'line' && sameLoc(drag.from, at));
+  const onNote =
+    target.zone === 'center' && isNote(there) && !(drag.kind === 'line' && sameLoc(drag.from, at));
   const centre = target.zone === 'center' && !onNote;
 
   const put = (cell: RundownCell) => {

@@ -144,7 +144,8 @@ export class Draft {
     }
     for (const [place, copy] of this.maps) {
       const was = this.sideOf(place);
-      for (const [k, cell] of Object.entries(copy)) if (cell !== was[k]) out.push({ op: 'put', place, k, cell });
+      for (const [k, cell] of Object.entries(copy))
+        if (cell !== was[k]) out.push({ op: 'put', place, k, cell });
       for (const k of Object.keys(was)) if (!Object.hasOwn(copy, k)) out.push({ op: 'del', place, k });
     }
     return out;

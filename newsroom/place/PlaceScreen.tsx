@@ -51,19 +51,16 @@ export function PlaceScreen() {
   return <Picker what={what} />;
 }
 
-/** The time now, drawn again when the newest highlight of the hour runs out. */
-function useFlashClock(flash: Readonly<Record<string, number>>, place: HourKey): number {
-  const [, redraw] = useState(0);
-  let end = 0;
-  for (const [key, at] of Object.entries(flash))
-    if (key.startsWith(place + '|')) end = Math.max(end, at + FLASH_MS);
+/** True while a highlight stamped at `at` is younger than 4 s. */
+function useFlashing(at: number | undefined): boolean {
+  // The stamp whose time ran out; a newer stamp lights the row again.
+  const [over, setOver] = useState<number | undefined>(undefined);
   useEffect(() => {
-    const wait = end - Date.now();
-    if (wait <= 0) return;
-    const t = setTimeout(() => redraw((n) => n + 1), wait + 20);
+    if (at === undefined) return;
+    const t = setTimeout(() => setOver(at), Math.max(0, at + FLASH_MS - Date.now()));
     return () => clearTimeout(t);
-  }, [end]);
-  return Date.now();
+  }, [at]);
+  return at !== undefined && at !== over;
 }
 
 function Picker({ what }: { what: PlacingRequest }) {
@@ -79,7 +76,6 @@ function Picker({ what }: { what: PlacingRequest }) {
   const hours = useRundown((s) => s.hours);
   const recordingIds = useRundown((s) => s.recordingIds);
   const flash = useRundown((s) => s.flash);
-  const now = useFlashClock(flash, place);
   const cells = hours[place];
 
   useEffect(() => {
@@ -176,14 +172,13 @@ function Picker({ what }: { what: PlacingRequest }) {
           const k = lineKey(row, block);
           const cell = cells?.[k];
           const own = !!from && from.place === place && from.k === k;
-          const lit = now - (flash[flashKey(place, k)] ?? -Infinity) < FLASH_MS;
           return (
             <SlotRow
               key={k}
               row={row}
               cell={cell}
               own={own}
-              lit={lit}
+              flashAt={flash[flashKey(place, k)]}
               status={cell ? (isNote(cell) ? 'note' : lineStatus(cell, recordingIds)) : undefined}
               onPress={own ? undefined : () => tap(row, cell)}
             />
@@ -244,13 +239,14 @@ interface SlotRowProps {
   row: number;
   cell: RundownCell | undefined;
   own: boolean;
-  lit: boolean;
+  flashAt: number | undefined;
   status: string | undefined;
   onPress?: () => void;
 }
 
-function SlotRow({ row, cell, own, lit, status, onPress }: SlotRowProps) {
+function SlotRow({ row, cell, own, flashAt, status, onPress }: SlotRowProps) {
   const note = isNote(cell);
+  const lit = useFlashing(flashAt);
   return (
     <Pressable
       testID={`place-row-${row}`}
