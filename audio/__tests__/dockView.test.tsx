@@ -25,6 +25,7 @@ jest.mock('../player', () => {
 jest.mock('../fileCache', () => ({
   playNow: jest.fn(async (_k: string, url: string) => ({ uri: url, local: null })),
   ensure: jest.fn(),
+  hold: () => () => {},
 }));
 jest.mock('../peaks', () => ({
   ...jest.requireActual('../peaksFormat'),

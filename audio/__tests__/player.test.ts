@@ -214,37 +214,43 @@ describe('a newer command overtakes an older one that still waits', () => {
     ['failed', 'after'],
   ] as const;
 
-  test.each(CASES)('the audio mode of an older play settles %s, %s the newer play’s', async (older, order) => {
-    holdMode = true;
-    void play('a', 'https://x/a.mp3', 'A');
-    void play('b', 'https://x/b.mp3', 'B');
-    if (order === 'before') settle(modes[0]!, older);
-    modes[1]!.resolve();
-    if (order === 'after') settle(modes[0]!, older);
-    await wait(20);
-    fake.isLoaded = true;
-    await wait(100);
-    expect(replaced()).toEqual(['replace https://x/b.mp3']);
-    expect(state().now?.id).toBe('b');
-    expect(fake.playing).toBe(true);
-  });
+  test.each(CASES)(
+    'the audio mode of an older play settles %s, %s the newer play’s',
+    async (older, order) => {
+      holdMode = true;
+      void play('a', 'https://x/a.mp3', 'A');
+      void play('b', 'https://x/b.mp3', 'B');
+      if (order === 'before') settle(modes[0]!, older);
+      modes[1]!.resolve();
+      if (order === 'after') settle(modes[0]!, older);
+      await wait(20);
+      fake.isLoaded = true;
+      await wait(100);
+      expect(replaced()).toEqual(['replace https://x/b.mp3']);
+      expect(state().now?.id).toBe('b');
+      expect(fake.playing).toBe(true);
+    },
+  );
 
-  test.each(CASES)('the local file of an older play arrives %s, %s the newer play’s', async (older, order) => {
-    const localA = deferred<string>();
-    const localB = deferred<string>();
-    void play('a', 'https://x/a.mp3', 'A', { local: localA.promise });
-    await wait(20);
-    void play('b', 'https://x/b.mp3', 'B', { local: localB.promise });
-    await wait(20);
-    if (order === 'before') settle(localA, older, 'file:///a.mp3');
-    await wait(0);
-    localB.resolve('file:///b.mp3');
-    await wait(0);
-    if (order === 'after') settle(localA, older, 'file:///a.mp3');
-    await wait(0);
-    expect(fake.src).toBe('file:///b.mp3');
-    expect(replaced()).not.toContain('replace file:///a.mp3');
-  });
+  test.each(CASES)(
+    'the local file of an older play arrives %s, %s the newer play’s',
+    async (older, order) => {
+      const localA = deferred<string>();
+      const localB = deferred<string>();
+      void play('a', 'https://x/a.mp3', 'A', { local: localA.promise });
+      await wait(20);
+      void play('b', 'https://x/b.mp3', 'B', { local: localB.promise });
+      await wait(20);
+      if (order === 'before') settle(localA, older, 'file:///a.mp3');
+      await wait(0);
+      localB.resolve('file:///b.mp3');
+      await wait(0);
+      if (order === 'after') settle(localA, older, 'file:///a.mp3');
+      await wait(0);
+      expect(fake.src).toBe('file:///b.mp3');
+      expect(replaced()).not.toContain('replace file:///a.mp3');
+    },
+  );
 
   // A fade is older than the command that comes while it lowers the volume or rewinds.
   test.each([
@@ -288,22 +294,25 @@ describe('a newer command overtakes an older one that still waits', () => {
 test.each([
   ['a pause', () => toggle()],
   ['a stop', () => stop()],
-])('%s during a play’s audio-mode wait: the next toggle loads the new clip, not the old one', async (_n, overtake) => {
-  await startPlaying('a');
-  audioModeChanged();
-  holdMode = true;
-  void play('b', 'https://x/b.mp3', 'B');
-  overtake();
-  modes[0]!.resolve();
-  await wait(20);
-  expect(fake.src).toBe('https://x/a.mp3');
-  fake.calls.length = 0;
-  holdMode = false;
-  toggle();
-  await wait(20);
-  expect(replaced()).toEqual(['replace https://x/b.mp3']);
-  fake.isLoaded = true;
-  await wait(100);
-  expect(fake.playing).toBe(true);
-  expect(state()).toMatchObject({ now: { id: 'b' }, playing: true, duration: 0 });
-});
+])(
+  '%s during a play’s audio-mode wait: the next toggle loads the new clip, not the old one',
+  async (_n, overtake) => {
+    await startPlaying('a');
+    audioModeChanged();
+    holdMode = true;
+    void play('b', 'https://x/b.mp3', 'B');
+    overtake();
+    modes[0]!.resolve();
+    await wait(20);
+    expect(fake.src).toBe('https://x/a.mp3');
+    fake.calls.length = 0;
+    holdMode = false;
+    toggle();
+    await wait(20);
+    expect(replaced()).toEqual(['replace https://x/b.mp3']);
+    fake.isLoaded = true;
+    await wait(100);
+    expect(fake.playing).toBe(true);
+    expect(state()).toMatchObject({ now: { id: 'b' }, playing: true, duration: 0 });
+  },
+);
