@@ -9,7 +9,7 @@ import type { Peaks } from '../peaksFormat';
 import type { PlayerState } from '../player';
 
 // The dock made with fakes of everything it calls, so answers arrive in the order a case asks for.
-function setup() {
+function setup(events: string[] = []) {
   const use = create<PlayerState>()(() => ({ now: null, playing: false, position: 0, duration: 0 }));
   const plays: string[] = [];
   const looks: Deferred<PlayNow>[] = [];
@@ -34,12 +34,17 @@ function setup() {
         looks.push(d);
         return d.promise;
       },
-      ensure: async (_k, url) => url,
-      hold: () => () => {},
+      ensure: async (key, url) => (events.push('ensure ' + key), url),
+      hold: (key) => (events.push('hold ' + key), () => void events.push('release ' + key)),
     },
     // The stream is not cancelled here: the dock's own check must drop a replaced entry's data.
     peaks: { peaksNow: () => null, streamPeaks: (_path, cb) => (streams.push(cb), () => {}) },
-    saver: { save: async () => true },
+    saver: {
+      save: async () => {
+        events.push('copy');
+        return true;
+      },
+    },
     getAudioLink: async () => ({}),
     audit: () => {},
     toast: (text) => void toasts.push(text),
@@ -127,3 +132,11 @@ test.each(CASES)(
     expect(dock.use.getState()).toMatchObject({ peaksState: 'ok', peaks: { rate: 100 } });
   },
 );
+
+test('a save keeps its file out of the cache’s cleanups from the download to the end of the copy', async () => {
+  const events: string[] = [];
+  const { dock } = setup(events);
+  await dock.saveAudio(entry(0), 'en');
+  const key = 'https://cdn/clip-0.mp3';
+  expect(events).toEqual([`hold ${key}`, `ensure ${key}`, 'copy', `release ${key}`]);
+});
