@@ -8,7 +8,7 @@ import { loose } from './check';
 const count = v.pipe(v.number(), v.finite());
 
 /** Level data of one audio file ("<base>/audio-peaks"), or its head part. Fields of the wrong type read as absent. */
-export const PeaksPayload = v.pipe(
+export const PeaksPayloadSchema = v.pipe(
   // An array passes for an object in valibot; level data is never a list.
   v.custom<object>((x) => typeof x === 'object' && x !== null && !Array.isArray(x), 'not level data'),
   v.object({
@@ -21,16 +21,16 @@ export const PeaksPayload = v.pipe(
     total: loose(count),
   }),
 );
-export type PeaksPayload = v.InferOutput<typeof PeaksPayload>;
+export type PeaksPayload = v.InferOutput<typeof PeaksPayloadSchema>;
 
 /** The renewal of a story audio's link ("<base>/audio-link"): no `url`, or `expired`, means it cannot be renewed. */
-export const AudioLinkAnswer = v.object({
+export const AudioLinkAnswerSchema = v.object({
   url: loose(v.string()),
   expires: v.optional(v.unknown()),
   expired: loose(v.boolean()),
 });
-export type AudioLinkAnswer = v.InferOutput<typeof AudioLinkAnswer>;
+export type AudioLinkAnswer = v.InferOutput<typeof AudioLinkAnswerSchema>;
 
 /** A fresh signed link for an own soundbite's preview ("/api/audio/resign"); without `url` there is none. */
-export const AudioResignAnswer = v.object({ url: loose(v.string()) });
-export type AudioResignAnswer = v.InferOutput<typeof AudioResignAnswer>;
+export const AudioResignAnswerSchema = v.object({ url: loose(v.string()) });
+export type AudioResignAnswer = v.InferOutput<typeof AudioResignAnswerSchema>;

@@ -1,4 +1,4 @@
-import { AudioLinkAnswer, AudioResignAnswer, PeaksPayload } from '../contract/audio';
+import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
 import { api } from './api';
 import type { AuditEvent } from './audit';
 import { useAuth, type Account } from './authStore';
@@ -64,7 +64,7 @@ export const getAudio = <T = { items: unknown[] }>(limit = 60) =>
 export const audioSbs = <T = { items: unknown[] }>() => api<T>('/api/audio/sbs');
 
 export const audioResign = (key: string) =>
-  api('/api/audio/resign', { method: 'POST', body: { key }, schema: AudioResignAnswer });
+  api('/api/audio/resign', { method: 'POST', body: { key }, schema: AudioResignAnswerSchema });
 
 export interface UploadUrlRequest {
   filename: string;
@@ -201,7 +201,7 @@ export const postMix = (request: MixRequest) =>
   api('/api/go/audio/mix', { method: 'POST', body: request, json: false });
 
 /** The caller builds the whole path of the level data, query included. */
-export const getAudioPeaks = (path: string) => api(path, { schema: PeaksPayload });
+export const getAudioPeaks = (path: string) => api(path, { schema: PeaksPayloadSchema });
 
 // Customer tools
 
@@ -295,4 +295,4 @@ export const getAppBuild = () => api<{ build: string }>('/api/go/app-build');
 
 /** A fresh play link for audio `i` of a story; `base` is the path prefix of the audio's owner. */
 export const getAudioLink = (base: string, id: string, i: number) =>
-  api(base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)), { schema: AudioLinkAnswer });
+  api(base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)), { schema: AudioLinkAnswerSchema });
