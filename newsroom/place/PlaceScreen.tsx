@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../ui/AppIcon';
 import { Btn } from '../../ui/Btn';
 import { Empty } from '../../ui/Empty';
-import { useNav } from '../../ui/nav';
+import { setBlock as setNavBlock, setHour as setNavHour, useNav } from '../../ui/nav';
 import { Sheet } from '../../ui/Sheet';
 import { StatusDot } from '../../ui/StatusDot';
 import { C } from '../../ui/theme';
@@ -101,9 +101,8 @@ function Picker({ what }: { what: PlacingRequest }) {
       return;
     }
     const k = lineKey(row, block);
-    const nav = useNav.getState();
-    nav.setHour(place);
-    nav.setBlock(block);
+    setNavHour(place);
+    setNavBlock(block);
     if (router.canGoBack()) router.back();
     else router.replace('/vtp/rundown');
     setPlacing(null);
