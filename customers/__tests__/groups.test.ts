@@ -81,7 +81,9 @@ describe('group live use', () => {
 
   it('the vhz layout starts only while allowed, and ends when access goes', () => {
     const { live, log, checks, w } = wiring('vhz');
-    const view = renderHook(({ on }) => useGroupLive(GROUPS.vhz, on, w), { initialProps: { on: false } });
+    const view = renderHook(({ on }: { on: boolean }) => useGroupLive(GROUPS.vhz, on, w), {
+      initialProps: { on: false },
+    });
     expect([live.starts, log.length, checks.length]).toEqual([0, 0, 0]);
     view.rerender({ on: true });
     expect(log).toEqual(['shows.hydrate']);
