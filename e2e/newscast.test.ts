@@ -90,7 +90,10 @@ test('a link into a group the account may not use lands on the home screen witho
     await app.control('clear-hits', {});
     const page = await signedIn(ZDH, '/kvt/wires');
     await page.waitForURL((u) => u.pathname === '/', { timeout: 20_000 });
-    await visible(page, 'Agenturen, Quellen');
+    await page
+      .getByText('Agenturen, Quellen', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: 20_000 });
     await new Promise((r) => setTimeout(r, 1500));
     const asked = (await hits()).filter(
       (h) => h.path.startsWith('/api/kvt/') && h.path !== '/api/kvt/ws-ticket',
