@@ -11,7 +11,7 @@ const text = () => loose(v.string());
 const num = () => loose(v.number());
 const flag = () => loose(v.boolean());
 
-export const NewsType = v.object({
+export const NewsTypeSchema = v.object({
   key: v.string(),
   name: text(),
   newstyp: text(),
@@ -20,7 +20,7 @@ export const NewsType = v.object({
   count: num(),
   last: text(),
 });
-export type NewsType = v.InferOutput<typeof NewsType>;
+export type NewsType = v.InferOutput<typeof NewsTypeSchema>;
 
 const castFields = {
   id: v.number(),
@@ -34,18 +34,18 @@ const castFields = {
   status: text(),
 };
 
-export const Newscast = v.object(castFields);
-export type Newscast = v.InferOutput<typeof Newscast>;
+export const NewscastSchema = v.object(castFields);
+export type Newscast = v.InferOutput<typeof NewscastSchema>;
 
-export const NewscastAudio = v.object({
+export const NewscastAudioSchema = v.object({
   file: text(),
   url: text(),
   expires: text(),
   expired: flag(),
 });
-export type NewscastAudio = v.InferOutput<typeof NewscastAudio>;
+export type NewscastAudio = v.InferOutput<typeof NewscastAudioSchema>;
 
-export const NewscastItem = v.object({
+export const NewscastItemSchema = v.object({
   id: v.number(),
   pos: num(),
   code: text(),
@@ -58,11 +58,11 @@ export const NewscastItem = v.object({
   editor: text(),
   dur: num(),
   est: num(),
-  audio: loose(NewscastAudio),
+  audio: loose(NewscastAudioSchema),
 });
-export type NewscastItem = v.InferOutput<typeof NewscastItem>;
+export type NewscastItem = v.InferOutput<typeof NewscastItemSchema>;
 
-export const NewscastProfile = v.object({
+export const NewscastProfileSchema = v.object({
   pid: loose(v.union([v.number(), v.string()])),
   profile: text(),
   file: text(),
@@ -73,7 +73,7 @@ export const NewscastProfile = v.object({
   est: num(),
   cust: v.fallback(listOf(v.string()), []),
 });
-export type NewscastProfile = v.InferOutput<typeof NewscastProfile>;
+export type NewscastProfile = v.InferOutput<typeof NewscastProfileSchema>;
 
 export const TIME_KEYS = [
   'save',
@@ -91,43 +91,43 @@ export const CONN_KEYS = ['c_user', 'c_editorial', 'c_studio'] as const;
 export type TimeKey = (typeof TIME_KEYS)[number];
 export type ConnKey = (typeof CONN_KEYS)[number];
 
-export const NewscastTimes = v.object(
+export const NewscastTimesSchema = v.object(
   Object.fromEntries([...TIME_KEYS, ...CONN_KEYS].map((k) => [k, text()])) as Record<
     TimeKey | ConnKey,
     ReturnType<typeof text>
   >,
 );
-export type NewscastTimes = v.InferOutput<typeof NewscastTimes>;
+export type NewscastTimes = v.InferOutput<typeof NewscastTimesSchema>;
 
 /** The lists are always present in an answer; a missing one reads as empty. */
-export const NewscastDetail = v.object({
+export const NewscastDetailSchema = v.object({
   ...castFields,
-  list: v.fallback(listOf(NewscastItem), []),
-  mix: v.fallback(listOf(NewscastProfile), []),
-  times: loose(NewscastTimes),
+  list: v.fallback(listOf(NewscastItemSchema), []),
+  mix: v.fallback(listOf(NewscastProfileSchema), []),
+  times: loose(NewscastTimesSchema),
 });
-export type NewscastDetail = v.InferOutput<typeof NewscastDetail>;
+export type NewscastDetail = v.InferOutput<typeof NewscastDetailSchema>;
 
-export const VtTypesAnswer = v.object({
-  types: v.fallback(listOf(NewsType), []),
+export const VtTypesAnswerSchema = v.object({
+  types: v.fallback(listOf(NewsTypeSchema), []),
   updated: loose(v.nullable(v.string())),
   stale: flag(),
   clock: loose(v.string()),
 });
-export type VtTypesAnswer = v.InferOutput<typeof VtTypesAnswer>;
+export type VtTypesAnswer = v.InferOutput<typeof VtTypesAnswerSchema>;
 
-export const VtNewscastsAnswer = v.object({
-  items: v.fallback(listOf(Newscast), []),
+export const VtNewscastsAnswerSchema = v.object({
+  items: v.fallback(listOf(NewscastSchema), []),
   updated: loose(v.nullable(v.string())),
   stale: flag(),
 });
-export type VtNewscastsAnswer = v.InferOutput<typeof VtNewscastsAnswer>;
+export type VtNewscastsAnswer = v.InferOutput<typeof VtNewscastsAnswerSchema>;
 
 /** What a newscast store keeps in the JSON cache file: only the chosen type's list. */
-export const VtCacheEntry = v.object({
-  types: v.fallback(listOf(NewsType), []),
+export const VtCacheEntrySchema = v.object({
+  types: v.fallback(listOf(NewsTypeSchema), []),
   type: v.fallback(v.string(), ''),
-  casts: v.fallback(v.record(v.string(), listOf(Newscast)), {}),
+  casts: v.fallback(v.record(v.string(), listOf(NewscastSchema)), {}),
   updated: v.fallback(v.nullable(v.string()), null),
 });
-export type VtCacheEntry = v.InferOutput<typeof VtCacheEntry>;
+export type VtCacheEntry = v.InferOutput<typeof VtCacheEntrySchema>;

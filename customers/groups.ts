@@ -1,4 +1,4 @@
-import { ListsMessage, TreeMessage } from '../contract/customers';
+import { ListsMessageSchema, TreeMessageSchema } from '../contract/customers';
 import { readLive } from '../contract/check';
 import type { LiveMessage } from '../core/liveChannel';
 
@@ -135,13 +135,13 @@ export type GroupStep = { run: GroupAction } | { treeEvent: LiveMessage };
  * monitor) belong to the channel's other subscribers.
  */
 export function dispatch(def: GroupDef, message: LiveMessage): GroupStep[] {
-  const lists = readLive(ListsMessage, message);
+  const lists = readLive(ListsMessageSchema, message);
   if (lists) {
     // Whole elements only: "vt" is not "vt:zdh".
     return def.topics.filter(([topic]) => lists.changed.includes(topic)).map(([, run]) => ({ run }));
   }
   if (def.treesOf) {
-    const tree = readLive(TreeMessage, message);
+    const tree = readLive(TreeMessageSchema, message);
     if (tree && tree.net === def.treesOf) return [{ treeEvent: message }];
   }
   if (message.type === 'reconnected' || message.type === 'resumed')

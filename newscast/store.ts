@@ -1,6 +1,6 @@
 import { check } from '../contract/check';
 import {
-  VtCacheEntry,
+  VtCacheEntrySchema,
   type NewsType,
   type Newscast,
   type NewscastDetail,
@@ -88,7 +88,7 @@ export function createNewscastStore(net: VtNet, deps: NewscastDeps) {
     if (kit.get().types.length > 0) return;
     const raw = deps.cacheGet(net.key);
     if (raw === undefined || raw === null) return;
-    const entry = check(VtCacheEntry, raw);
+    const entry = check(VtCacheEntrySchema, raw);
     if (!entry.ok) return;
     const { types, type, casts, updated } = entry.value;
     kit.set({ types, type, casts, updated });

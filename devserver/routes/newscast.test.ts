@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { NewscastDetail, VtNewscastsAnswer, VtTypesAnswer } from '../../contract/newscast';
+import { NewscastDetailSchema, VtNewscastsAnswerSchema, VtTypesAnswerSchema } from '../../contract/newscast';
 import { realFetch } from '../../test/realHttp';
 import { startDevServer, type DevServer } from '../server';
 
@@ -34,10 +34,10 @@ describe('newscast views', () => {
   it('serves types, four days of newscasts and a detail with signed links, all in the contract', async () => {
     const types = await get(FRA + '/api/go/vt/zdh/types', ZDH_ONLY);
     expect(types.status).toBe(200);
-    const t = v.parse(VtTypesAnswer, types.body);
+    const t = v.parse(VtTypesAnswerSchema, types.body);
     expect(t.types.map((x) => x.key)).toEqual(['tn', 'vk', 'cn', 'tn2']);
     const list = v.parse(
-      VtNewscastsAnswer,
+      VtNewscastsAnswerSchema,
       (await get(FRA + '/api/go/vt/zdh/newscasts?type=tn', ZDH_ONLY)).body,
     );
     const days = new Set(list.items.map((n) => n.local!.slice(0, 10)));
@@ -45,7 +45,7 @@ describe('newscast views', () => {
     expect(days.size).toBeLessThanOrEqual(4);
     expect(list.items[0]!.local! >= list.items[list.items.length - 1]!.local!).toBe(true);
     const detail = v.parse(
-      NewscastDetail,
+      NewscastDetailSchema,
       (await get(FRA + '/api/go/vt/zdh/newscast?id=' + list.items[1]!.id, ZDH_ONLY)).body,
     );
     expect(detail.list.length).toBeGreaterThan(3);

@@ -1,5 +1,3 @@
-import type * as v from 'valibot';
-
 import type { NewscastDetail, VtNewscastsAnswer, VtTypesAnswer } from '../../contract/newscast';
 import type { Feature } from '../features';
 import { addEdition, makeDesk, touch, type DeskData } from '../fixtures/newscast/casts';
@@ -15,8 +13,6 @@ import { liveHub } from './live';
 // only, the others by the European one.
 
 const PREFIX = { fra: '/fra/production/go-apps', ohi: '/ohi/production/go-apps' } as const;
-
-type Answer<S extends v.GenericSchema> = v.InferOutput<S>;
 
 interface NewscastState {
   desks: Record<DeskNet, DeskData>;
@@ -79,7 +75,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     router.get(root + '/types', 'any', (req) => {
       const refused = guard(req);
       if (refused) return refused;
-      const answer: Answer<typeof VtTypesAnswer> = {
+      const answer: VtTypesAnswer = {
         types: data().types,
         updated: st().updated,
         stale: st().stale.has(desk.net),
@@ -92,7 +88,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       const refused = guard(req);
       if (refused) return refused;
       const list = data().casts[req.query.get('type') ?? ''] ?? [];
-      const answer: Answer<typeof VtNewscastsAnswer> = {
+      const answer: VtNewscastsAnswer = {
         items: list.map(({ list: _items, mix: _mix, times: _times, ...cast }) => cast),
         updated: st().updated,
         stale: st().stale.has(desk.net),
