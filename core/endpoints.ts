@@ -1,3 +1,4 @@
+import { WireAudioLink, WireDetail, WirePage, WireSources } from '../contract/wires';
 import { api } from './api';
 import type { AuditEvent } from './audit';
 import { useAuth, type Account } from './authStore';
@@ -113,7 +114,7 @@ export function audioEdit(request: { parts: unknown[]; title?: string }) {
 
 // Wire feeds: each feed passes its own path prefix
 
-export const getWireSources = <T = { items: unknown[] }>(prefix = '/api') => api<T>(prefix + '/wire-sources');
+export const getWireSources = (prefix = '/api') => api(prefix + '/wire-sources', { schema: WireSources });
 
 export interface WireQuery {
   sources: string[];
@@ -121,11 +122,11 @@ export interface WireQuery {
   cursor?: string | null;
   text?: string | null;
 }
-export function getWires<T = { items: unknown[]; next?: string | null }>(query: WireQuery, prefix = '/api') {
+export function getWires(query: WireQuery, prefix = '/api') {
   let path = prefix + '/wires?src=' + e(query.sources.join(',')) + '&limit=' + e(String(query.limit ?? 60));
   if (query.cursor) path += '&before=' + e(query.cursor);
   if (query.text) path += '&q=' + e(query.text);
-  return api<T>(path);
+  return api(path, { schema: WirePage });
 }
 
 export interface WireRef {
@@ -133,8 +134,8 @@ export interface WireRef {
   id: string;
   ref?: string | null;
 }
-export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
-  api<T>(
+export const getWire = (ref: WireRef, prefix = '/api') =>
+  api(
     prefix +
       '/wire?src=' +
       e(ref.src) +
@@ -142,6 +143,7 @@ export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
       e(ref.id) +
       (ref.ref ? '&ref=' + e(ref.ref) : '') +
       '&audio=1&img=1',
+    { schema: WireDetail },
   );
 
 // Newscast product views, trees and soundbite pools of the customer networks
@@ -293,6 +295,4 @@ export const getAppBuild = () => api<{ build: string }>('/api/go/app-build');
 
 /** A fresh play link for audio `i` of a story; `base` is the path prefix of the audio's owner. */
 export const getAudioLink = (base: string, id: string, i: number) =>
-  api<{ url: string; expires?: unknown; expired?: boolean }>(
-    base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)),
-  );
+  api(base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)), { schema: WireAudioLink });

@@ -1,7 +1,7 @@
-import { useWires } from '../../../newsroom/wires/stores';
+import { wires } from '../../../newsroom/wires/stores';
 import { PoolStory } from '../../../newsroom/wires/PoolStory';
 
 // The pool story pager stands in for the prototype's own story page until it lands.
 export default function VtpWiresStoryScreen() {
-  return <PoolStory store={useWires} group="vtp" helpId="wire-story" listPath="/vtp/wires" />;
+  return <PoolStory store={wires} group="vtp" helpId="wire-story" listPath="/vtp/wires" />;
 }
