@@ -130,12 +130,13 @@ export interface DePageProps {
 /** One page of the story pager. */
 export function DePage({ store, k, active }: DePageProps) {
   const story = useStory(store, k);
-  const feed = store.use((s) => s.feed);
+  const base = store.use((s) => s.feed.base);
+  const lang = store.use((s) => s.feed.lang);
+  const zone = store.use((s) => s.feed.zone);
   const sources = store.use((s) => s.sources);
   const fontSize = useNav((s) => s.fontSize);
   const space = useDockSpace();
   const dockScroll = useDockScroll();
-  const t = textsFor(feed.lang);
   const [asked, setAsked] = useState<{ k: string; state: TextState }>({ k, state: 'loading' });
 
   const audios = story?.audios;
@@ -143,10 +144,11 @@ export function DePage({ store, k, active }: DePageProps) {
   const ctx = useMemo<StoryDockContext | null>(
     () =>
       audios?.length && id !== undefined
-        ? { owner: k, base: feed.base, storyId: id, lang: feed.lang, audios }
+        ? { owner: k, base, storyId: id, lang, audios }
         : null,
-    [k, id, audios, feed.base, feed.lang],
+    [k, id, audios, base, lang],
   );
+  const t = textsFor(lang);
 
   const known = !!story;
   useEffect(() => {
@@ -168,7 +170,7 @@ export function DePage({ store, k, active }: DePageProps) {
 
   const info = srcInfo(story.src, sources);
   const flag = wireFlag(story);
-  const when = (time: string) => `${zoneDay(time, feed.zone)} ${zoneClock(time, feed.zone)}${t.uhr}`;
+  const when = (time: string) => `${zoneDay(time, zone)} ${zoneClock(time, zone)}${t.uhr}`;
   const extra = [story.genre, story.location, story.feed].filter(Boolean).join(' · ');
   const body = (story.text ?? '').trim();
   const first = story.links?.[0];
@@ -245,7 +247,7 @@ export function DePage({ store, k, active }: DePageProps) {
             style={{ fontSize, lineHeight: fontSize * 1.45, color: C.text }}
             selectable
             audios={story.audios}
-            lang={feed.lang}
+            lang={lang}
             active={active}
             ctx={ctx}
             testID={active ? 'story-text' : undefined}
