@@ -102,6 +102,8 @@ export const ListsMessage = v.object({
 });
 
 export type WireSourceOut = v.InferOutput<typeof WireSource>;
+export type WireImageOut = v.InferOutput<typeof WireImage>;
+export type WireAudioOut = v.InferOutput<typeof WireAudio>;
 export type WireStoryOut = v.InferOutput<typeof WireStory>;
 export type WirePageOut = v.InferOutput<typeof WirePage>;
 export type WireSourcesOut = v.InferOutput<typeof WireSources>;

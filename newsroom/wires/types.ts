@@ -1,7 +1,5 @@
-import type * as v from 'valibot';
-
 import type { DockAudio } from '../../audio/dockRules';
-import type { WireImage as WireImageSchema, WireSourceOut, WireStoryOut } from '../../contract/wires';
+import type { WireImageOut, WireSourceOut, WireStoryOut } from '../../contract/wires';
 
 /** An audio of a story as the server sends it; the dock takes these entries unchanged. */
 export type WireAudio = DockAudio;
@@ -20,7 +18,7 @@ export interface WireFeed {
 
 export type WireSource = WireSourceOut;
 
-export type WireImage = v.InferOutput<typeof WireImageSchema>;
+export type WireImage = WireImageOut;
 
 /** A story as the stores hold it: checked against the contract, with its key. */
 export type WireItem = Omit<WireStoryOut, 'key' | 'audios'> & { key: string; audios?: WireAudio[] };
