@@ -8,7 +8,7 @@ import { memoryCache } from '../../../test/memoryCache';
 import { createWires, type WireDeps, type WireStore } from '../store';
 import type { WireFeed } from '../types';
 import { wireLiveAction } from '../WireFeedLive';
-import { WiresList } from '../WiresList';
+import { WireRow, WiresList } from '../WiresList';
 
 // Random and mutated answers and live messages through the wire stores' real
 // entry points: the endpoints with their checks, over a fetch that answers
@@ -221,4 +221,21 @@ describe('the list with a bad answer', () => {
     expect(list.use.getState().items.map((it) => it.key)).toEqual(['dpa-1']);
     answerFor = null;
   });
+});
+
+it('redraws a row with the code of a source list that changed', () => {
+  const item = {
+    key: 'dpa-1',
+    src: 'dpa',
+    id: 1,
+    t: '2025-07-01T12:30:00Z',
+    headline: 'H',
+    slug: '',
+    aud: false,
+  };
+  const props = { item, zone: 'berlin', used: false, separator: '', onOpen: () => {} };
+  const view = render(<WireRow {...props} sources={[]} />);
+  expect(screen.getByText('DPA')).toBeTruthy();
+  view.rerender(<WireRow {...props} sources={[{ src: 'dpa', code: 'dpa-AFX', name: 'dpa', n14: 1 }]} />);
+  expect(screen.getByText('dpa-AFX')).toBeTruthy();
 });
