@@ -9,14 +9,14 @@ import { listOf, loose } from './check';
 
 const id = v.union([v.number(), v.string()]);
 
-export const WireSource = v.object({
+export const WireSourceSchema = v.object({
   src: v.pipe(v.string(), v.minLength(1)),
   code: v.string(),
   name: v.string(),
   n14: v.fallback(v.number(), 0),
 });
 
-export const WireImage = v.object({
+export const WireImageSchema = v.object({
   url: v.string(),
   caption: loose(v.string()),
   credit: loose(v.string()),
@@ -24,7 +24,7 @@ export const WireImage = v.object({
 });
 
 /** An audio of a story: a dead link comes with an empty url and `expired`. */
-export const WireAudio = v.object({
+export const WireAudioSchema = v.object({
   i: v.number(),
   kind: v.optional(v.string(), ''),
   label: v.optional(v.string(), ''),
@@ -54,8 +54,8 @@ const storyFields = {
   aud: v.fallback(v.boolean(), false),
   embargo: loose(v.string()),
   text: v.optional(v.string()),
-  images: v.optional(listOf(WireImage)),
-  audios: v.optional(listOf(WireAudio)),
+  images: v.optional(listOf(WireImageSchema)),
+  audios: v.optional(listOf(WireAudioSchema)),
   creator: loose(v.string()),
   links: v.optional(listOf(v.string())),
   genre: loose(v.string()),
@@ -64,21 +64,21 @@ const storyFields = {
 };
 
 /** One story, as a list row or with its details. */
-export const WireStory = v.object(storyFields);
+export const WireStorySchema = v.object(storyFields);
 
 /** A page of stories, newest first; `next` is the cursor of the page after it ("" or absent: none). */
-export const WirePage = v.object({
-  items: listOf(WireStory),
+export const WirePageSchema = v.object({
+  items: listOf(WireStorySchema),
   next: v.fallback(v.optional(v.nullable(v.string())), null),
 });
 
-export const WireSources = v.object({ items: listOf(WireSource) });
+export const WireSourcesSchema = v.object({ items: listOf(WireSourceSchema) });
 
 /**
  * A story's details: laid over the list row, so every field may be absent,
  * but a field that is there must be of its type.
  */
-export const WireDetail = v.object({
+export const WireDetailSchema = v.object({
   ...storyFields,
   src: v.optional(storyFields.src),
   id: v.optional(id),
@@ -88,25 +88,17 @@ export const WireDetail = v.object({
   aud: v.optional(v.boolean()),
 });
 
-/** A renewed audio link of a story; a dead one has an empty url and `expired`. */
-export const WireAudioLink = v.object({
-  url: v.string(),
-  expires: loose(v.nullable(v.string())),
-  expired: loose(v.boolean()),
-});
-
 /** Sent on a live channel when lists changed: the wire feeds are named "stories" and "kvt". */
-export const ListsMessage = v.object({
+export const ListsMessageSchema = v.object({
   type: v.literal('lists'),
   changed: v.array(v.string()),
 });
 
-export type WireSourceOut = v.InferOutput<typeof WireSource>;
-export type WireImageOut = v.InferOutput<typeof WireImage>;
-export type WireAudioOut = v.InferOutput<typeof WireAudio>;
-export type WireStoryOut = v.InferOutput<typeof WireStory>;
-export type WirePageOut = v.InferOutput<typeof WirePage>;
-export type WireSourcesOut = v.InferOutput<typeof WireSources>;
-export type WireDetailOut = v.InferOutput<typeof WireDetail>;
-export type WireAudioLinkOut = v.InferOutput<typeof WireAudioLink>;
-export type ListsMessageOut = v.InferOutput<typeof ListsMessage>;
+export type WireSource = v.InferOutput<typeof WireSourceSchema>;
+export type WireImage = v.InferOutput<typeof WireImageSchema>;
+export type WireAudio = v.InferOutput<typeof WireAudioSchema>;
+export type WireStory = v.InferOutput<typeof WireStorySchema>;
+export type WirePage = v.InferOutput<typeof WirePageSchema>;
+export type WireSources = v.InferOutput<typeof WireSourcesSchema>;
+export type WireDetail = v.InferOutput<typeof WireDetailSchema>;
+export type ListsMessage = v.InferOutput<typeof ListsMessageSchema>;

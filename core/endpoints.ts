@@ -1,4 +1,5 @@
-import { WireAudioLink, WireDetail, WirePage, WireSources } from '../contract/wires';
+import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
+import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../contract/wires';
 import { api } from './api';
 import type { AuditEvent } from './audit';
 import { useAuth, type Account } from './authStore';
@@ -63,7 +64,8 @@ export const getAudio = <T = { items: unknown[] }>(limit = 60) =>
 
 export const audioSbs = <T = { items: unknown[] }>() => api<T>('/api/audio/sbs');
 
-export const audioResign = (key: string) => post<{ url: string }>('/api/audio/resign', { key });
+export const audioResign = (key: string) =>
+  api('/api/audio/resign', { method: 'POST', body: { key }, schema: AudioResignAnswerSchema });
 
 export interface UploadUrlRequest {
   filename: string;
@@ -114,7 +116,8 @@ export function audioEdit(request: { parts: unknown[]; title?: string }) {
 
 // Wire feeds: each feed passes its own path prefix
 
-export const getWireSources = (prefix = '/api') => api(prefix + '/wire-sources', { schema: WireSources });
+export const getWireSources = (prefix = '/api') =>
+  api(prefix + '/wire-sources', { schema: WireSourcesSchema });
 
 export interface WireQuery {
   sources: string[];
@@ -126,7 +129,7 @@ export function getWires(query: WireQuery, prefix = '/api') {
   let path = prefix + '/wires?src=' + e(query.sources.join(',')) + '&limit=' + e(String(query.limit ?? 60));
   if (query.cursor) path += '&before=' + e(query.cursor);
   if (query.text) path += '&q=' + e(query.text);
-  return api(path, { schema: WirePage });
+  return api(path, { schema: WirePageSchema });
 }
 
 export interface WireRef {
@@ -143,7 +146,7 @@ export const getWire = (ref: WireRef, prefix = '/api') =>
       e(ref.id) +
       (ref.ref ? '&ref=' + e(ref.ref) : '') +
       '&audio=1&img=1',
-    { schema: WireDetail },
+    { schema: WireDetailSchema },
   );
 
 // Newscast product views, trees and soundbite pools of the customer networks
@@ -201,7 +204,7 @@ export const postMix = (request: MixRequest) =>
   api('/api/go/audio/mix', { method: 'POST', body: request, json: false });
 
 /** The caller builds the whole path of the level data, query included. */
-export const getAudioPeaks = <T = Json>(path: string) => api<T>(path);
+export const getAudioPeaks = (path: string) => api(path, { schema: PeaksPayloadSchema });
 
 // Customer tools
 
@@ -295,4 +298,4 @@ export const getAppBuild = () => api<{ build: string }>('/api/go/app-build');
 
 /** A fresh play link for audio `i` of a story; `base` is the path prefix of the audio's owner. */
 export const getAudioLink = (base: string, id: string, i: number) =>
-  api(base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)), { schema: WireAudioLink });
+  api(base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)), { schema: AudioLinkAnswerSchema });

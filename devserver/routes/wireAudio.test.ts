@@ -1,5 +1,6 @@
 import { check } from '../../contract/check';
-import { WireAudioLink, WireDetail, type WireAudioOut } from '../../contract/wires';
+import { AudioLinkAnswerSchema } from '../../contract/audio';
+import { WireDetailSchema, type WireAudio } from '../../contract/wires';
 import { realFetch } from '../../test/realHttp';
 import { startDevServer, type DevServer } from '../server';
 
@@ -40,11 +41,11 @@ async function storyWithAudio(base: string, srcs: string) {
   const items = (await get(`${base}/wires?src=${encodeURIComponent(srcs)}&limit=60`)).body.items;
   const it = items.find((x: { aud: boolean; ref?: string }) => x.aud && !x.ref);
   const d = check(
-    WireDetail,
+    WireDetailSchema,
     (await get(`${base}/wire?src=${encodeURIComponent(it.src)}&id=${it.id}&audio=1`)).body,
   );
   if (!d.ok) throw new Error(d.problem);
-  return { id: String(it.id), audios: (d.value.audios ?? []) as WireAudioOut[] };
+  return { id: String(it.id), audios: (d.value.audios ?? []) as WireAudio[] };
 }
 
 afterEach(() => control('audio-ttl', {}));
@@ -80,7 +81,7 @@ test('an expired wire link renews to a fresh link of the same file on the feed h
   await control('audio-ttl', {});
   const r = await get(`${FRA}/api/go/lu/zdh/audio-link?id=${encodeURIComponent(id)}&i=1`);
   expect(r.status).toBe(200);
-  expect(check(WireAudioLink, r.body).ok).toBe(true);
+  expect(check(AudioLinkAnswerSchema, r.body).ok).toBe(true);
   expect(r.body.expired).toBe(false);
   expect(Date.parse(r.body.expires)).toBeGreaterThan(Date.now() + 60_000);
   const old = new URL(audios[1]!.url);
@@ -101,7 +102,10 @@ test('wire renewals keep the feed rules: other networks, wrong hosts, missing au
 
   await control('audio-dead', { id, i: 0 });
   const dead = (await get(`${FRA}${path}&i=0`)).body;
-  expect(check(WireAudioLink, dead)).toEqual({ ok: true, value: { url: '', expires: null, expired: true } });
+  expect(check(AudioLinkAnswerSchema, dead)).toEqual({
+    ok: true,
+    value: { url: '', expires: null, expired: true },
+  });
   const { audios } = await storyWithAudio(`${FRA}/api/go/lu/zdh`, 'dpa,dpa_l,traffic');
   expect(audios[0]).toMatchObject({ url: '', expired: true, renew: false });
   expect(audios[1]).toMatchObject({ renew: true });

@@ -1,13 +1,13 @@
 import { check, type Out, type Schema } from '../../contract/check';
 import {
-  WireDetail,
-  WirePage,
-  WireSources,
-  type ListsMessageOut,
-  type WireDetailOut,
-  type WirePageOut,
-  type WireSourcesOut,
-  type WireStoryOut,
+  WireDetailSchema,
+  WirePageSchema,
+  WireSourcesSchema,
+  type ListsMessage,
+  type WireDetail,
+  type WirePage,
+  type WireSources,
+  type WireStory,
 } from '../../contract/wires';
 import type { Feature } from '../features';
 import { FEEDS, type FeedDef, type WireNet } from '../fixtures/wires/feeds';
@@ -51,7 +51,7 @@ function afterCursor(cursor: string | null): (s: DevStory) => boolean {
   return (s) => s.ms < ms || (s.ms === ms && s.seq < seq);
 }
 
-function summary(s: DevStory): WireStoryOut & { key: string } {
+function summary(s: DevStory): WireStory & { key: string } {
   const { key, src, id, ref, t, headline, slug, profile, flag, urgency, alert, aud, embargo } = s;
   return { key, src, id, ref, t, headline, slug, profile, flag, urgency, alert, aud, embargo };
 }
@@ -113,7 +113,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
         name,
         n14: feed().stories.filter((s) => s.src === src && s.ms >= since).length,
       }));
-      return answer(WireSources, { items } satisfies WireSourcesOut);
+      return answer(WireSourcesSchema, { items } satisfies WireSources);
     });
 
     router.get(def.base + '/wires', access, (req) => {
@@ -134,7 +134,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       );
       const page = hits.slice(0, limit);
       const next = hits.length > limit ? cursorOf(page[page.length - 1]!) : '';
-      return answer(WirePage, { items: page.map(summary), next } satisfies WirePageOut);
+      return answer(WirePageSchema, { items: page.map(summary), next } satisfies WirePage);
     });
 
     router.get(def.base + '/wire', access, (req) => {
@@ -146,7 +146,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       if (!s || (s.ref && req.query.get('ref') !== s.ref))
         return { status: 404, json: { error: 'story not found' } };
       const host = origin() + PREFIX[def.host];
-      const detail: WireDetailOut = {
+      const detail: WireDetail = {
         ...summary(s),
         text: s.text,
         creator: s.creator,
@@ -165,7 +165,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
               })
             : [],
       };
-      return answer(WireDetail, detail);
+      return answer(WireDetailSchema, detail);
     });
   }
 
@@ -189,7 +189,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     if (!feed) return { status: 404, json: { error: 'unknown net' } };
     const story = addStory(feed, patch);
     // The channels name the changed lists: the prototype's stories, or the customer pool "kvt".
-    const lists = (changed: string): ListsMessageOut => ({ type: 'lists', changed: [changed] });
+    const lists = (changed: string): ListsMessage => ({ type: 'lists', changed: [changed] });
     if (net === 'vtp') liveHub(state).broadcast('vtp', lists('stories'));
     else if (net !== 'jwd') liveHub(state).broadcast('kvt', lists('kvt'));
     return { json: summary(story) };

@@ -142,10 +142,7 @@ export function DePage({ store, k, active }: DePageProps) {
   const audios = story?.audios;
   const id = story?.id;
   const ctx = useMemo<StoryDockContext | null>(
-    () =>
-      audios?.length && id !== undefined
-        ? { owner: k, base, storyId: id, lang, audios }
-        : null,
+    () => (audios?.length && id !== undefined ? { owner: k, base, storyId: id, lang, audios } : null),
     [k, id, audios, base, lang],
   );
   const t = textsFor(lang);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { readLive } from '../../contract/check';
-import { ListsMessage } from '../../contract/wires';
+import { ListsMessageSchema } from '../../contract/wires';
 import type { LiveChannel, LiveMessage } from '../../core/liveChannel';
 import { wireStoreOf, type WireHook, type WireStore } from './store';
 
@@ -19,7 +19,7 @@ export interface WireFeedLiveProps {
 /** What a group's live message does to its wire store. */
 export function wireLiveAction(msg: LiveMessage, list: string | undefined): 'refresh' | 'refreshHead' | null {
   if (msg.type === 'reconnected' || msg.type === 'resumed') return 'refresh';
-  const lists = readLive(ListsMessage, msg);
+  const lists = readLive(ListsMessageSchema, msg);
   if (lists && list && lists.changed.includes(list)) return 'refreshHead';
   return null;
 }

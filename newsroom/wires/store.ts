@@ -2,11 +2,11 @@ import * as v from 'valibot';
 
 import { check, listOf } from '../../contract/check';
 import {
-  WireSource as WireSourceSchema,
-  WireStory,
-  type WireDetailOut,
-  type WirePageOut,
-  type WireSourcesOut,
+  WireSourceSchema,
+  WireStorySchema,
+  type WireDetail,
+  type WirePage,
+  type WireSources,
 } from '../../contract/wires';
 import { ApiError, NOT_JSON } from '../../core/api';
 import type { WireQuery, WireRef } from '../../core/endpoints';
@@ -34,9 +34,9 @@ export interface WireState {
 
 /** The outside calls of a wire store: its feed's endpoints, the JSON cache, the secure store. */
 export interface WireDeps {
-  getWireSources(base: string): Promise<WireSourcesOut>;
-  getWires(query: WireQuery, base: string): Promise<WirePageOut>;
-  getWire(ref: WireRef, base: string): Promise<WireDetailOut>;
+  getWireSources(base: string): Promise<WireSources>;
+  getWires(query: WireQuery, base: string): Promise<WirePage>;
+  getWire(ref: WireRef, base: string): Promise<WireDetail>;
   cacheGet(key: string): unknown;
   cacheSet(key: string, value: unknown): void;
   getItem(key: string): Promise<string | null>;
@@ -54,7 +54,7 @@ export interface WireOptions {
 const CachedSources = listOf(WireSourceSchema);
 const CachedPage = v.object({
   sel: v.fallback(v.nullable(v.array(v.string())), null),
-  items: listOf(WireStory),
+  items: listOf(WireStorySchema),
   next: v.fallback(v.nullable(v.string()), null),
 });
 
@@ -301,7 +301,7 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
           );
           if (!ticket.ok()) return null;
           // The details lie over the list row; the whole must still be a story.
-          const merged = check(WireStory, { ...(a.find(key) ?? item), ...r });
+          const merged = check(WireStorySchema, { ...(a.find(key) ?? item), ...r });
           if (!merged.ok) return null;
           const story: WireItem = { ...(merged.value as Omit<WireItem, 'key'>), key };
           set({ details: { ...get().details, [key]: story } });

@@ -1,5 +1,5 @@
 import type { DockAudio } from '../../audio/dockRules';
-import type { WireImageOut, WireSourceOut, WireStoryOut } from '../../contract/wires';
+import type { WireImage, WireSource, WireStory } from '../../contract/wires';
 
 /** An audio of a story as the server sends it; the dock takes these entries unchanged. */
 export type WireAudio = DockAudio;
@@ -16,12 +16,10 @@ export interface WireFeed {
   live: string;
 }
 
-export type WireSource = WireSourceOut;
-
-export type WireImage = WireImageOut;
+export type { WireImage, WireSource };
 
 /** A story as the stores hold it: checked against the contract, with its key. */
-export type WireItem = Omit<WireStoryOut, 'key' | 'audios'> & { key: string; audios?: WireAudio[] };
+export type WireItem = Omit<WireStory, 'key' | 'audios'> & { key: string; audios?: WireAudio[] };
 
 /** What `detail` needs to find a story again. */
 export interface WireLookup {

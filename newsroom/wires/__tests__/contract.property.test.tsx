@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { check } from '../../../contract/check';
-import { WireSource, WireStory } from '../../../contract/wires';
+import { WireSourceSchema, WireStorySchema } from '../../../contract/wires';
 import { getWire, getWires, getWireSources } from '../../../core/endpoints';
 import { memoryCache } from '../../../test/memoryCache';
 import { createWires, type WireDeps, type WireStore } from '../store';
@@ -140,13 +140,13 @@ const step = fc.oneof(
 function holdsOnlyGood(store: WireStore): void {
   const s = store.use.getState();
   for (const it of [...s.items, ...Object.values(s.details)]) {
-    expect(check(WireStory, it).ok && typeof it.key === 'string').toBe(true);
+    expect(check(WireStorySchema, it).ok && typeof it.key === 'string').toBe(true);
   }
-  for (const src of s.sources) expect(check(WireSource, src).ok).toBe(true);
+  for (const src of s.sources) expect(check(WireSourceSchema, src).ok).toBe(true);
   const page = written.get(FEED.cacheKey) as { items: unknown[] } | undefined;
-  for (const it of page?.items ?? []) expect(check(WireStory, it).ok).toBe(true);
+  for (const it of page?.items ?? []) expect(check(WireStorySchema, it).ok).toBe(true);
   const cachedSources = (written.get(FEED.sourcesKey) ?? []) as unknown[];
-  for (const src of cachedSources) expect(check(WireSource, src).ok).toBe(true);
+  for (const src of cachedSources) expect(check(WireSourceSchema, src).ok).toBe(true);
 }
 
 const store = createWires(FEED, DEPS);
