@@ -21,6 +21,9 @@ import '../ui/Updating';
 
 setRootSlot('toast', Toast);
 
+// A screen that fails to draw shows a plain message with a way back instead of blanking the app.
+export { ErrorScreen as ErrorBoundary } from '../ui/ErrorScreen';
+
 // A link straight into a deeper route still has the home screen beneath it.
 export const unstable_settings = { anchor: 'index' };
 
