@@ -22,7 +22,7 @@ import {
 } from './tokens';
 
 export { useAuth, type Account, type AuthState, type AuthStatus } from './authStore';
-export { getToken, googleClientId, type TokenSet } from './tokens';
+export { canRenew, getToken, googleClientId, type TokenSet } from './tokens';
 
 export const STATE_MISMATCH = 'Login answer does not match this request.';
 

@@ -115,6 +115,69 @@ describe('api against the devserver', () => {
   });
 });
 
+/** A real sign-in at the devserver's identity platform: a token record with a refresh token that works. */
+async function idpRecord(login: string) {
+  const { createHash, randomBytes } = require('node:crypto') as typeof import('node:crypto');
+  const verifier = randomBytes(32).toString('base64url');
+  const challenge = createHash('sha256').update(verifier).digest('base64url');
+  const base = s.url + '/idp/organizations/oauth2/v2.0';
+  const redirect = s.url + '/proto/go/auth.html';
+  const form = (f: Record<string, string>) => new URLSearchParams({ client_id: 'devserver-client', ...f });
+  const res = await fetch(base + '/authorize', {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form({
+      redirect_uri: redirect,
+      response_type: 'code',
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      login,
+    }),
+  });
+  const code = new URL(res.headers.get('location')!).searchParams.get('code')!;
+  const token = (await (
+    await fetch(base + '/token', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form({ grant_type: 'authorization_code', code, redirect_uri: redirect, code_verifier: verifier }),
+    })
+  ).json()) as { access_token: string; refresh_token: string };
+  return { access: token.access_token, refresh: token.refresh_token };
+}
+
+describe('a renewal that finds no network', () => {
+  let online: typeof fetch;
+  beforeEach(() => void (online = globalThis.fetch));
+  afterEach(() => void (globalThis.fetch = online));
+
+  it('fails the call as offline and keeps the user signed in; once back online the next call renews and succeeds', async () => {
+    const { access, refresh } = await idpRecord(MARIA);
+    memory.set('ovgo.tokens', JSON.stringify({ access, refresh, exp: Date.now() + 30_000 }));
+    auth.useAuth.setState({ status: 'in', me: { allowed: true, login: MARIA, name: 'Maria' } });
+    globalThis.fetch = (async (url: RequestInfo | URL, init?: RequestInit) => {
+      if (String(url).includes('/oauth2/')) throw new TypeError('Network request failed');
+      return online(url, init);
+    }) as typeof fetch;
+
+    await expect(E.getMe()).rejects.toMatchObject({ name: 'TypeError', message: A.NO_NETWORK });
+    expect(auth.useAuth.getState().status).toBe('in');
+    expect(JSON.parse(memory.get('ovgo.tokens')!)).toMatchObject({ refresh });
+
+    globalThis.fetch = online;
+    expect((await E.getMe()).login).toBe(MARIA);
+    expect(auth.useAuth.getState().status).toBe('in');
+  });
+
+  it('signs out when the renewal is refused', async () => {
+    memory.set('ovgo.tokens', JSON.stringify({ access: 'old', refresh: 'unknown', exp: 0 }));
+    auth.useAuth.setState({ status: 'in', me: { allowed: true, login: MARIA, name: 'Maria' } });
+    await expect(E.getMe()).rejects.toMatchObject({ status: 401 });
+    expect(auth.useAuth.getState().status).toBe('out');
+    expect(memory.has('ovgo.tokens')).toBe(false);
+  });
+});
+
 describe('api answers', () => {
   const realFetch = global.fetch;
   afterEach(() => (global.fetch = realFetch));
