@@ -21,7 +21,7 @@ export const AUDIT_DELAY_MS = 3000;
 export const AUDIT_BATCH = 100;
 export const AUDIT_KEEP = 500;
 
-/** How long a sign-out waits for the leaving account's last batch. */
+/** How long a sign-out or a reload waits for the last batch. */
 export const AUDIT_LEAVE_MS = 3000;
 
 // The queue of the account signed in now. Sign-out replaces it, so a post of
@@ -50,6 +50,18 @@ async function flush(): Promise<void> {
  * account's. Waits at most AUDIT_LEAVE_MS; never fails.
  */
 export async function endAuditSession(): Promise<void> {
+  try {
+    await flushAudit();
+  } finally {
+    queue = [];
+  }
+}
+
+/**
+ * Sends what is queued now, for a caller about to reload the app (queued
+ * events do not survive a reload). Waits at most AUDIT_LEAVE_MS; never fails.
+ */
+export async function flushAudit(): Promise<void> {
   if (timer) clearTimeout(timer);
   timer = null;
   let waited: ReturnType<typeof setTimeout> | undefined;
@@ -57,7 +69,6 @@ export async function endAuditSession(): Promise<void> {
     await Promise.race([flush(), new Promise((r) => (waited = setTimeout(r, AUDIT_LEAVE_MS)))]);
   } finally {
     clearTimeout(waited);
-    queue = [];
   }
 }
 
