@@ -4,6 +4,7 @@ import { kvtLive } from '../../core/live';
 import { useCanUse } from '../../core/rights';
 import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
 import { LiveBanner } from '../../ui/LiveBanner';
+import { LiveHold } from '../../ui/LiveHold';
 
 // The account's rights decide on every render, so losing access leaves the group at once.
 
@@ -18,6 +19,7 @@ export default function QlmLayout() {
     <>
       <GroupTabs tabs={TABS} />
       <LiveBanner live={kvtLive} />
+      <LiveHold live={kvtLive} />
     </>
   );
 }

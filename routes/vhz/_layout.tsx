@@ -4,6 +4,7 @@ import { kvtLive } from '../../core/live';
 import { useCanUse } from '../../core/rights';
 import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
 import { LiveBanner } from '../../ui/LiveBanner';
+import { LiveHold } from '../../ui/LiveHold';
 
 // The account's rights decide on every render, so losing access leaves the group at once.
 
@@ -21,6 +22,7 @@ export default function VhzLayout() {
     <>
       <GroupTabs tabs={TABS} dock={false} />
       <LiveBanner live={kvtLive} />
+      <LiveHold live={kvtLive} />
     </>
   );
 }
