@@ -15,13 +15,15 @@ jest.mock('../../ui/DisplaySettings', () => ({ DisplaySettings: () => null }));
 
 const screenOf = (title: string) => () => <Text>{title} screen</Text>;
 
+let r: ReturnType<typeof renderRouter>;
+
 describe('More tab', () => {
   beforeEach(() => {
     useAuth.setState({
       status: 'in',
       me: { allowed: true, login: 'maria.keller@orvane.example', name: 'Maria Keller' },
     });
-    renderRouter(
+    r = renderRouter(
       { 'vtp/more': MoreScreen, index: screenOf('Home'), help: screenOf('Help') },
       { initialUrl: '/vtp/more' },
     );
@@ -42,13 +44,13 @@ describe('More tab', () => {
     ['Back to Orvane Go', '/'],
   ])('%s leads to %s', (button, path) => {
     fireEvent.press(button.startsWith('more-') ? screen.getByTestId(button) : screen.getByText(button));
-    expect(screen).toHavePathname(path);
+    expect(r.getPathname()).toBe(path);
   });
 });
 
 describe('rundown stack', () => {
   it.each(['story', 'edit', 'prompter'])('a %s opened first has the rundown beneath it', (name) => {
-    renderRouter(
+    r = renderRouter(
       {
         'vtp/rundown/_layout': rundownLayout,
         'vtp/rundown/index': screenOf('Rundown'),
@@ -58,9 +60,9 @@ describe('rundown stack', () => {
       },
       { initialUrl: `/vtp/rundown/${name}` },
     );
-    expect(screen).toHavePathname(`/vtp/rundown/${name}`);
+    expect(r.getPathname()).toBe(`/vtp/rundown/${name}`);
     act(() => router.back());
-    expect(screen).toHavePathname('/vtp/rundown');
+    expect(r.getPathname()).toBe('/vtp/rundown');
     expect(screen.getByText('Rundown screen')).toBeTruthy();
   });
 });
