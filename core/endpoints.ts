@@ -1,3 +1,4 @@
+import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
 import { api } from './api';
 import type { AuditEvent } from './audit';
 import { useAuth, type Account } from './authStore';
@@ -62,7 +63,8 @@ export const getAudio = <T = { items: unknown[] }>(limit = 60) =>
 
 export const audioSbs = <T = { items: unknown[] }>() => api<T>('/api/audio/sbs');
 
-export const audioResign = (key: string) => post<{ url: string }>('/api/audio/resign', { key });
+export const audioResign = (key: string) =>
+  api('/api/audio/resign', { method: 'POST', body: { key }, schema: AudioResignAnswerSchema });
 
 export interface UploadUrlRequest {
   filename: string;
@@ -199,7 +201,7 @@ export const postMix = (request: MixRequest) =>
   api('/api/go/audio/mix', { method: 'POST', body: request, json: false });
 
 /** The caller builds the whole path of the level data, query included. */
-export const getAudioPeaks = <T = Json>(path: string) => api<T>(path);
+export const getAudioPeaks = (path: string) => api(path, { schema: PeaksPayloadSchema });
 
 // Customer tools
 
@@ -293,6 +295,4 @@ export const getAppBuild = () => api<{ build: string }>('/api/go/app-build');
 
 /** A fresh play link for audio `i` of a story; `base` is the path prefix of the audio's owner. */
 export const getAudioLink = (base: string, id: string, i: number) =>
-  api<{ url: string; expires?: unknown; expired?: boolean }>(
-    base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)),
-  );
+  api(base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)), { schema: AudioLinkAnswerSchema });
