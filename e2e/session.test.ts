@@ -47,6 +47,8 @@ test('a staff user signs out from the More tab and lands on the sign-in screen',
 test('a renewal that fails offline keeps the user signed in, and the next call after the network returns succeeds', () =>
   withScreenshots(app, 'session-offline-renewal', async () => {
     const page = await signedIn();
+    // The account record reaches the cache file a moment after the sign-in.
+    await page.waitForTimeout(1500);
     // The token is about to expire, and the identity platform cannot be reached.
     await page.evaluate(() => {
       const t = JSON.parse(localStorage.getItem('ovgo.tokens')!) as { exp: number };
@@ -68,9 +70,12 @@ test('a renewal that fails offline keeps the user signed in, and the next call a
     assert.equal((await tokens(page))?.access, before, 'the record stays');
 
     await page.unroute(offline);
-    await app.control('clear-hits', {});
+    // Opening the newsroom loads its wires: the first call once the network is back.
+    const wires = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/wires'), {
+      timeout: 20_000,
+    });
     await page.getByTestId('home-user').click();
-    await page.getByText('Wires', { exact: true }).first().click();
-    await page.locator('[data-testid^="wire-row-"]').first().waitFor({ timeout: 20_000 });
+    assert.equal((await wires).status(), 200);
     assert.notEqual((await tokens(page))?.access, before, 'renewed once the network was back');
+    await page.getByTestId('signout').waitFor({ timeout: 10_000 });
   }));

@@ -5,6 +5,7 @@ jest.mock('expo-battery', () => ({
   getPowerStateAsync: async () => ({ batteryLevel: 0.5, batteryState: 1 }),
 }));
 
+// eslint-disable-next-line import/first -- after the mocks it needs
 import { deviceHeader, deviceInfo, refreshDevice } from '../device';
 
 it('the phone reports its cellular generation while on a cellular network', async () => {

@@ -13,7 +13,11 @@ jest.mock('../../core/auth', () => ({
 }));
 jest.mock('../../ui/DisplaySettings', () => ({ DisplaySettings: () => null }));
 
-const screenOf = (title: string) => () => <Text>{title} screen</Text>;
+function screenOf(title: string) {
+  return function Named() {
+    return <Text>{title} screen</Text>;
+  };
+}
 
 let r: ReturnType<typeof renderRouter>;
 
