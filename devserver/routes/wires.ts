@@ -9,6 +9,7 @@ import {
   type WireSources,
   type WireStory,
 } from '../../contract/wires';
+import { canUse, isCustomer } from '../../core/netRules';
 import type { Feature } from '../features';
 import { FEEDS, type FeedDef, type WireNet } from '../fixtures/wires/feeds';
 import { picture } from '../fixtures/wires/pictures';
@@ -56,13 +57,9 @@ function summary(s: DevStory): WireStory & { key: string } {
   return { key, src, id, ref, t, headline, slug, profile, flag, urgency, alert, aud, embargo };
 }
 
-/** Customer accounts read only the pools of their own networks; kvt is everyone's. */
-function mayRead(req: DevRequest, def: FeedDef): boolean {
-  const a = req.account;
-  if (!a || a.staff !== false) return true;
-  if (def.net === 'kvt' || !a.nets) return !(a.hidden ?? []).includes(def.net);
-  return a.nets.includes(def.net);
-}
+/** Customer accounts read only the pools of the networks they may use; staff read every one. */
+const mayRead = (req: DevRequest, def: FeedDef): boolean =>
+  def.net === 'vtp' || !isCustomer(req.account) || canUse(req.account, def.net);
 
 /** A story's audio file, and what the link names besides its signature. */
 const audioPath = (id: DevStory['id'], i: number, sample: number) => ({
