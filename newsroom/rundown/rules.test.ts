@@ -1,36 +1,14 @@
 import { lineKey, mmss } from '../grid';
-import type { RundownCell, RundownLine, RundownNote } from '../line';
+import { line as fixtureLine, note as fixtureNote } from '../../test/rundownFixture';
+import type { RundownCell, RundownLine } from '../line';
 import { blockTotal, pauseOf } from './blockTotal';
 import { clampPos, headText, nextText, prompterList } from './prompterRules';
 import { rowActions, rowSheetTitle } from './rowSheet';
 import { PAGE_ACTIONS, backToDraft, pagerKeys, storyTitle, takeAudio } from './storyRules';
 
-const line = (over: Partial<RundownLine> = {}): RundownLine => ({
-  v: 2,
-  id: 'ln_1',
-  packId: 'pk_1',
-  copyNo: 1,
-  packName: 'Winter storm',
-  slug: 'Winter storm',
-  text: 'State police closed the Thruway.',
-  sources: [],
-  sbs: [],
-  code: '',
-  h: false,
-  released: false,
-  audio: null,
-  createdBy: 'Maria Keller',
-  createdAt: '2025-01-02T11:00:00Z',
-  ...over,
-});
-const note: RundownNote = {
-  v: 2,
-  kind: 'note',
-  id: 'nt_1',
-  text: 'Weather at :58',
-  createdBy: '',
-  createdAt: '',
-};
+const line = (over: Partial<RundownLine> = {}): RundownLine =>
+  fixtureLine(over.slug ?? 'Winter storm', { id: 'ln_1', text: 'State police closed the Thruway.', ...over });
+const note = fixtureNote('Weather at :58');
 const cellsOf = (entries: [number, number, RundownCell][]) =>
   Object.fromEntries(entries.map(([r, b, c]) => [lineKey(r, b), c]));
 
