@@ -66,7 +66,9 @@ test('a row moved, a story played, edited, released and read on the prompter; th
   withScreenshots(app, 'rundown', async () => {
     const hour = hourNY();
     const held = await board(hour);
-    const found = Object.entries(held).find(([k, c]) => k.endsWith(',0') && c.text?.includes(`[${CHIP_FILE}]`));
+    const found = Object.entries(held).find(
+      ([k, c]) => k.endsWith(',0') && c.text?.includes(`[${CHIP_FILE}]`),
+    );
     assert.ok(found, 'the hour holds the line that cites the fire chief');
     const [k, cell] = found;
     const row = Number(k.split(',')[0]);
@@ -88,7 +90,11 @@ test('a row moved, a story played, edited, released and read on the prompter; th
     await waitText(one, `rundown-row-${row + 1}`, slug);
     await waitText(two, `rundown-row-${row + 1}`, slug, 2_000);
     await two.getByTestId(`rundown-lit-${row + 1}`).waitFor({ state: 'attached', timeout: 2_000 });
-    assert.equal(await one.getByTestId(`rundown-lit-${row + 1}`).count(), 0, 'no highlight of its own change');
+    assert.equal(
+      await one.getByTestId(`rundown-lit-${row + 1}`).count(),
+      0,
+      'no highlight of its own change',
+    );
     const moved = `${row + 1},0`;
     assert.equal((await board(hour))[moved]?.slug, cell.slug);
 
@@ -98,7 +104,13 @@ test('a row moved, a story played, edited, released and read on the prompter; th
       await p.waitForURL('**/vtp/rundown/story?*', { timeout: 10_000 });
       await waitText(p, 'story-slug', cell.slug!);
     }
-    assert.equal(await one.getByRole('heading').filter({ hasText: `:00 #${row + 2}` }).count() > 0, true);
+    assert.equal(
+      (await one
+        .getByRole('heading')
+        .filter({ hasText: `:00 #${row + 2}` })
+        .count()) > 0,
+      true,
+    );
 
     // The soundbite chip plays through the dock.
     await one.getByTestId('sb-chip-0').click();
