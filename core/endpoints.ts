@@ -1,3 +1,7 @@
+import type { Out } from '../contract/check';
+import * as Packs from '../contract/packs';
+import * as Rundown from '../contract/rundown';
+import * as Soundbites from '../contract/soundbites';
 import { api } from './api';
 import type { AuditEvent } from './audit';
 import { useAuth, type Account } from './authStore';
@@ -33,8 +37,8 @@ export const postLog = (events: AuditEvent[]) =>
 
 // Newsroom prototype: rundown, packs, soundbites
 
-export const getHours = <T = { hours: Json }>(hours: string[]) =>
-  api<T>('/api/board?hours=' + hours.map(e).join(','));
+export const getHours = (hours: string[]) =>
+  api('/api/board?hours=' + hours.map(e).join(','), { schema: Rundown.BoardAnswer });
 
 export interface ChangeToPost {
   ops: unknown[];
@@ -42,27 +46,33 @@ export interface ChangeToPost {
   kind?: string;
 }
 /** Only the operations, label and kind go out; the change's notes stay on the phone. */
-export const postOps = <T = { cells: unknown; rejected: unknown }>(change: ChangeToPost) =>
-  post<T>('/api/ops', { ops: change.ops, label: change.label, kind: change.kind });
+export const postOps = (change: ChangeToPost) =>
+  api('/api/ops', {
+    method: 'POST',
+    body: { ops: change.ops, label: change.label, kind: change.kind },
+    schema: Rundown.OpsReply,
+  });
 
-export const postRelease = <T = { cell: unknown }>(place: unknown, k: unknown) =>
-  post<T>('/api/release', { place, k });
+export const postRelease = (place: string, k: string) =>
+  api('/api/release', { method: 'POST', body: { place, k }, schema: Rundown.ReleaseAnswer });
 
-export const getSettings = <T = { global: unknown; user: unknown }>() => api<T>('/api/settings');
+export const getSettings = () => api('/api/settings', { schema: Rundown.SettingsAnswer });
 
-export const getPacks = <T = { items: unknown[] }>(archived = false, q = '') =>
-  api<T>('/api/packs?archived=' + flag(archived) + (q ? '&q=' + e(q) : ''));
+export const getPacks = (archived = false, q = '') =>
+  api('/api/packs?archived=' + flag(archived) + (q ? '&q=' + e(q) : ''), { schema: Packs.PacksAnswer });
 
-export const getPack = <T = { pack: Json }>(id: string) => api<T>('/api/pack?id=' + e(id));
+export const getPack = (id: string) => api('/api/pack?id=' + e(id), { schema: Packs.PackAnswer });
 
-export const postPack = <T = { pack: Json }>(action: unknown) => post<T>('/api/pack', action);
+export const postPack = (action: Out<typeof Packs.PackAction>) =>
+  api('/api/pack', { method: 'POST', body: action, schema: Packs.PackActionAnswer });
 
-export const getAudio = <T = { items: unknown[] }>(limit = 60) =>
-  api<T>('/api/soundbites?limit=' + e(String(limit)));
+export const getAudio = (limit = 60) =>
+  api('/api/soundbites?limit=' + e(String(limit)), { schema: Soundbites.AgencyAnswer });
 
-export const audioSbs = <T = { items: unknown[] }>() => api<T>('/api/audio/sbs');
+export const audioSbs = () => api('/api/audio/sbs', { schema: Soundbites.OwnAnswer });
 
-export const audioResign = (key: string) => post<{ url: string }>('/api/audio/resign', { key });
+export const audioResign = (key: string) =>
+  api('/api/audio/resign', { method: 'POST', body: { key }, schema: Soundbites.ResignAnswer });
 
 export interface UploadUrlRequest {
   filename: string;
