@@ -1,5 +1,8 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
+import type * as v from 'valibot';
+
+import type { AgencyAnswer, OwnAnswer, ResignAnswer } from '../../contract/soundbites';
 import type { Feature } from '../features';
 import { AUDIO_FIXTURES } from '../fixtures/audio/tones';
 import { seedSoundbites } from '../fixtures/newsroom/soundbites';
@@ -40,7 +43,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       ...a,
       audio: `${origin()}/proto/media/sb/ap/${a.filename ?? `${a.id}.mp3`}`,
     }));
-    return { json: { items } };
+    return { json: { items } satisfies v.InferOutput<typeof AgencyAnswer> };
   });
 
   router.get('/api/audio/sbs', 'staff', () => ({
@@ -52,7 +55,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
         })),
         ...st.settings,
       ],
-    },
+    } satisfies v.InferOutput<typeof OwnAnswer>,
   }));
 
   router.post('/api/audio/resign', 'staff', (req) => {
@@ -61,7 +64,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       return { status: 404, json: { error: 'no_preview' } };
     }
     st.resigned.push(key);
-    return { json: { url: signed(key).url } };
+    return { json: { url: signed(key).url } satisfies v.InferOutput<typeof ResignAnswer> };
   });
 
   // Agency soundbites are public files; own previews need a valid signature.
