@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 // Answers and live messages as a hostile or broken backend might send them:
 // good samples with a few of their parts replaced, removed or doubled, next to

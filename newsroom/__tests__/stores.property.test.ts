@@ -1,5 +1,5 @@
 /* eslint-disable import/first -- the mocks come before the modules that read them */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { check } from '../../contract/check';
 import * as P from '../../contract/packs';
@@ -7,6 +7,8 @@ import * as C from '../../contract/rundown';
 import * as S from '../../contract/soundbites';
 import { memoryCache } from '../../test/memoryCache';
 import { mutated } from '../../test/mutated';
+import type { RundownLine, RundownNote } from '../line';
+import type { RundownChange } from '../rundownRules';
 
 const mockCache = memoryCache();
 // What the stores wrote to the cache, apart from what the test put there as a cache file.
@@ -42,7 +44,7 @@ import * as soundbites from '../soundbites';
 
 const H = '2025-01-02T15';
 const H2 = '2025-01-02T16';
-const line = {
+const line: RundownLine = {
   v: 2,
   id: 'ln_a',
   packId: 'pk_a',
@@ -59,7 +61,14 @@ const line = {
   createdBy: 'Maria Keller',
   createdAt: '2025-01-02T11:00:00Z',
 };
-const note = { v: 2, kind: 'note', id: 'nt_a', text: 'Weather at :58', createdBy: '', createdAt: '' };
+const note: RundownNote = {
+  v: 2,
+  kind: 'note',
+  id: 'nt_a',
+  text: 'Weather at :58',
+  createdBy: '',
+  createdAt: '',
+};
 const update = { place: H, k: '0,0', cell: line };
 const summary = { packId: 'pk_a', name: 'Storm', verCount: 1, sourceCount: 1, sbCount: 1, updatedAt: '2025' };
 const version = {
@@ -128,7 +137,7 @@ const MESSAGES = {
   pack: [{ type: 'pack', packId: 'pk_a' }],
 };
 const CACHE = {
-  hours: [ANSWERS['/api/board']![0]!.hours],
+  hours: [{ [H]: { '0,0': line, '23,2': note } }],
   packs: [[summary]],
   sbs: [
     [
@@ -185,14 +194,14 @@ const step = (
 // The store actions that hand a failed request to their callers, as their callers expect.
 const mayReject = (p: Promise<unknown>) =>
   p.catch((e) => (e instanceof ApiError ? undefined : Promise.reject(e)));
-const change = {
+const change: RundownChange = {
   ops: [
     { op: 'put', place: H, k: '0,0', cell: line },
     { op: 'del', place: H, k: '1,0' },
   ],
   label: 'edit "Storm"',
   kind: 'edit',
-} as const;
+};
 
 const STEPS = fc.oneof(
   step('loadHours', ['/api/board'], () => mayReject(rundown.loadHours([H, H2], true))),
@@ -217,7 +226,8 @@ const STEPS = fc.oneof(
   step(
     'hydrate',
     [],
-    ([hours, list, sbs]) => {
+    (cached) => {
+      const [hours, list, sbs] = cached as unknown[];
       mockCache.data.set('hours', hours);
       mockCache.data.set('packs', list);
       mockCache.data.set('sbs', sbs);
