@@ -3,8 +3,7 @@ import * as v from 'valibot';
 import { listOf } from './check';
 
 // The soundbite library's formats: the agency list, the newsroom's own list
-// (own soundbites and its settings for agency soundbites), the signed link of
-// an own preview, and the merged item the phone keeps.
+// (own soundbites and its settings for agency soundbites), and the merged item the phone keeps.
 
 const text = v.string();
 const optText = v.optional(v.string());
@@ -53,9 +52,6 @@ export const AgencyAnswer = v.object({ items: v.optional(listOf(AgencySoundbite)
 export const OwnAnswer = v.object({
   items: v.optional(listOf(v.union([OwnSoundbite, AgencySettings])), []),
 });
-
-/** POST /api/audio/resign: a fresh signed link of an own preview. */
-export const ResignAnswer = v.object({ url: text });
 
 export const SOUNDBITE_SOURCES = ['AP', 'AI', 'Edit', 'Upload'] as const;
 

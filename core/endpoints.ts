@@ -1,3 +1,4 @@
+import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
 import type { Out } from '../contract/check';
 import * as Packs from '../contract/packs';
 import * as Rundown from '../contract/rundown';
@@ -72,7 +73,7 @@ export const getAudio = (limit = 60) =>
 export const audioSbs = () => api('/api/audio/sbs', { schema: Soundbites.OwnAnswer });
 
 export const audioResign = (key: string) =>
-  api('/api/audio/resign', { method: 'POST', body: { key }, schema: Soundbites.ResignAnswer });
+  api('/api/audio/resign', { method: 'POST', body: { key }, schema: AudioResignAnswerSchema });
 
 export interface UploadUrlRequest {
   filename: string;
@@ -209,7 +210,7 @@ export const postMix = (request: MixRequest) =>
   api('/api/go/audio/mix', { method: 'POST', body: request, json: false });
 
 /** The caller builds the whole path of the level data, query included. */
-export const getAudioPeaks = <T = Json>(path: string) => api<T>(path);
+export const getAudioPeaks = (path: string) => api(path, { schema: PeaksPayloadSchema });
 
 // Customer tools
 
@@ -303,6 +304,4 @@ export const getAppBuild = () => api<{ build: string }>('/api/go/app-build');
 
 /** A fresh play link for audio `i` of a story; `base` is the path prefix of the audio's owner. */
 export const getAudioLink = (base: string, id: string, i: number) =>
-  api<{ url: string; expires?: unknown; expired?: boolean }>(
-    base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)),
-  );
+  api(base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)), { schema: AudioLinkAnswerSchema });

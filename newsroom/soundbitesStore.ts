@@ -1,3 +1,4 @@
+import type { AudioResignAnswer } from '../contract/audio';
 import { check, listOf, type Out } from '../contract/check';
 import * as S from '../contract/soundbites';
 import type { DockAudio } from '../audio/dock';
@@ -23,7 +24,7 @@ import {
 export interface SoundbitesDeps {
   getAudio(limit: number): Promise<Out<typeof S.AgencyAnswer>>;
   audioSbs(): Promise<Out<typeof S.OwnAnswer>>;
-  audioResign(key: string): Promise<Out<typeof S.ResignAnswer>>;
+  audioResign(key: string): Promise<AudioResignAnswer>;
   cacheGet(key: string): unknown;
   cacheSet(key: string, value: unknown): void;
   extOf(nameOrUrl: string): string;

@@ -2,7 +2,8 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import type * as v from 'valibot';
 
-import type { AgencyAnswer, OwnAnswer, ResignAnswer } from '../../contract/soundbites';
+import type { AudioResignAnswerSchema } from '../../contract/audio';
+import type { AgencyAnswer, OwnAnswer } from '../../contract/soundbites';
 import type { Feature } from '../features';
 import { AUDIO_FIXTURES } from '../fixtures/audio/tones';
 import { seedSoundbites } from '../fixtures/newsroom/soundbites';
@@ -64,7 +65,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       return { status: 404, json: { error: 'no_preview' } };
     }
     st.resigned.push(key);
-    return { json: { url: signed(key).url } satisfies v.InferOutput<typeof ResignAnswer> };
+    return { json: { url: signed(key).url } satisfies v.InferOutput<typeof AudioResignAnswerSchema> };
   });
 
   // Agency soundbites are public files; own previews need a valid signature.

@@ -1,3 +1,4 @@
+import { AudioResignAnswerSchema } from '../../contract/audio';
 import { check, type Schema } from '../../contract/check';
 import * as S from '../../contract/soundbites';
 import { ApiError, NOT_JSON } from '../../core/api';
@@ -76,7 +77,7 @@ beforeEach(() => {
   store = createSoundbites({
     getAudio: (limit) => answered(S.AgencyAnswer, agencyMock(limit)),
     audioSbs: () => answered(S.OwnAnswer, ownMock()),
-    audioResign: (key) => answered(S.ResignAnswer, resignMock(key)),
+    audioResign: (key) => answered(AudioResignAnswerSchema, resignMock(key)),
     cacheGet: cache.cacheGet,
     cacheSet: cache.cacheSet,
     extOf: (u: string) => /\.(\w+)(\?|$)/.exec(u)?.[1] ?? 'mp3',
