@@ -98,7 +98,7 @@ export const RundownNote = v.looseObject({
   createdAt: text,
 });
 
-export const RundownCell = v.union([RundownNote, RundownLine]);
+export const RundownCell = v.variant('kind', [RundownNote, RundownLine]);
 
 /** Row 0 to 23 and block 0 to 2 of an hour. */
 export const CELL_KEY_RE = /^(\d|1\d|2[0-3]),[0-2]$/;

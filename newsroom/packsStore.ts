@@ -40,16 +40,11 @@ const messageOf = (e: unknown): string => (e instanceof Error ? e.message : Stri
 const CachedList = listOf(P.PackSummary);
 
 export function createPacks(deps: PacksDeps) {
-  let hydrate = () => {};
   return defineStore({
     name: 'packs',
     initial,
-    actions: (kit) => {
-      const actions = packsActions(kit, deps);
-      hydrate = actions.hydrate;
-      return actions;
-    },
-    restore: () => hydrate(),
+    actions: (kit) => packsActions(kit, deps),
+    restore: (_kit, actions) => actions.hydrate(),
   });
 }
 

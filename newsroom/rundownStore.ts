@@ -98,16 +98,11 @@ interface Step {
 type Stamp = object;
 
 export function createRundown(deps: RundownDeps) {
-  let hydrate = ignore;
   return defineStore({
     name: 'rundown',
     initial,
-    actions: (kit) => {
-      const actions = rundownActions(kit, deps);
-      hydrate = actions.hydrate;
-      return actions;
-    },
-    restore: () => hydrate(),
+    actions: (kit) => rundownActions(kit, deps),
+    restore: (_kit, actions) => actions.hydrate(),
   });
 }
 

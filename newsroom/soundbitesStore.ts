@@ -44,16 +44,11 @@ const initial = (): SoundbitesState => ({ items: [], byId: {}, byFile: {}, loadi
 const CachedList = listOf(S.SoundbiteItem);
 
 export function createSoundbites(deps: SoundbitesDeps) {
-  let hydrate = () => {};
   return defineStore({
     name: 'soundbites',
     initial,
-    actions: (kit) => {
-      const actions = soundbitesActions(kit, deps);
-      hydrate = actions.hydrate;
-      return actions;
-    },
-    restore: () => hydrate(),
+    actions: (kit) => soundbitesActions(kit, deps),
+    restore: (_kit, actions) => actions.hydrate(),
   });
 }
 

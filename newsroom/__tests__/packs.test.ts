@@ -1,7 +1,7 @@
-import { check, type Schema } from '../../contract/check';
 import * as P from '../../contract/packs';
 import { ApiError, NOT_JSON } from '../../core/api';
 import { resetAll } from '../../core/resets';
+import { checkedAnswer } from '../../test/checkedAnswer';
 import { deferred, type Deferred } from '../../test/deferred';
 import { memoryCache } from '../../test/memoryCache';
 import { sortPacks } from '../packRules';
@@ -20,13 +20,6 @@ const detail = (packId: string, name = 'Storm') => ({
   pack: { packId, name, sources: [], sbs: [] },
   versions: [],
 });
-
-/** What the API client does with an answer: it passes its schema, or the call fails. */
-async function answered<S extends Schema>(schema: S, raw: unknown) {
-  const checked = check(schema, await raw);
-  if (!checked.ok) throw new ApiError(NOT_JSON, 200, checked.problem);
-  return checked.value;
-}
 
 const getPacksMock = jest.fn();
 const getPackMock = jest.fn();
@@ -52,9 +45,9 @@ beforeEach(() => {
   getPacksMock.mockResolvedValue({ items: [summary('pk_a')] });
   getPackMock.mockImplementation(async (id: string) => detail(id));
   store = createPacks({
-    getPacks: () => answered(P.PacksAnswer, getPacksMock()),
-    getPack: (id) => answered(P.PackAnswer, getPackMock(id)),
-    postPack: (action) => answered(P.PackActionAnswer, postPackMock(action)),
+    getPacks: () => checkedAnswer(P.PacksAnswer, getPacksMock()),
+    getPack: (id) => checkedAnswer(P.PackAnswer, getPackMock(id)),
+    postPack: (action) => checkedAnswer(P.PackActionAnswer, postPackMock(action)),
     cacheGet: cache.cacheGet,
     cacheSet: cache.cacheSet,
     audit,

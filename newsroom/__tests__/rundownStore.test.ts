@@ -1,7 +1,8 @@
-import { check, type Schema } from '../../contract/check';
 import * as C from '../../contract/rundown';
-import { ApiError, NOT_JSON } from '../../core/api';
+import { NOT_JSON } from '../../core/api';
 import { resetAll } from '../../core/resets';
+import { runRestores } from '../../core/restore';
+import { checkedAnswer } from '../../test/checkedAnswer';
 import { deferred, type Deferred } from '../../test/deferred';
 import { memoryCache } from '../../test/memoryCache';
 import type { RundownLine } from '../line';
@@ -44,19 +45,12 @@ const board = (cells: Record<string, Record<string, string>>) => ({
   ),
 });
 
-/** What the API client does with an answer: it passes its schema, or the call fails. */
-async function answered<S extends Schema>(schema: S, raw: Promise<unknown>) {
-  const checked = check(schema, await raw);
-  if (!checked.ok) throw new ApiError(NOT_JSON, 200, checked.problem);
-  return checked.value;
-}
-
 function setup(over: Partial<RundownDeps> & { liveUp?: () => boolean } = {}) {
   const posts: { change: unknown; answer: Deferred<unknown> }[] = [];
   const cache = memoryCache();
   const deps: RundownDeps = {
     getHours: jest.fn(async (keys: string[]) =>
-      answered(
+      checkedAnswer(
         C.BoardAnswer,
         Promise.resolve(board(Object.fromEntries(keys.map((k) => [k, { '0,0': 'server ' + k }])))),
       ),
@@ -64,7 +58,7 @@ function setup(over: Partial<RundownDeps> & { liveUp?: () => boolean } = {}) {
     postOps: jest.fn((c: unknown) => {
       const answer = deferred<unknown>();
       posts.push({ change: c, answer });
-      return answered(C.OpsReply, answer.promise);
+      return checkedAnswer(C.OpsReply, answer.promise);
     }),
     postRelease: jest.fn(async () => ({ cell: undefined })),
     getSettings: jest.fn(async () => ({ global: { a: 1 }, user: { u: 2 } })),
@@ -402,7 +396,7 @@ describe('loading and cache', () => {
         getHours: jest.fn(() => {
           const d = deferred<unknown>();
           asks.push(d);
-          return answered(C.BoardAnswer, d.promise);
+          return checkedAnswer(C.BoardAnswer, d.promise);
         }),
       });
       const first = s.store.loadHours([H], true).catch(() => {});
@@ -422,7 +416,7 @@ describe('loading and cache', () => {
 
   it('lays back over a board answer the cells written live and the cells of changes on their way', async () => {
     const ask = deferred<unknown>();
-    const s = setup({ getHours: jest.fn(() => answered(C.BoardAnswer, ask.promise)) });
+    const s = setup({ getHours: jest.fn(() => checkedAnswer(C.BoardAnswer, ask.promise)) });
     withHour(s, { '0,0': 'x0', '5,0': 'x5' });
     const load = s.store.loadHours([H], true);
     s.store.onOps({ type: 'ops', changes: [upd('1,0', 'added live'), upd('5,0', null)], by: 'other' });
@@ -438,7 +432,7 @@ describe('loading and cache', () => {
 
   it('keeps an own change saved while the board answer was on its way, with the channel down', async () => {
     const ask = deferred<unknown>();
-    const s = setup({ getHours: jest.fn(() => answered(C.BoardAnswer, ask.promise)) });
+    const s = setup({ getHours: jest.fn(() => checkedAnswer(C.BoardAnswer, ask.promise)) });
     withHour(s, {});
     const load = s.store.loadHours([H], true);
     const a = s.store.run(change('A', put('3,0', 'A')));
@@ -475,6 +469,13 @@ describe('loading and cache', () => {
     expect(s.slugAt('0,0')).toBe('cached');
   });
 
+  it('restores itself from the cache when it is made after the start', () => {
+    runRestores();
+    const cache = memoryCache({ hours: { [H]: { '0,0': cell('cached') } } });
+    const late = setup({ cacheGet: cache.cacheGet });
+    expect(late.slugAt('0,0')).toBe('cached');
+  });
+
   it('lays loaded settings over the held ones and caches them', async () => {
     const s = setup();
     await s.store.loadSettings();
@@ -492,7 +493,7 @@ describe('loading and cache', () => {
     const hoursAnswer = deferred<unknown>();
     const settingsAnswer = deferred<{ global: Record<string, unknown>; user: undefined }>();
     const s = setup({
-      getHours: jest.fn(() => answered(C.BoardAnswer, hoursAnswer.promise)),
+      getHours: jest.fn(() => checkedAnswer(C.BoardAnswer, hoursAnswer.promise)),
       getSettings: jest.fn(() => settingsAnswer.promise),
     });
     const load = s.store.loadHours([H]);

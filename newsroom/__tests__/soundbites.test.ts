@@ -1,19 +1,11 @@
 import { AudioResignAnswerSchema } from '../../contract/audio';
-import { check, type Schema } from '../../contract/check';
 import * as S from '../../contract/soundbites';
-import { ApiError, NOT_JSON } from '../../core/api';
 import { resetAll } from '../../core/resets';
+import { checkedAnswer } from '../../test/checkedAnswer';
 import { deferred, type Deferred } from '../../test/deferred';
 import { memoryCache } from '../../test/memoryCache';
 import { listSbs, uploadingSbs, type SoundbiteItem } from '../soundbiteRules';
 import { createSoundbites } from '../soundbitesStore';
-
-/** What the API client does with an answer: it passes its schema, or the call fails. */
-async function answered<T extends Schema>(schema: T, raw: unknown) {
-  const checked = check(schema, await raw);
-  if (!checked.ok) throw new ApiError(NOT_JSON, 200, checked.problem);
-  return checked.value;
-}
 
 const agencyMock = jest.fn();
 const ownMock = jest.fn();
@@ -75,9 +67,9 @@ beforeEach(() => {
   const cache = memoryCache();
   mockCache = cache.data;
   store = createSoundbites({
-    getAudio: (limit) => answered(S.AgencyAnswer, agencyMock(limit)),
-    audioSbs: () => answered(S.OwnAnswer, ownMock()),
-    audioResign: (key) => answered(AudioResignAnswerSchema, resignMock(key)),
+    getAudio: (limit) => checkedAnswer(S.AgencyAnswer, agencyMock(limit)),
+    audioSbs: () => checkedAnswer(S.OwnAnswer, ownMock()),
+    audioResign: (key) => checkedAnswer(AudioResignAnswerSchema, resignMock(key)),
     cacheGet: cache.cacheGet,
     cacheSet: cache.cacheSet,
     extOf: (u: string) => /\.(\w+)(\?|$)/.exec(u)?.[1] ?? 'mp3',
