@@ -159,18 +159,7 @@ export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
 
 const VT = '/api/kvt/vt';
 
-export const getVtTypes = <
-  T = { types: unknown[]; updated?: unknown; stale?: boolean; clock?: '12h' | '24h' },
->(
-  prefix = VT,
-) => api<T>(prefix + '/types');
-
-export const getVtNewscasts = <T = { items: unknown[]; updated?: unknown; stale?: boolean }>(
-  type: string,
-  prefix = VT,
-) => api<T>(prefix + '/newscasts?type=' + e(type));
-
-export const getVtNewscast = <T = Json>(id: string, prefix = VT) => api<T>(prefix + '/newscast?id=' + e(id));
+// The newscast reads are newscast/api.ts, checked against their schemas.
 
 export const getVtTrees = <T = { types: unknown[]; trees: unknown[]; updated?: unknown; stale?: boolean }>(
   net: string,

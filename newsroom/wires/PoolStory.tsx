@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { Empty } from '../../ui/Empty';
@@ -57,10 +57,12 @@ export interface PoolStoryProps {
   helpId: string;
   /** Where to go when there is no screen to go back to. */
   listPath?: string;
+  /** The group's own actions on the story, under its text. */
+  actions?: (story: WireItem) => ReactNode;
 }
 
 /** One story of a wire pool, full page, swiped sideways to its neighbours. */
-export function PoolStory({ store, group, helpId, listPath }: PoolStoryProps) {
+export function PoolStory({ store, group, helpId, listPath, actions }: PoolStoryProps) {
   const router = useRouter();
   const { key } = useLocalSearchParams<{ key?: string }>();
   const [current, setCurrent] = useState(() => (typeof key === 'string' ? key : ''));
@@ -87,8 +89,8 @@ export function PoolStory({ store, group, helpId, listPath }: PoolStoryProps) {
     else if (listPath) router.replace(listPath as never);
   }, [router, listPath]);
   const renderPage = useCallback(
-    (k: string, active: boolean) => <DePage store={store} k={k} active={active} />,
-    [store],
+    (k: string, active: boolean) => <DePage store={store} k={k} active={active} actions={actions} />,
+    [store, actions],
   );
 
   return (
@@ -124,10 +126,11 @@ export interface DePageProps {
   store: WireStore;
   k: string;
   active: boolean;
+  actions?: (story: WireItem) => ReactNode;
 }
 
 /** One page of the story pager. */
-export function DePage({ store, k, active }: DePageProps) {
+export function DePage({ store, k, active, actions }: DePageProps) {
   const story = useStory(store, k);
   const feed = store((s) => s.feed);
   const fontSize = useNav((s) => s.fontSize);
@@ -266,6 +269,7 @@ export function DePage({ store, k, active }: DePageProps) {
           </Text>
         ) : null}
       </View>
+      {actions && active ? actions(story) : null}
     </ScrollView>
   );
 }
