@@ -233,10 +233,13 @@ function rundownActions(kit: StoreKit<RundownState>, deps: RundownDeps) {
     set({ settings: { ...settings, global: { ...settings.global, ...global } } });
   }
 
-  /** Cells from the backend: each update is checked, a bad one is left out. */
+  /**
+   * Cells from the live channel: each update is checked, a bad one is left
+   * out. Cells without highlight are this account's own live echo.
+   */
   function applyCells(updates: readonly unknown[] | null | undefined, flash = false) {
     const checked = check(UPDATES, updates);
-    if (checked.ok) write(checked.value, flash, true);
+    if (checked.ok) write(checked.value, flash, true, !flash);
   }
 
   function disown(steps: readonly Step[], stamp: Stamp) {

@@ -4,6 +4,7 @@ import { nowHourNY, shiftHourKey } from '../../devserver/fixtures/newsroom/hours
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { deferred } from '../../test/deferred';
 import { realFetch } from '../../test/realHttp';
+import { line as rundownLine } from '../../test/rundownFixture';
 import { trustedTicket } from '../../core/liveAddress';
 import { createChannel, type LiveChannel, type LiveSocket } from '../../core/liveChannel';
 import type { RundownLine } from '../line';
@@ -122,23 +123,8 @@ afterAll(async () => {
   await s.close();
 });
 
-const line = (id: string, slug: string): RundownLine => ({
-  v: 2,
-  id,
-  packId: 'pk_it00000000ab',
-  copyNo: 1,
-  packName: slug,
-  slug,
-  text: 'Roads close across the valley.',
-  sources: [],
-  sbs: [],
-  code: '2B',
-  h: false,
-  released: false,
-  audio: null,
-  createdBy: 'Maria Keller',
-  createdAt: new Date().toISOString(),
-});
+const line = (id: string, slug: string): RundownLine =>
+  rundownLine(slug, { id, packId: 'pk_it00000000ab', text: 'Roads close across the valley.', code: '2B' });
 
 it('shows each phone the change of the other, and refuses changes to lines on air', async () => {
   const hour = nowHourNY();

@@ -5,29 +5,14 @@ import { runRestores } from '../../core/restore';
 import { checkedAnswer } from '../../test/checkedAnswer';
 import { deferred, type Deferred } from '../../test/deferred';
 import { memoryCache } from '../../test/memoryCache';
+import { line } from '../../test/rundownFixture';
 import type { RundownLine } from '../line';
 import { REJECTED_TEXT, UNCONFIRMED, type CellUpdate, type RundownChange } from '../rundownRules';
 import { createRundown, type RundownDeps } from '../rundownStore';
 
 const H = '2025-01-02T15';
 const H2 = '2025-01-02T16';
-const cell = (slug: string): RundownLine => ({
-  v: 2,
-  id: 'ln_' + slug.replace(/\W/g, ''),
-  packId: 'pk_1',
-  copyNo: 1,
-  packName: slug,
-  slug,
-  text: null,
-  sources: [],
-  sbs: [],
-  code: '',
-  h: false,
-  released: false,
-  audio: null,
-  createdBy: '',
-  createdAt: '',
-});
+const cell = (slug: string) => line(slug);
 const put = (k: string, slug: string, place = H) => ({ op: 'put' as const, place, k, cell: cell(slug) });
 const del = (k: string, place = H) => ({ op: 'del' as const, place, k });
 const upd = (k: string, slug: string | null, place = H): CellUpdate => ({
