@@ -3,6 +3,7 @@ import type { Out } from '../contract/check';
 import * as Packs from '../contract/packs';
 import * as Rundown from '../contract/rundown';
 import * as Soundbites from '../contract/soundbites';
+import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../contract/wires';
 import { api } from './api';
 import type { AuditEvent } from './audit';
 import { useAuth, type Account } from './authStore';
@@ -124,7 +125,8 @@ export function audioEdit(request: { parts: unknown[]; title?: string }) {
 
 // Wire feeds: each feed passes its own path prefix
 
-export const getWireSources = <T = { items: unknown[] }>(prefix = '/api') => api<T>(prefix + '/wire-sources');
+export const getWireSources = (prefix = '/api') =>
+  api(prefix + '/wire-sources', { schema: WireSourcesSchema });
 
 export interface WireQuery {
   sources: string[];
@@ -132,11 +134,11 @@ export interface WireQuery {
   cursor?: string | null;
   text?: string | null;
 }
-export function getWires<T = { items: unknown[]; next?: string | null }>(query: WireQuery, prefix = '/api') {
+export function getWires(query: WireQuery, prefix = '/api') {
   let path = prefix + '/wires?src=' + e(query.sources.join(',')) + '&limit=' + e(String(query.limit ?? 60));
   if (query.cursor) path += '&before=' + e(query.cursor);
   if (query.text) path += '&q=' + e(query.text);
-  return api<T>(path);
+  return api(path, { schema: WirePageSchema });
 }
 
 export interface WireRef {
@@ -144,8 +146,8 @@ export interface WireRef {
   id: string;
   ref?: string | null;
 }
-export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
-  api<T>(
+export const getWire = (ref: WireRef, prefix = '/api') =>
+  api(
     prefix +
       '/wire?src=' +
       e(ref.src) +
@@ -153,6 +155,7 @@ export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
       e(ref.id) +
       (ref.ref ? '&ref=' + e(ref.ref) : '') +
       '&audio=1&img=1',
+    { schema: WireDetailSchema },
   );
 
 // Newscast product views, trees and soundbite pools of the customer networks
