@@ -10,7 +10,7 @@ const optText = v.optional(v.string());
 const startsWith = (prefix: string) => v.pipe(v.string(), v.startsWith(prefix));
 
 /** An agency soundbite as the agency list sends it; `created_at` is "YYYY-MM-DD HH:MM:SS". */
-export const AgencySoundbite = v.looseObject({
+export const AgencySoundbiteSchema = v.looseObject({
   id: v.number(),
   title: optText,
   filename: optText,
@@ -21,7 +21,7 @@ export const AgencySoundbite = v.looseObject({
 });
 
 /** One of the newsroom's own soundbites, id "loc:…". */
-export const OwnSoundbite = v.looseObject({
+export const OwnSoundbiteSchema = v.looseObject({
   id: startsWith('loc:'),
   title: optText,
   file: optText,
@@ -39,24 +39,24 @@ export const OwnSoundbite = v.looseObject({
 });
 
 /** The newsroom's settings for one agency soundbite, id "ap:" and its number. */
-export const AgencySettings = v.looseObject({
+export const AgencySettingsSchema = v.looseObject({
   id: startsWith('ap:'),
   titleOverride: optText,
   locked: v.optional(v.unknown()),
 });
 
 /** GET /api/soundbites?limit=…: the agency's soundbites. */
-export const AgencyAnswer = v.object({ items: v.optional(listOf(AgencySoundbite), []) });
+export const AgencyAnswerSchema = v.object({ items: v.optional(listOf(AgencySoundbiteSchema), []) });
 
 /** GET /api/audio/sbs: own soundbites and agency settings; entries of any other id are left out. */
-export const OwnAnswer = v.object({
-  items: v.optional(listOf(v.union([OwnSoundbite, AgencySettings])), []),
+export const OwnAnswerSchema = v.object({
+  items: v.optional(listOf(v.union([OwnSoundbiteSchema, AgencySettingsSchema])), []),
 });
 
 export const SOUNDBITE_SOURCES = ['AP', 'AI', 'Edit', 'Upload'] as const;
 
 /** A soundbite of the library as the phone keeps it (in the store and the cache). */
-export const SoundbiteItem = v.object({
+export const SoundbiteItemSchema = v.object({
   id: text,
   title: text,
   file: text,

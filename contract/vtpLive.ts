@@ -7,8 +7,14 @@ import { loose } from './check';
 // drop their bad entries one by one.
 
 // The rundown's and the packs' messages are theirs; the group's own are here.
-export { OpsMessage, PresenceMessage, RecordingMessage, ReloadMessage, SettingsMessage } from './rundown';
-export { PackMessage } from './packs';
+export {
+  OpsMessageSchema as OpsMessage,
+  PresenceMessageSchema as PresenceMessage,
+  RecordingMessageSchema as RecordingMessage,
+  ReloadMessageSchema as ReloadMessage,
+  SettingsMessageSchema as SettingsMessage,
+} from './rundown';
+export { PackMessageSchema as PackMessage } from './packs';
 
 export const ListsMessage = v.object({
   type: v.literal('lists'),

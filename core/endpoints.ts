@@ -40,7 +40,7 @@ export const postLog = (events: AuditEvent[]) =>
 // Newsroom prototype: rundown, packs, soundbites
 
 export const getHours = (hours: string[]) =>
-  api('/api/board?hours=' + hours.map(e).join(','), { schema: Rundown.BoardAnswer });
+  api('/api/board?hours=' + hours.map(e).join(','), { schema: Rundown.BoardAnswerSchema });
 
 export interface ChangeToPost {
   ops: unknown[];
@@ -52,26 +52,26 @@ export const postOps = (change: ChangeToPost) =>
   api('/api/ops', {
     method: 'POST',
     body: { ops: change.ops, label: change.label, kind: change.kind },
-    schema: Rundown.OpsReply,
+    schema: Rundown.OpsReplySchema,
   });
 
 export const postRelease = (place: string, k: string) =>
-  api('/api/release', { method: 'POST', body: { place, k }, schema: Rundown.ReleaseAnswer });
+  api('/api/release', { method: 'POST', body: { place, k }, schema: Rundown.ReleaseAnswerSchema });
 
-export const getSettings = () => api('/api/settings', { schema: Rundown.SettingsAnswer });
+export const getSettings = () => api('/api/settings', { schema: Rundown.SettingsAnswerSchema });
 
 export const getPacks = (archived = false, q = '') =>
-  api('/api/packs?archived=' + flag(archived) + (q ? '&q=' + e(q) : ''), { schema: Packs.PacksAnswer });
+  api('/api/packs?archived=' + flag(archived) + (q ? '&q=' + e(q) : ''), { schema: Packs.PacksAnswerSchema });
 
-export const getPack = (id: string) => api('/api/pack?id=' + e(id), { schema: Packs.PackAnswer });
+export const getPack = (id: string) => api('/api/pack?id=' + e(id), { schema: Packs.PackAnswerSchema });
 
-export const postPack = (action: Out<typeof Packs.PackAction>) =>
-  api('/api/pack', { method: 'POST', body: action, schema: Packs.PackActionAnswer });
+export const postPack = (action: Out<typeof Packs.PackActionSchema>) =>
+  api('/api/pack', { method: 'POST', body: action, schema: Packs.PackActionAnswerSchema });
 
 export const getAudio = (limit = 60) =>
-  api('/api/soundbites?limit=' + e(String(limit)), { schema: Soundbites.AgencyAnswer });
+  api('/api/soundbites?limit=' + e(String(limit)), { schema: Soundbites.AgencyAnswerSchema });
 
-export const audioSbs = () => api('/api/audio/sbs', { schema: Soundbites.OwnAnswer });
+export const audioSbs = () => api('/api/audio/sbs', { schema: Soundbites.OwnAnswerSchema });
 
 export const audioResign = (key: string) =>
   api('/api/audio/resign', { method: 'POST', body: { key }, schema: AudioResignAnswerSchema });

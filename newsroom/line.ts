@@ -9,16 +9,16 @@ import { packSlug } from './slug';
 // the phone and the backend: their format is the backend contract's, also the
 // fields the phone only carries along.
 
-export type LineAudio = Out<typeof C.LineAudio>;
+export type LineAudio = Out<typeof C.LineAudioSchema>;
 /** Where a copied line came from. */
-export type CopySrc = Out<typeof C.CopySrc>;
+export type CopySrc = Out<typeof C.CopySrcSchema>;
 /** The copy of a wire story or own story that a line or a pack holds. */
-export type SourceRef = Out<typeof C.SourceRef>;
+export type SourceRef = Out<typeof C.SourceRefSchema>;
 /** The copy of a soundbite that a line or a pack holds. */
-export type SoundbiteRef = Out<typeof C.SoundbiteRef>;
-export type RundownLine = Out<typeof C.RundownLine>;
+export type SoundbiteRef = Out<typeof C.SoundbiteRefSchema>;
+export type RundownLine = Out<typeof C.RundownLineSchema>;
 /** A remark row: never read on air, takes no time. */
-export type RundownNote = Out<typeof C.RundownNote>;
+export type RundownNote = Out<typeof C.RundownNoteSchema>;
 export type RundownCell = RundownLine | RundownNote;
 
 export type LineStatus = 'source' | 'draft' | 'ready' | 'recording' | 'onair' | 'note' | 'reread' | 'aired';

@@ -2,11 +2,11 @@ import type { Out } from '../contract/check';
 import type * as C from '../contract/packs';
 
 /** A pack as listed. */
-export type PackSummary = Out<typeof C.PackSummary>;
+export type PackSummary = Out<typeof C.PackSummarySchema>;
 /** The pack itself, as an opened pack holds it. */
-export type PackRecord = Out<typeof C.PackRecord>;
+export type PackRecord = Out<typeof C.PackRecordSchema>;
 /** One broadcast version of a pack. */
-export type PackVersion = Out<typeof C.PackVersion>;
+export type PackVersion = Out<typeof C.PackVersionSchema>;
 
 export interface PackDetail {
   pack: PackRecord;
@@ -24,7 +24,7 @@ export interface PackGone {
 
 export type PackHeld = PackDetail | PackGone;
 
-export type PackAction = Out<typeof C.PackAction>;
+export type PackAction = Out<typeof C.PackActionSchema>;
 
 export const PACK_FRESH_MS = 30_000;
 export const LIST_DELAY_MS = 700;

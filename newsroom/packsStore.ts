@@ -1,6 +1,6 @@
 import { check, listOf, readLive, type Out } from '../contract/check';
 import * as P from '../contract/packs';
-import { OpsMessage } from '../contract/rundown';
+import { OpsMessageSchema } from '../contract/rundown';
 import { ApiError } from '../core/api';
 import { defineStore, type StoreKit } from '../core/store';
 import {
@@ -18,9 +18,9 @@ import {
 // outside world comes in as `deps`, so tests drive it with fakes.
 
 export interface PacksDeps {
-  getPacks(): Promise<Out<typeof P.PacksAnswer>>;
-  getPack(id: string): Promise<Out<typeof P.PackAnswer>>;
-  postPack(action: PackAction): Promise<Out<typeof P.PackActionAnswer>>;
+  getPacks(): Promise<Out<typeof P.PacksAnswerSchema>>;
+  getPack(id: string): Promise<Out<typeof P.PackAnswerSchema>>;
+  postPack(action: PackAction): Promise<Out<typeof P.PackActionAnswerSchema>>;
   cacheGet(key: string): unknown;
   cacheSet(key: string, value: unknown): void;
   audit(type: string, value: unknown, options?: Record<string, unknown>): void;
@@ -37,7 +37,7 @@ export interface PacksState {
 const initial = (): PacksState => ({ list: [], loaded: false, details: {}, error: '' });
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const CachedList = listOf(P.PackSummary);
+const CachedList = listOf(P.PackSummarySchema);
 
 export function createPacks(deps: PacksDeps) {
   return defineStore({
@@ -88,7 +88,7 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
   }
 
   function cachedDetail(id: string): PackDetail | undefined {
-    const cached = check(P.PackAnswer, deps.cacheGet(`pack:${id}`));
+    const cached = check(P.PackAnswerSchema, deps.cacheGet(`pack:${id}`));
     return cached.ok ? { ...cached.value, at: 0 } : undefined;
   }
 
@@ -126,11 +126,11 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
   async function act(
     action: PackAction,
     label?: string,
-  ): Promise<Out<typeof P.PackActionAnswer> | undefined> {
+  ): Promise<Out<typeof P.PackActionAnswerSchema> | undefined> {
     const value = label || action.action;
     const packId = 'packId' in action ? action.packId : undefined;
     const session = kit.session();
-    let answer: Out<typeof P.PackActionAnswer>;
+    let answer: Out<typeof P.PackActionAnswerSchema>;
     try {
       answer = await deps.postPack(action);
     } catch (e) {
@@ -164,13 +164,13 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
 
   /** "ops": the packs whose lines changed. */
   function onPacksOps(msg: unknown): void {
-    const m = readLive(OpsMessage, msg);
+    const m = readLive(OpsMessageSchema, msg);
     if (m) touched(m.packs);
   }
 
   /** "pack": one pack changed. */
   function onPack(msg: unknown): void {
-    const m = readLive(P.PackMessage, msg);
+    const m = readLive(P.PackMessageSchema, msg);
     if (m) touched([m.packId]);
   }
 

@@ -7,11 +7,11 @@ import type { RundownCell } from './line';
 export type HourCells = Record<CellKey, RundownCell>;
 export type Hours = Record<HourKey, HourCells>;
 
-export type CellUpdate = Out<typeof C.CellUpdate>;
+export type CellUpdate = Out<typeof C.CellUpdateSchema>;
 
-export type RundownOp = Out<typeof C.RundownOp>;
+export type RundownOp = Out<typeof C.RundownOpSchema>;
 
-export type ChangeKind = Out<typeof C.ChangeKind>;
+export type ChangeKind = Out<typeof C.ChangeKindSchema>;
 
 export interface RundownChange {
   ops: RundownOp[];
@@ -24,8 +24,8 @@ export interface RundownChange {
 }
 
 /** The answer to a posted change. */
-export type OpsReply = Out<typeof C.OpsReply>;
-export type RejectedPart = Out<typeof C.Rejected>;
+export type OpsReply = Out<typeof C.OpsReplySchema>;
+export type RejectedPart = Out<typeof C.RejectedSchema>;
 
 export interface RundownSettings {
   global: { pauseBetweenStoriesMs?: number; [key: string]: unknown };

@@ -31,10 +31,10 @@ import {
 // the benchmark as in the app.
 
 export interface RundownDeps {
-  getHours(keys: HourKey[]): Promise<Out<typeof C.BoardAnswer>>;
+  getHours(keys: HourKey[]): Promise<Out<typeof C.BoardAnswerSchema>>;
   postOps(change: Pick<RundownChange, 'ops' | 'label' | 'kind'>): Promise<OpsReply>;
-  postRelease(place: HourKey, k: CellKey): Promise<Out<typeof C.ReleaseAnswer>>;
-  getSettings(): Promise<Out<typeof C.SettingsAnswer>>;
+  postRelease(place: HourKey, k: CellKey): Promise<Out<typeof C.ReleaseAnswerSchema>>;
+  getSettings(): Promise<Out<typeof C.SettingsAnswerSchema>>;
   cacheGet(key: string): unknown;
   cacheSet(key: string, value: unknown): void;
   audit(type: string, value: unknown, options?: Record<string, unknown>): void;
@@ -70,7 +70,7 @@ const initial = (): RundownState => ({
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const ignore = () => {};
-const UPDATES = listOf(C.CellUpdate);
+const UPDATES = listOf(C.CellUpdateSchema);
 const CachedSettings = v.object({
   global: v.record(v.string(), v.unknown()),
   user: v.record(v.string(), v.unknown()),
@@ -159,7 +159,7 @@ function rundownActions(kit: StoreKit<RundownState>, deps: RundownDeps) {
   }
 
   function hydrate() {
-    const cached = check(C.BoardAnswer, { hours: deps.cacheGet('hours') });
+    const cached = check(C.BoardAnswerSchema, { hours: deps.cacheGet('hours') });
     if (cached.ok && Object.keys(get().hours).length === 0 && Object.keys(cached.value.hours).length) {
       set({ hours: cached.value.hours });
     }
@@ -176,7 +176,7 @@ function rundownActions(kit: StoreKit<RundownState>, deps: RundownDeps) {
     const tickets = new Map(want.map((k) => [k, kit.latest('hour:' + k)]));
     const session = kit.session();
     const since = watch();
-    let answer: Out<typeof C.BoardAnswer>;
+    let answer: Out<typeof C.BoardAnswerSchema>;
     try {
       answer = await deps.getHours(want);
     } finally {
@@ -439,7 +439,7 @@ function rundownActions(kit: StoreKit<RundownState>, deps: RundownDeps) {
   // message is checked against its format before it touches the store.
 
   function onOps(msg: unknown) {
-    const m = readLive(C.OpsMessage, msg);
+    const m = readLive(C.OpsMessageSchema, msg);
     if (!m) return;
     const me = deps.myOid();
     const mine = !!me && m.by === me;
@@ -447,22 +447,22 @@ function rundownActions(kit: StoreKit<RundownState>, deps: RundownDeps) {
   }
 
   function onReload(msg: unknown) {
-    const m = readLive(C.ReloadMessage, msg);
+    const m = readLive(C.ReloadMessageSchema, msg);
     if (m) loadHours(m.places, true).catch(ignore);
   }
 
   function onPresence(msg: unknown) {
-    const m = readLive(C.PresenceMessage, msg);
+    const m = readLive(C.PresenceMessageSchema, msg);
     if (m) setPeople(m.people);
   }
 
   function onSettings(msg: unknown) {
-    const m = readLive(C.SettingsMessage, msg);
+    const m = readLive(C.SettingsMessageSchema, msg);
     if (m) setGlobalSettings(m.global);
   }
 
   function onRecordingStatus(msg: unknown) {
-    const m = readLive(C.RecordingMessage, msg);
+    const m = readLive(C.RecordingMessageSchema, msg);
     if (m) setRecording(String(m.data.newsItemId), m.data.isRecording);
   }
 

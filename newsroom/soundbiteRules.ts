@@ -4,13 +4,13 @@ import type * as C from '../contract/soundbites';
 // The soundbite library: the agency's soundbites and the newsroom's own in
 // one list, newest first. Own previews are signed links that expire.
 
-export type SoundbiteItem = Out<typeof C.SoundbiteItem>;
+export type SoundbiteItem = Out<typeof C.SoundbiteItemSchema>;
 /** An agency soundbite as the agency list sends it. */
-export type AgencySoundbite = Out<typeof C.AgencySoundbite>;
+export type AgencySoundbite = Out<typeof C.AgencySoundbiteSchema>;
 /** One of the newsroom's own soundbites, as the own list sends it. */
-export type OwnSoundbite = Out<typeof C.OwnSoundbite>;
+export type OwnSoundbite = Out<typeof C.OwnSoundbiteSchema>;
 /** The newsroom's settings for one agency soundbite, from the own list. */
-export type AgencySettings = Out<typeof C.AgencySettings>;
+export type AgencySettings = Out<typeof C.AgencySettingsSchema>;
 
 export const AGENCY_LIMIT = 60;
 export const CACHED_SBS = 200;

@@ -22,8 +22,8 @@ import {
 // as `deps`, so tests drive it with fakes.
 
 export interface SoundbitesDeps {
-  getAudio(limit: number): Promise<Out<typeof S.AgencyAnswer>>;
-  audioSbs(): Promise<Out<typeof S.OwnAnswer>>;
+  getAudio(limit: number): Promise<Out<typeof S.AgencyAnswerSchema>>;
+  audioSbs(): Promise<Out<typeof S.OwnAnswerSchema>>;
   audioResign(key: string): Promise<AudioResignAnswer>;
   cacheGet(key: string): unknown;
   cacheSet(key: string, value: unknown): void;
@@ -41,7 +41,7 @@ export interface SoundbitesState {
 }
 
 const initial = (): SoundbitesState => ({ items: [], byId: {}, byFile: {}, loading: false });
-const CachedList = listOf(S.SoundbiteItem);
+const CachedList = listOf(S.SoundbiteItemSchema);
 
 export function createSoundbites(deps: SoundbitesDeps) {
   return defineStore({

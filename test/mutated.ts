@@ -28,8 +28,11 @@ function slots(value: Json, out: [Record<string, Json> | Json[], string | number
   return out;
 }
 
+const copy = (value: Json): Json =>
+  value === undefined ? undefined : (JSON.parse(JSON.stringify(value) ?? 'null') as Json);
+
 function apply(sample: Json, mutations: readonly Mutation[]): Json {
-  const root: { v: Json } = { v: JSON.parse(JSON.stringify(sample)) as Json };
+  const root: { v: Json } = { v: copy(sample) };
   for (const m of mutations) {
     const all: [Record<string, Json> | Json[], string | number][] = [
       [root as Record<string, Json>, 'v'],
@@ -45,7 +48,8 @@ function apply(sample: Json, mutations: readonly Mutation[]): Json {
     } else if (m.kind === 'stringify') {
       (parent as Record<string | number, Json>)[key] = JSON.stringify(here) ?? null;
     } else {
-      (parent as Record<string | number, Json>)[key] = m.value;
+      // A copy: a shared generated value put in twice could end up inside itself.
+      (parent as Record<string | number, Json>)[key] = copy(m.value);
     }
   }
   return root.v;

@@ -3,15 +3,15 @@ import type * as v from 'valibot';
 import { check } from '../../contract/check';
 import {
   CELL_KEY_RE,
-  OpsBody,
-  RundownOp,
-  type BoardAnswer,
-  type CellUpdate as CellUpdateSchema,
-  type OpsMessage,
-  type OpsReply,
-  type ReleaseAnswer,
-  type SettingsAnswer,
-  type SettingsMessage,
+  OpsBodySchema,
+  RundownOpSchema,
+  type BoardAnswerSchema,
+  type CellUpdateSchema,
+  type OpsMessageSchema,
+  type OpsReplySchema,
+  type ReleaseAnswerSchema,
+  type SettingsAnswerSchema,
+  type SettingsMessageSchema,
 } from '../../contract/rundown';
 import type { Feature } from '../features';
 import { HOUR_RE } from '../fixtures/newsroom/hours';
@@ -27,12 +27,12 @@ import { liveHub } from './live';
 const MAX_HOURS = 48;
 const MAX_OPS = 200;
 
-type Op = v.InferOutput<typeof RundownOp>;
+type Op = v.InferOutput<typeof RundownOpSchema>;
 type CellUpdate = v.InferOutput<typeof CellUpdateSchema>;
 
 /** A change's ops as the contract gives them, each into a row of an hour. */
 function readOps(body: unknown): Op[] | null {
-  const checked = check(OpsBody, body);
+  const checked = check(OpsBodySchema, body);
   if (!checked.ok) return null;
   const { ops } = checked.value;
   if (!ops.length || ops.length > MAX_OPS) return null;
@@ -68,7 +68,7 @@ export const feature: Feature = ({ router, state, testMode }) => {
 
   function broadcast(changes: CellUpdate[], req: DevRequest, packs: string[]) {
     if (!changes.length) return;
-    const message: v.InferOutput<typeof OpsMessage> = {
+    const message: v.InferOutput<typeof OpsMessageSchema> = {
       type: 'ops',
       changes,
       by: req.account?.oid ?? '',
@@ -92,14 +92,14 @@ export const feature: Feature = ({ router, state, testMode }) => {
     if (keys.length > MAX_HOURS) return { status: 400, json: { error: 'too_many_hours' } };
     const hours: Record<string, DevHour> = {};
     for (const k of keys) hours[k] = nr().board.get(k) ?? {};
-    return { json: { hours } satisfies v.InferOutput<typeof BoardAnswer> };
+    return { json: { hours } satisfies v.InferOutput<typeof BoardAnswerSchema> };
   });
 
   router.post('/api/ops', 'staff', (req) => {
     const ops = readOps(req.body);
     if (!ops) return { status: 400, json: { error: 'bad_ops' } };
     const cells: CellUpdate[] = [];
-    const rejected: v.InferOutput<typeof OpsReply>['rejected'] = [];
+    const rejected: v.InferOutput<typeof OpsReplySchema>['rejected'] = [];
     const packs = new Set<string>();
     for (const op of ops) {
       const hour = nr().board.get(op.place) ?? {};
@@ -118,7 +118,7 @@ export const feature: Feature = ({ router, state, testMode }) => {
     }
     touchPacks(packs, req);
     broadcast(cells, req, [...packs]);
-    return { json: { cells, rejected } satisfies v.InferOutput<typeof OpsReply> };
+    return { json: { cells, rejected } satisfies v.InferOutput<typeof OpsReplySchema> };
   });
 
   router.post('/api/release', 'staff', (req) => {
@@ -134,14 +134,14 @@ export const feature: Feature = ({ router, state, testMode }) => {
     const packs = typeof cell.packId === 'string' ? [cell.packId] : [];
     touchPacks(packs, req);
     broadcast([{ place, k, cell }], req, packs);
-    return { json: { cell } satisfies v.InferOutput<typeof ReleaseAnswer> };
+    return { json: { cell } satisfies v.InferOutput<typeof ReleaseAnswerSchema> };
   });
 
   router.get('/api/settings', 'staff', (req) => ({
     json: {
       global: nr().global,
       user: nr().users.get(req.account?.login ?? '') ?? {},
-    } satisfies v.InferOutput<typeof SettingsAnswer>,
+    } satisfies v.InferOutput<typeof SettingsAnswerSchema>,
   }));
 
   if (!testMode) return;
@@ -158,7 +158,7 @@ export const feature: Feature = ({ router, state, testMode }) => {
   /** Changes newsroom settings and tells the phones, as the web desk does. */
   router.post('/__control/board/settings', 'none', (req) => {
     Object.assign(nr().global, req.body as object);
-    const message: v.InferOutput<typeof SettingsMessage> = { type: 'settings', global: nr().global };
+    const message: v.InferOutput<typeof SettingsMessageSchema> = { type: 'settings', global: nr().global };
     liveHub(state).broadcast('vtp', message);
     return { json: { global: nr().global } };
   });

@@ -4,13 +4,13 @@ import type * as v from 'valibot';
 
 import { check } from '../../contract/check';
 import {
-  type PackActionAnswer,
-  type PackAnswer,
-  type PackMessage,
-  type PacksAnswer,
-  type PackSummary,
+  type PackActionAnswerSchema,
+  type PackAnswerSchema,
+  type PackMessageSchema,
+  type PacksAnswerSchema,
+  type PackSummarySchema,
 } from '../../contract/packs';
-import { SoundbiteRef, SourceRef } from '../../contract/rundown';
+import { SoundbiteRefSchema, SourceRefSchema } from '../../contract/rundown';
 import type { Feature } from '../features';
 import type { DevPack } from '../fixtures/newsroom/seed';
 import { newsroomState } from '../fixtures/newsroom/state';
@@ -24,7 +24,7 @@ import { liveHub } from './live';
 const MAX_SOURCES = 15;
 const MAX_SBS = 12;
 
-function summary(p: DevPack): v.InferOutput<typeof PackSummary> {
+function summary(p: DevPack): v.InferOutput<typeof PackSummarySchema> {
   return {
     packId: p.packId,
     name: p.name,
@@ -38,9 +38,10 @@ function summary(p: DevPack): v.InferOutput<typeof PackSummary> {
   };
 }
 
-const validSource = (s: unknown): s is DevSourceRef => check(SourceRef, s).ok && !!(s as DevSourceRef).src;
+const validSource = (s: unknown): s is DevSourceRef =>
+  check(SourceRefSchema, s).ok && !!(s as DevSourceRef).src;
 const validSb = (s: unknown): s is DevSoundbiteRef =>
-  check(SoundbiteRef, s).ok && !!(s as DevSoundbiteRef).id;
+  check(SoundbiteRefSchema, s).ok && !!(s as DevSoundbiteRef).id;
 
 const refuse = (error: string, status = 409) => ({ status, json: { error } });
 
@@ -50,9 +51,9 @@ export const feature: Feature = ({ router, state }) => {
   function changed(pack: DevPack, req: DevRequest) {
     pack.updatedAt = new Date().toISOString();
     pack.updatedBy = req.account?.name ?? '';
-    const message: v.InferOutput<typeof PackMessage> = { type: 'pack', packId: pack.packId };
+    const message: v.InferOutput<typeof PackMessageSchema> = { type: 'pack', packId: pack.packId };
     liveHub(state).broadcast('vtp', message);
-    return { json: { pack: summary(pack) } satisfies v.InferOutput<typeof PackActionAnswer> };
+    return { json: { pack: summary(pack) } satisfies v.InferOutput<typeof PackActionAnswerSchema> };
   }
 
   router.get('/api/packs', 'staff', (req) => {
@@ -65,14 +66,14 @@ export const feature: Feature = ({ router, state }) => {
           !q || p.name.toLowerCase().includes(q) || (p.sources[0]?.label ?? '').toLowerCase().includes(q),
       )
       .map(summary);
-    return { json: { items } satisfies v.InferOutput<typeof PacksAnswer> };
+    return { json: { items } satisfies v.InferOutput<typeof PacksAnswerSchema> };
   });
 
   router.get('/api/pack', 'staff', (req) => {
     const pack = nr().packs.get(req.query.get('id') ?? '');
     if (!pack) return refuse('no_pack', 404);
     const { versions, ...rest } = pack;
-    return { json: { pack: rest, versions } satisfies v.InferOutput<typeof PackAnswer> };
+    return { json: { pack: rest, versions } satisfies v.InferOutput<typeof PackAnswerSchema> };
   });
 
   router.post('/api/pack', 'staff', (req) => {

@@ -3,7 +3,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type * as v from 'valibot';
 
 import type { AudioResignAnswerSchema } from '../../contract/audio';
-import type { AgencyAnswer, OwnAnswer } from '../../contract/soundbites';
+import type { AgencyAnswerSchema, OwnAnswerSchema } from '../../contract/soundbites';
 import type { Feature } from '../features';
 import { AUDIO_FIXTURES } from '../fixtures/audio/tones';
 import { seedSoundbites } from '../fixtures/newsroom/soundbites';
@@ -44,7 +44,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       ...a,
       audio: `${origin()}/proto/media/sb/ap/${a.filename ?? `${a.id}.mp3`}`,
     }));
-    return { json: { items } satisfies v.InferOutput<typeof AgencyAnswer> };
+    return { json: { items } satisfies v.InferOutput<typeof AgencyAnswerSchema> };
   });
 
   router.get('/api/audio/sbs', 'staff', () => ({
@@ -56,7 +56,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
         })),
         ...st.settings,
       ],
-    } satisfies v.InferOutput<typeof OwnAnswer>,
+    } satisfies v.InferOutput<typeof OwnAnswerSchema>,
   }));
 
   router.post('/api/audio/resign', 'staff', (req) => {

@@ -45,9 +45,9 @@ beforeEach(() => {
   getPacksMock.mockResolvedValue({ items: [summary('pk_a')] });
   getPackMock.mockImplementation(async (id: string) => detail(id));
   store = createPacks({
-    getPacks: () => checkedAnswer(P.PacksAnswer, getPacksMock()),
-    getPack: (id) => checkedAnswer(P.PackAnswer, getPackMock(id)),
-    postPack: (action) => checkedAnswer(P.PackActionAnswer, postPackMock(action)),
+    getPacks: () => checkedAnswer(P.PacksAnswerSchema, getPacksMock()),
+    getPack: (id) => checkedAnswer(P.PackAnswerSchema, getPackMock(id)),
+    postPack: (action) => checkedAnswer(P.PackActionAnswerSchema, postPackMock(action)),
     cacheGet: cache.cacheGet,
     cacheSet: cache.cacheSet,
     audit,

@@ -36,14 +36,14 @@ function setup(over: Partial<RundownDeps> & { liveUp?: () => boolean } = {}) {
   const deps: RundownDeps = {
     getHours: jest.fn(async (keys: string[]) =>
       checkedAnswer(
-        C.BoardAnswer,
+        C.BoardAnswerSchema,
         Promise.resolve(board(Object.fromEntries(keys.map((k) => [k, { '0,0': 'server ' + k }])))),
       ),
     ),
     postOps: jest.fn((c: unknown) => {
       const answer = deferred<unknown>();
       posts.push({ change: c, answer });
-      return checkedAnswer(C.OpsReply, answer.promise);
+      return checkedAnswer(C.OpsReplySchema, answer.promise);
     }),
     postRelease: jest.fn(async () => ({ cell: undefined })),
     getSettings: jest.fn(async () => ({ global: { a: 1 }, user: { u: 2 } })),
@@ -381,7 +381,7 @@ describe('loading and cache', () => {
         getHours: jest.fn(() => {
           const d = deferred<unknown>();
           asks.push(d);
-          return checkedAnswer(C.BoardAnswer, d.promise);
+          return checkedAnswer(C.BoardAnswerSchema, d.promise);
         }),
       });
       const first = s.store.loadHours([H], true).catch(() => {});
@@ -401,7 +401,7 @@ describe('loading and cache', () => {
 
   it('lays back over a board answer the cells written live and the cells of changes on their way', async () => {
     const ask = deferred<unknown>();
-    const s = setup({ getHours: jest.fn(() => checkedAnswer(C.BoardAnswer, ask.promise)) });
+    const s = setup({ getHours: jest.fn(() => checkedAnswer(C.BoardAnswerSchema, ask.promise)) });
     withHour(s, { '0,0': 'x0', '5,0': 'x5' });
     const load = s.store.loadHours([H], true);
     s.store.onOps({ type: 'ops', changes: [upd('1,0', 'added live'), upd('5,0', null)], by: 'other' });
@@ -417,7 +417,7 @@ describe('loading and cache', () => {
 
   it('keeps an own change saved while the board answer was on its way, with the channel down', async () => {
     const ask = deferred<unknown>();
-    const s = setup({ getHours: jest.fn(() => checkedAnswer(C.BoardAnswer, ask.promise)) });
+    const s = setup({ getHours: jest.fn(() => checkedAnswer(C.BoardAnswerSchema, ask.promise)) });
     withHour(s, {});
     const load = s.store.loadHours([H], true);
     const a = s.store.run(change('A', put('3,0', 'A')));
@@ -478,7 +478,7 @@ describe('loading and cache', () => {
     const hoursAnswer = deferred<unknown>();
     const settingsAnswer = deferred<{ global: Record<string, unknown>; user: undefined }>();
     const s = setup({
-      getHours: jest.fn(() => checkedAnswer(C.BoardAnswer, hoursAnswer.promise)),
+      getHours: jest.fn(() => checkedAnswer(C.BoardAnswerSchema, hoursAnswer.promise)),
       getSettings: jest.fn(() => settingsAnswer.promise),
     });
     const load = s.store.loadHours([H]);

@@ -67,8 +67,8 @@ beforeEach(() => {
   const cache = memoryCache();
   mockCache = cache.data;
   store = createSoundbites({
-    getAudio: (limit) => checkedAnswer(S.AgencyAnswer, agencyMock(limit)),
-    audioSbs: () => checkedAnswer(S.OwnAnswer, ownMock()),
+    getAudio: (limit) => checkedAnswer(S.AgencyAnswerSchema, agencyMock(limit)),
+    audioSbs: () => checkedAnswer(S.OwnAnswerSchema, ownMock()),
     audioResign: (key) => checkedAnswer(AudioResignAnswerSchema, resignMock(key)),
     cacheGet: cache.cacheGet,
     cacheSet: cache.cacheSet,

@@ -256,7 +256,7 @@ function faults(): string[] {
       if (!C.HOUR_KEY_RE.test(h)) out.push(`${where}: hour ${h}`);
       for (const [k, cell] of Object.entries(cells)) {
         if (!C.CELL_KEY_RE.test(k)) out.push(`${where}: cell key ${k}`);
-        bad(`${where} ${h} ${k}`, C.RundownCell, cell);
+        bad(`${where} ${h} ${k}`, C.RundownCellSchema, cell);
       }
     }
   };
@@ -267,16 +267,16 @@ function faults(): string[] {
   if (!Array.isArray(r.people)) out.push('people');
   for (const id of r.recordingIds) if (typeof id !== 'string') out.push('recordingIds');
   const p = packs.usePacks.getState();
-  for (const s of p.list) bad('packs list', P.PackSummary, s);
-  for (const d of Object.values(p.details)) if (!d.gone) bad('pack detail', P.PackAnswer, d);
+  for (const s of p.list) bad('packs list', P.PackSummarySchema, s);
+  for (const d of Object.values(p.details)) if (!d.gone) bad('pack detail', P.PackAnswerSchema, d);
   const sb = soundbites.useSoundbites.getState();
   for (const i of [...sb.items, ...Object.values(sb.byId), ...Object.values(sb.byFile)])
-    bad('soundbite', S.SoundbiteItem, i);
+    bad('soundbite', S.SoundbiteItemSchema, i);
   for (const [key, value] of mockWritten) {
     if (key === 'hours') hoursOf('cache', value);
-    else if (key === 'packs') for (const s of value as unknown[]) bad('cache packs', P.PackSummary, s);
-    else if (key.startsWith('pack:')) bad('cache ' + key, P.PackAnswer, value);
-    else if (key === 'sbs') for (const i of value as unknown[]) bad('cache sbs', S.SoundbiteItem, i);
+    else if (key === 'packs') for (const s of value as unknown[]) bad('cache packs', P.PackSummarySchema, s);
+    else if (key.startsWith('pack:')) bad('cache ' + key, P.PackAnswerSchema, value);
+    else if (key === 'sbs') for (const i of value as unknown[]) bad('cache sbs', S.SoundbiteItemSchema, i);
   }
   return out;
 }
