@@ -27,7 +27,12 @@ const config: ExpoConfig = {
         codeSigningMetadata: { keyid: process.env.OVGO_UPDATES_KEY_ID || 'main', alg: 'rsa-v1_5-sha256' },
       }
     : { enabled: false },
-  plugins: [['expo-router', { root: './routes' }], 'expo-secure-store', 'expo-audio'],
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-secure-store',
+    'expo-audio',
+    '@config-plugins/react-native-webrtc',
+  ],
   experiments: { typedRoutes: false },
 };
 
