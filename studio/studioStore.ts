@@ -109,8 +109,10 @@ interface LogEntry {
   t: number;
 }
 
-const message = (e: unknown, fallback: string) =>
+/** A server's own text for a failed request; any other failure gets the plain fallback. */
+const apiMessage = (e: unknown, fallback: string) =>
   e instanceof Error && e.name === 'ApiError' && e.message ? e.message : fallback;
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The phone's network as the "call" action names it ("cellular 4G"), or as "phone" does ("cellular"). */
 export function callDevice(info: DeviceInfo, build: string, withGeneration: boolean): CallDevice {
@@ -278,7 +280,7 @@ export function createStudio(deps: StudioDeps) {
               break;
             case 'remote':
               media.remote(e.event).catch((err: unknown) => {
-                if (e.event.ev === 'offer') ctx.log('answer-error', { error: message(err, String(err)) });
+                if (e.event.ev === 'offer') ctx.log('answer-error', { error: errorText(err) });
               });
               break;
             case 'chat':
@@ -364,7 +366,7 @@ export function createStudio(deps: StudioDeps) {
         // A newer load, a change of network or a sign-out since: this answer is of the past.
         if (!t.ok() || kit.get().net !== net) return;
         if (studios.status === 'rejected') {
-          kit.set({ loading: false, error: message(studios.reason, LOAD_FAILED) });
+          kit.set({ loading: false, error: apiMessage(studios.reason, LOAD_FAILED) });
           return;
         }
         const me = deps.installId();
