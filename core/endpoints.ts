@@ -5,6 +5,7 @@ import {
   StudioPeersAnswerSchema,
 } from '../contract/studio';
 import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
+import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../contract/wires';
 import { api } from './api';
 import type { AuditEvent } from './audit';
 import { useAuth, type Account } from './authStore';
@@ -121,7 +122,8 @@ export function audioEdit(request: { parts: unknown[]; title?: string }) {
 
 // Wire feeds: each feed passes its own path prefix
 
-export const getWireSources = <T = { items: unknown[] }>(prefix = '/api') => api<T>(prefix + '/wire-sources');
+export const getWireSources = (prefix = '/api') =>
+  api(prefix + '/wire-sources', { schema: WireSourcesSchema });
 
 export interface WireQuery {
   sources: string[];
@@ -129,11 +131,11 @@ export interface WireQuery {
   cursor?: string | null;
   text?: string | null;
 }
-export function getWires<T = { items: unknown[]; next?: string | null }>(query: WireQuery, prefix = '/api') {
+export function getWires(query: WireQuery, prefix = '/api') {
   let path = prefix + '/wires?src=' + e(query.sources.join(',')) + '&limit=' + e(String(query.limit ?? 60));
   if (query.cursor) path += '&before=' + e(query.cursor);
   if (query.text) path += '&q=' + e(query.text);
-  return api<T>(path);
+  return api(path, { schema: WirePageSchema });
 }
 
 export interface WireRef {
@@ -141,8 +143,8 @@ export interface WireRef {
   id: string;
   ref?: string | null;
 }
-export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
-  api<T>(
+export const getWire = (ref: WireRef, prefix = '/api') =>
+  api(
     prefix +
       '/wire?src=' +
       e(ref.src) +
@@ -150,24 +152,14 @@ export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
       e(ref.id) +
       (ref.ref ? '&ref=' + e(ref.ref) : '') +
       '&audio=1&img=1',
+    { schema: WireDetailSchema },
   );
 
 // Newscast product views, trees and soundbite pools of the customer networks
 
 const VT = '/api/kvt/vt';
 
-export const getVtTypes = <
-  T = { types: unknown[]; updated?: unknown; stale?: boolean; clock?: '12h' | '24h' },
->(
-  prefix = VT,
-) => api<T>(prefix + '/types');
-
-export const getVtNewscasts = <T = { items: unknown[]; updated?: unknown; stale?: boolean }>(
-  type: string,
-  prefix = VT,
-) => api<T>(prefix + '/newscasts?type=' + e(type));
-
-export const getVtNewscast = <T = Json>(id: string, prefix = VT) => api<T>(prefix + '/newscast?id=' + e(id));
+// The newscast reads are newscast/api.ts, checked against their schemas.
 
 export const getVtTrees = <T = { types: unknown[]; trees: unknown[]; updated?: unknown; stale?: boolean }>(
   net: string,
