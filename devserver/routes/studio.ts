@@ -116,6 +116,22 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
 
   router.get('/api/go/studio/ice', 'any', (req) => ({ json: ice(req.account!.login) }));
 
+  /** The call messages that go on to the other party as they came: descriptions, candidates and chat. */
+  function relayed(a: StudioAction, call: string, name: string): Out | null {
+    switch (a.type) {
+      case 'offer':
+        return { ev: 'offer', call, sdp: a.sdp, ...(a.restart ? { restart: true } : {}) };
+      case 'answer':
+        return { ev: 'answer', call, sdp: a.sdp };
+      case 'ice':
+        return { ev: 'ice', call, candidate: a.candidate };
+      case 'chat':
+        return { ev: 'chat', call, id: a.id, name, text: a.text, t: Date.now() };
+      default:
+        return null;
+    }
+  }
+
   function endCall(call: Call, reason: string, from: 'phone' | 'studio') {
     st.calls.delete(call.id);
     if (from !== 'phone') toPhone(call.phone, { ev: 'ended', call: call.id, reason });
@@ -134,6 +150,8 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
     const call = 'call' in a && a.type !== 'call' ? st.calls.get(a.call) : undefined;
     // A message about a call acts only when it comes from that call's phone.
     const mine = call && call.phone === conn ? call : undefined;
+    const out = mine && relayed(a, mine.id, conn.name);
+    if (mine && out) return void toStudio(mine.studio, out);
     switch (a.type) {
       case 'phone':
         st.phones.set(a.id, { id: a.id, conn, net: a.net, voip: a.voip, seen: Date.now() });
@@ -152,30 +170,6 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
       case 'decline':
       case 'hangup':
         if (mine) endCall(mine, a.reason, 'phone');
-        return;
-      case 'offer':
-      case 'answer':
-        if (mine)
-          toStudio(mine.studio, {
-            ev: a.type,
-            call: mine.id,
-            sdp: a.sdp,
-            ...('restart' in a && a.restart ? { restart: true } : {}),
-          });
-        return;
-      case 'ice':
-        if (mine) toStudio(mine.studio, { ev: 'ice', call: mine.id, candidate: a.candidate });
-        return;
-      case 'chat':
-        if (mine)
-          toStudio(mine.studio, {
-            ev: 'chat',
-            call: mine.id,
-            id: a.id,
-            name: conn.name,
-            text: a.text,
-            t: Date.now(),
-          });
         return;
       case 'rejoin':
         if (mine) toPhone(conn, { ev: 'rejoined' });
@@ -222,6 +216,8 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
     const a = checked.output;
     const call = 'call' in a && a.type !== 'call' ? st.calls.get(a.call) : undefined;
     const mine = call && call.studio === id ? call : undefined;
+    const out = mine && relayed(a, mine.id, STUDIOS.find((s) => s.id === id)?.computer ?? id);
+    if (mine && out) return void toPhone(mine.phone, out);
     switch (a.type) {
       case 'call': {
         // A studio calls a phone by its install id.
@@ -263,25 +259,6 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
       case 'hangup':
         if (mine) endCall(mine, a.reason, 'studio');
         return;
-      case 'offer':
-      case 'answer':
-        if (mine)
-          toPhone(mine.phone, {
-            ev: a.type,
-            call: mine.id,
-            sdp: a.sdp,
-            ...('restart' in a && a.restart ? { restart: true } : {}),
-          });
-        return;
-      case 'ice':
-        if (mine) toPhone(mine.phone, { ev: 'ice', call: mine.id, candidate: a.candidate });
-        return;
-      case 'chat': {
-        const name = STUDIOS.find((s) => s.id === id)?.computer ?? id;
-        if (mine)
-          toPhone(mine.phone, { ev: 'chat', call: mine.id, id: a.id, name, text: a.text, t: Date.now() });
-        return;
-      }
       default:
         return;
     }
