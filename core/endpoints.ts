@@ -1,3 +1,9 @@
+import {
+  IceConfigSchema,
+  StudioGuestsAnswerSchema,
+  StudioListAnswerSchema,
+  StudioPeersAnswerSchema,
+} from '../contract/studio';
 import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
 import type { Out } from '../contract/check';
 import * as Packs from '../contract/packs';
@@ -264,13 +270,13 @@ export const getQbAudio = (net: string, folder: string, file: string, preview: s
     qb(net) + '/audio?folder=' + e(folder) + '&file=' + e(file) + '&preview=' + e(String(preview)),
   );
 
-export const getStudioList = <T = { studios: unknown[] }>(net = '') =>
-  api<T>('/api/go/studio/list?net=' + e(net));
-export const getStudioPeers = <T = { phones: unknown[] }>(net = '') =>
-  api<T>('/api/go/studio/list?peers=1&net=' + e(net));
-export const getStudioGuests = <T = { guests: unknown[] }>(net = '') =>
-  api<T>('/api/go/studio/list?guests=1&net=' + e(net));
-export const getStudioIce = <T = { servers: unknown[]; region?: string }>() => api<T>('/api/go/studio/ice');
+export const getStudioList = (net = '') =>
+  api('/api/go/studio/list?net=' + e(net), { schema: StudioListAnswerSchema });
+export const getStudioPeers = (net = '') =>
+  api('/api/go/studio/list?peers=1&net=' + e(net), { schema: StudioPeersAnswerSchema });
+export const getStudioGuests = (net = '') =>
+  api('/api/go/studio/list?guests=1&net=' + e(net), { schema: StudioGuestsAnswerSchema });
+export const getStudioIce = () => api('/api/go/studio/ice', { schema: IceConfigSchema });
 export const postStudioInvite = <T = Json>(invitation: {
   net: string;
   from: { kind: 'phone'; id: string };
