@@ -146,3 +146,68 @@ describe('api answers', () => {
     expect((e as { status?: number }).status).toBeUndefined();
   });
 });
+
+describe('the deadline of a call', () => {
+  const realFetch = global.fetch;
+  const hang = () => new Promise<Response>(() => {});
+  let config: typeof import('../config');
+  let http: typeof import('../http');
+  beforeAll(() => {
+    config = require('../config');
+    http = require('../http');
+  });
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => {
+    jest.useRealTimers();
+    global.fetch = realFetch;
+  });
+
+  it('fails a call that gets no answer with the clear text, and aborts its request', async () => {
+    memory.set('ovgo.tokens', JSON.stringify({ access: 't', exp: Date.now() + 3600_000 }));
+    global.fetch = jest.fn(hang) as typeof fetch;
+    const call = A.api('/api/go/me').catch((x: unknown) => x);
+    await jest.advanceTimersByTimeAsync(config.REQUEST_DEADLINE_MS);
+    const e = await call;
+    expect(e).toBeInstanceOf(http.TimeoutError);
+    expect(e).toMatchObject({ message: 'The server did not answer in time.' });
+    expect((global.fetch as jest.Mock).mock.calls[0][1].signal.aborted).toBe(true);
+  });
+
+  it('ends the calls behind a hung renewal at the deadline; the next call renews and succeeds', async () => {
+    memory.set('ovgo.tokens', JSON.stringify({ access: 'old', refresh: 'r1', exp: Date.now() + 10_000 }));
+    let renewals = 0;
+    global.fetch = jest.fn(async (url: unknown) => {
+      if (String(url).includes('/oauth2/')) {
+        renewals += 1;
+        if (renewals === 1) return hang();
+        return new Response(JSON.stringify({ access_token: 'new', refresh_token: 'r2', expires_in: 3600 }));
+      }
+      return new Response(JSON.stringify({ allowed: true, login: MARIA, name: 'Maria' }));
+    }) as typeof fetch;
+    const waiting = [A.api('/api/go/me'), A.api('/api/settings')].map((p) => p.catch((x: unknown) => x));
+    await jest.advanceTimersByTimeAsync(config.REQUEST_DEADLINE_MS);
+    for (const e of await Promise.all(waiting)) expect(e).toMatchObject({ message: 'not signed in' });
+    expect(renewals).toBe(1);
+
+    expect(await E.getMe()).toMatchObject({ login: MARIA });
+    expect(renewals).toBe(2);
+    const calls = (global.fetch as jest.Mock).mock.calls;
+    expect(calls[calls.length - 1][1].headers.Authorization).toBe('Bearer new');
+  });
+});
+
+describe('the format of an answer', () => {
+  const realFetch = global.fetch;
+  afterEach(() => (global.fetch = realFetch));
+
+  it('turns an account answer that drifts from its format into an ApiError with the place', async () => {
+    memory.set('ovgo.tokens', JSON.stringify({ access: 't', exp: Date.now() + 3600_000 }));
+    global.fetch = jest.fn(
+      async () => new Response(JSON.stringify({ allowed: true, name: 'No login' })),
+    ) as typeof fetch;
+    const e = await E.getMe().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(A.ApiError);
+    expect(e).toMatchObject({ message: A.NOT_JSON, status: 200 });
+    expect((e as InstanceType<typeof A.ApiError>).detail).toMatch(/^\/api\/go\/me: login/);
+  });
+});
