@@ -5,7 +5,9 @@ import { loose } from './check';
 /**
  * The backend's record of the signed-in user ("/api/go/me"). It may carry
  * more members than these; they pass through. A record without a login is no
- * account; `allowed` that is missing or not a flag reads as not allowed.
+ * account; `allowed` that is missing or not a flag reads as not allowed. The
+ * members that grant rights fail the record when malformed: read as absent,
+ * a customer's `staff` or `nets` would open more than the account may reach.
  */
 export const Account = v.looseObject({
   allowed: v.fallback(v.optional(v.boolean(), false), false),
@@ -13,11 +15,11 @@ export const Account = v.looseObject({
   name: v.fallback(v.optional(v.string(), ''), ''),
   oid: loose(v.string()),
   /** false marks a customer account; true or absent is staff. */
-  staff: loose(v.boolean()),
-  nets: loose(v.array(v.string())),
-  hidden: loose(v.array(v.string())),
-  superAdmin: loose(v.boolean()),
-  monitor: loose(v.boolean()),
+  staff: v.optional(v.boolean()),
+  nets: v.optional(v.array(v.string())),
+  hidden: v.optional(v.array(v.string())),
+  superAdmin: v.optional(v.boolean()),
+  monitor: v.optional(v.boolean()),
   lang: loose(v.string()),
 });
 export type Account = v.InferOutput<typeof Account>;

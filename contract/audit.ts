@@ -16,4 +16,4 @@ export const LogBody = v.object({ events: v.array(AuditEvent) });
 export type LogBody = v.InferOutput<typeof LogBody>;
 
 /** What the log answers; the phone does not read it. */
-export const LogAnswer = v.looseObject({ ok: v.literal(true), n: v.number() });
+export const LogAnswer = v.looseObject({ ok: v.boolean(), n: v.number() });

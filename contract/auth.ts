@@ -42,4 +42,4 @@ export type AppleSignInAnswer = v.InferOutput<typeof AppleSignInAnswer>;
 export const ErrorAnswer = v.looseObject({ error: loose(v.string()) });
 
 /** What the Apple link and mail calls answer; nobody reads more than that it succeeded. */
-export const Done = v.looseObject({ ok: v.literal(true) });
+export const Done = v.looseObject({ ok: v.boolean() });

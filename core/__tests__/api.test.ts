@@ -1,12 +1,14 @@
 /* eslint-disable import/first, @typescript-eslint/no-require-imports -- the mocks and the backend come before the modules that read them */
 jest.mock('../secureStore', () => require('../../test/memorySecureStore'));
 
-import { control, startBackend } from '../../test/devBackend';
+import type { DevClient } from '../../test/devClient';
+import { startBackend } from '../../test/devBackend';
 import { memory } from '../../test/memorySecureStore';
 import type { DevServer } from '../../devserver/server';
 
 // Required after the backend is up: the build settings point at it.
 let s: DevServer;
+let dev: DevClient;
 let A: typeof import('../api');
 let E: typeof import('../endpoints');
 let auth: typeof import('../authStore');
@@ -16,7 +18,7 @@ const MARIA = 'maria.keller@orvane.example';
 const SAM = 'sam.ortiz@xpf-news.example';
 
 beforeAll(async () => {
-  s = await startBackend();
+  ({ server: s, dev } = await startBackend());
   A = require('../api');
   E = require('../endpoints');
   auth = require('../authStore');
@@ -25,16 +27,15 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 async function signInAs(login: string) {
-  const { token } = await control(s, 'token', { login });
+  const token = await dev.token(login);
   memory.set('ovgo.tokens', JSON.stringify({ access: token, refresh: 'r', exp: Date.now() + 3600_000 }));
   tokens.forgetTokens();
   const me = await E.getMe();
   auth.useAuth.setState({ status: 'in', me });
-  await control(s, 'clear-hits', {});
-  return token as string;
+  await dev.clearHits();
+  return token;
 }
-const hits = async () =>
-  (await control(s, 'hits')) as { host: string; path: string; query: string; headers: any }[];
+const hits = async () => (await dev.hits()) as { host: string; path: string; query: string; headers: any }[];
 
 beforeEach(() => {
   memory.clear();
@@ -95,10 +96,10 @@ describe('api against the devserver', () => {
 
   it('signs out on a 401 from a gateway path, not from the prototype host', async () => {
     await signInAs(MARIA);
-    await control(s, 'fault', { path: '/api/settings', status: 401, times: 1 });
+    await dev.fault({ path: '/api/settings', status: 401, times: 1 });
     await expect(E.getSettings()).rejects.toMatchObject({ message: 'fault 401', status: 401 });
     expect(auth.useAuth.getState().status).toBe('in');
-    await control(s, 'revoke', { login: MARIA });
+    await dev.revoke(MARIA);
     expect(auth.useAuth.getState().status).toBe('in');
     await expect(E.getMe()).rejects.toMatchObject({ message: 'unauthorized', status: 401 });
     expect(auth.useAuth.getState()).toMatchObject({ status: 'out', me: { login: MARIA } });
@@ -106,9 +107,9 @@ describe('api against the devserver', () => {
 
   it("gives the server's error text, and treats a 2xx answer that is not JSON as a failure", async () => {
     await signInAs(MARIA);
-    await control(s, 'fault', { path: '/api/go/me', status: 502, times: 1 });
+    await dev.fault({ path: '/api/go/me', status: 502, times: 1 });
     await expect(E.getMe()).rejects.toMatchObject({ message: 'fault 502', status: 502 });
-    await control(s, 'fault', { path: '/api/go/me', nonJson: true, times: 1 });
+    await dev.fault({ path: '/api/go/me', nonJson: true, times: 1 });
     const e = await E.getMe().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(A.ApiError);
     expect(e).toMatchObject({ message: A.NOT_JSON, status: 200 });

@@ -1,10 +1,8 @@
-import { WebSocket as WsClient } from 'ws';
-
+import type { LiveChannel } from '../../core/liveChannel';
 import { nowHourNY, shiftHourKey } from '../../devserver/fixtures/newsroom/hours';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { useDevServer } from '../../test/devBackend';
+import { nodeChannel } from '../../test/nodeLive';
 import { realFetch } from '../../test/realHttp';
-import { trustedTicket } from '../../core/liveAddress';
-import { createChannel, type LiveChannel, type LiveSocket } from '../../core/liveChannel';
 import type { RundownLine } from '../line';
 import { REJECTED_TEXT } from '../rundownRules';
 
@@ -13,25 +11,12 @@ import { REJECTED_TEXT } from '../rundownRules';
 
 type RundownModule = typeof import('../rundown');
 
-const fetch = realFetch();
-const NodeWebSocket =
-  (globalThis as unknown as { __nodeWebSocket?: new (url: string) => LiveSocket }).__nodeWebSocket ??
-  (WsClient as unknown as new (url: string) => LiveSocket);
 const LOGIN = 'maria.keller@orvane.example';
 
-let s: DevServer;
+const backend = useDevServer();
 const lives: LiveChannel[] = [];
 // Each phone's own audit queue, emptied at the end so no flush outlives the server.
 const audits: (() => void)[] = [];
-
-async function control(path: string, body?: unknown) {
-  const res = await fetch(s.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
 
 async function until(what: string, test: () => boolean, ms = 10000) {
   const end = Date.now() + ms;
@@ -42,7 +27,8 @@ async function until(what: string, test: () => boolean, ms = 10000) {
 }
 
 async function phone(): Promise<RundownModule> {
-  const { token } = (await control('/__control/token', { login: LOGIN })) as { token: string };
+  const caller = await backend.dev.as(LOGIN);
+  const { token } = caller;
   let store!: RundownModule;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per phone */
@@ -59,19 +45,7 @@ async function phone(): Promise<RundownModule> {
   });
   // Loading the app's modules again puts the test runtime's fetch back in place.
   realFetch();
-  const live = createChannel('vtp', '/api/ws-ticket', {
-    async fetchTicket(path) {
-      const res = await fetch(s.url + '/proto' + path, { headers: { authorization: 'Bearer ' + token } });
-      if (!res.ok) throw new Error(String(res.status));
-      return res.json();
-    },
-    openSocket: (address) => new NodeWebSocket(address),
-    client: () => 'ovgo/0.1.0 android 34 b1113-0934',
-    appState: { current: () => 'active', listen: () => () => {} },
-    refreshDevice: async () => ({}),
-    deviceInfo: () => ({ os: 'android' }),
-    trustTicket: (t) => trustedTicket(t, [s.url + '/proto'], true),
-  });
+  const live = nodeChannel(backend.server.url, caller);
   // What the prototype's layout does with the channel's messages.
   live.subscribe((m) => {
     if (m.type === 'ops') store.onOps(m);
@@ -83,14 +57,12 @@ async function phone(): Promise<RundownModule> {
   return store;
 }
 
-beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  process.env.EXPO_PUBLIC_API_BASE = s.url + '/proto';
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_API_BASE = backend.server.url + '/proto';
 });
-afterAll(async () => {
+afterAll(() => {
   for (const l of lives) l.stop();
   for (const r of audits) r();
-  await s.close();
 });
 
 const line = (id: string, slug: string): RundownLine => ({
