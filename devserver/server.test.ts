@@ -1,12 +1,12 @@
 import * as v from 'valibot';
 
-import { useDevServer } from '../test/devBackend';
+import { devServerForFile } from '../test/devBackend';
 import { FRA, PROTO } from '../test/devClient';
 import { accountByLogin } from './fixtures/accounts';
 import { createRouter } from './router';
 import { driftOf } from './server';
 
-const backend = useDevServer({ devOrigins: ['http://localhost:8081'] });
+const backend = devServerForFile({ devOrigins: ['http://localhost:8081'] });
 const MARIA = 'maria.keller@orvane.example';
 
 describe('devserver', () => {

@@ -27,7 +27,7 @@ export async function startBackend(): Promise<Backend> {
  * A devserver in test mode for the tests of one file: up before the first,
  * closed after the last. Read its fields inside the tests.
  */
-export function useDevServer(options: Omit<DevServerOptions, 'testMode'> = {}): Backend {
+export function devServerForFile(options: Omit<DevServerOptions, 'testMode'> = {}): Backend {
   const it = {} as Backend;
   beforeAll(async () => {
     it.server = await startDevServer({ ...options, testMode: true });

@@ -105,9 +105,9 @@ export function devClient(url: string): DevClient {
   }
 
   function caller(login: string, token: string | null): Caller {
-    const auth = token ? { authorization: 'Bearer ' + token } : {};
+    const auth: Record<string, string> = token ? { authorization: 'Bearer ' + token } : {};
     const raw = (path: string, init: RequestInit = {}) =>
-      nodeFetch()(url + path, { ...init, headers: { ...auth, ...(init.headers as object) } });
+      nodeFetch()(url + path, { ...init, headers: { ...auth, ...(init.headers as Record<string, string>) } });
     const call = async <T>(
       method: string,
       path: string,

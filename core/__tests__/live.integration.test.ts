@@ -1,11 +1,11 @@
-import { useDevServer } from '../../test/devBackend';
+import { devServerForFile } from '../../test/devBackend';
 import type { Caller } from '../../test/devClient';
 import { nodeChannel } from '../../test/nodeLive';
 import type { LiveChannel, LiveMessage } from '../liveChannel';
 
 // One channel against the devserver over real sockets, with the real back-off.
 
-const backend = useDevServer();
+const backend = devServerForFile();
 let maria: Caller;
 let live: LiveChannel;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
-import { useDevServer } from '../../test/devBackend';
+import { devServerForFile } from '../../test/devBackend';
 import { FRA, type Caller } from '../../test/devClient';
 import { NodeWebSocket, TEST_CLIENT as CLIENT } from '../../test/nodeLive';
 
-const backend = useDevServer();
+const backend = devServerForFile();
 
 /** Opens a socket; resolves with it once open, or with the close when refused. */
 function connect(url: string) {

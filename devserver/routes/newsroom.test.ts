@@ -1,10 +1,10 @@
-import { useDevServer } from '../../test/devBackend';
+import { devServerForFile } from '../../test/devBackend';
 import type { Caller } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
 
 const fetch = realFetch();
 
-const backend = useDevServer();
+const backend = devServerForFile();
 let maria: Caller;
 beforeAll(async () => {
   maria = await backend.dev.as('maria.keller@orvane.example');

@@ -1,10 +1,10 @@
-import { useDevServer } from '../../test/devBackend';
+import { devServerForFile } from '../../test/devBackend';
 import { FRA, OHI, type Caller } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
 
 const fetch = realFetch();
 
-const backend = useDevServer();
+const backend = devServerForFile();
 const callers: Record<string, Caller> = {};
 beforeAll(async () => {
   for (const login of ['maria.keller@orvane.example', 'sam.ortiz@xpf-news.example'])

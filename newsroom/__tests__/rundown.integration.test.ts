@@ -1,6 +1,6 @@
 import type { LiveChannel } from '../../core/liveChannel';
 import { nowHourNY, shiftHourKey } from '../../devserver/fixtures/newsroom/hours';
-import { useDevServer } from '../../test/devBackend';
+import { devServerForFile } from '../../test/devBackend';
 import { nodeChannel } from '../../test/nodeLive';
 import { realFetch } from '../../test/realHttp';
 import type { RundownLine } from '../line';
@@ -13,7 +13,7 @@ type RundownModule = typeof import('../rundown');
 
 const LOGIN = 'maria.keller@orvane.example';
 
-const backend = useDevServer();
+const backend = devServerForFile();
 const lives: LiveChannel[] = [];
 // Each phone's own audit queue, emptied at the end so no flush outlives the server.
 const audits: (() => void)[] = [];
