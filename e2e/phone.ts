@@ -53,35 +53,47 @@ export async function signInViaPopup(page: Page, login: string): Promise<void> {
   await field.press('Enter');
 }
 
+/**
+ * Whether the phone's JSON cache file holds `key` now. Written as text: the
+ * bundler of this script would add helpers to a function that the page lacks.
+ */
+function cacheHolds(page: Page, key: string): Promise<boolean> {
+  const args = JSON.stringify([CACHE_DB, CACHE_FILE, key]);
+  return page.evaluate(`new Promise((done) => {
+    const [db, file, key] = ${args};
+    // A look that gets no answer counts as not yet.
+    setTimeout(() => done(false), 1000);
+    const open = indexedDB.open(db);
+    open.onerror = open.onblocked = () => done(false);
+    // No database yet: it is left for the app to make.
+    open.onupgradeneeded = () => open.transaction.abort();
+    open.onsuccess = () => {
+      let held = false;
+      try {
+        const get = open.result.transaction('files', 'readonly').objectStore('files').get(file);
+        get.onsuccess = () => {
+          try {
+            held = typeof get.result === 'string' && key in JSON.parse(get.result);
+          } catch {}
+          open.result.close();
+          done(held);
+        };
+        get.onerror = () => (open.result.close(), done(false));
+      } catch {
+        open.result.close();
+        done(false);
+      }
+    };
+  })`) as Promise<boolean>;
+}
+
 /** Waits until the phone's JSON cache file holds `key`: the file is written a while after its last change. */
 export async function cacheWritten(page: Page, key: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction(
-    ([db, file, k]) =>
-      new Promise<boolean>((done) => {
-        const open = indexedDB.open(db);
-        open.onerror = () => done(false);
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onsuccess = () => {
-          try {
-            const get = open.result.transaction('files', 'readonly').objectStore('files').get(file);
-            get.onsuccess = () => {
-              open.result.close();
-              try {
-                done(typeof get.result === 'string' && k in JSON.parse(get.result));
-              } catch {
-                done(false);
-              }
-            };
-            get.onerror = () => done(false);
-          } catch {
-            open.result.close();
-            done(false);
-          }
-        };
-      }),
-    [CACHE_DB, CACHE_FILE, key] as const,
-    { timeout, polling: 100 },
-  );
+  const end = Date.now() + timeout;
+  while (!(await cacheHolds(page, key))) {
+    if (Date.now() > end) throw new Error(`the cache file did not get "${key}" within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** The app with the devserver and Chromium, and the phones' helpers. */
