@@ -3,6 +3,7 @@ jest.mock('../secureStore', () => require('../../test/memorySecureStore'));
 
 import type { DevClient } from '../../test/devClient';
 import { startBackend } from '../../test/devBackend';
+import { idpSignIn } from '../../test/idpSignIn';
 import { memory } from '../../test/memorySecureStore';
 import type { DevServer } from '../../devserver/server';
 
@@ -50,7 +51,9 @@ describe('api against the devserver', () => {
     await E.getChatIncident('jwd').catch(() => {});
     await E.getHours(['2025-03-01T14']).catch(() => {});
     const [me, chat, board] = await hits();
-    expect(me!.headers.authorization).toBe('Bearer ' + token);
+    // The devserver keeps no token of what it saw; the answer shows the token went out.
+    expect(token).toMatch(/^at_/);
+    expect(me!.headers.authorization).toBeUndefined();
     expect(me!.headers['content-type']).toBe('application/json');
     expect(me!.headers['x-client']).toMatch(/^ovgo\/0\.1\.0 android \S* b1113-0934$/);
     expect(JSON.parse(me!.headers['x-device'])).toMatchObject({
@@ -113,6 +116,38 @@ describe('api against the devserver', () => {
     const e = await E.getMe().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(A.ApiError);
     expect(e).toMatchObject({ message: A.NOT_JSON, status: 200 });
+  });
+});
+
+describe('a renewal that finds no network', () => {
+  let online: typeof fetch;
+  beforeEach(() => void (online = globalThis.fetch));
+  afterEach(() => void (globalThis.fetch = online));
+
+  it('fails the call as offline and keeps the user signed in; once back online the next call renews and succeeds', async () => {
+    const { access, refresh } = await idpSignIn(s.url, MARIA);
+    memory.set('ovgo.tokens', JSON.stringify({ access, refresh, exp: Date.now() + 30_000 }));
+    auth.useAuth.setState({ status: 'in', me: { allowed: true, login: MARIA, name: 'Maria' } });
+    globalThis.fetch = (async (url: RequestInfo | URL, init?: RequestInit) => {
+      if (String(url).includes('/oauth2/')) throw new TypeError('Network request failed');
+      return online(url, init);
+    }) as typeof fetch;
+
+    await expect(E.getMe()).rejects.toMatchObject({ name: 'TypeError', message: A.NO_NETWORK });
+    expect(auth.useAuth.getState().status).toBe('in');
+    expect(JSON.parse(memory.get('ovgo.tokens')!)).toMatchObject({ refresh });
+
+    globalThis.fetch = online;
+    expect((await E.getMe()).login).toBe(MARIA);
+    expect(auth.useAuth.getState().status).toBe('in');
+  });
+
+  it('signs out when the renewal is refused', async () => {
+    memory.set('ovgo.tokens', JSON.stringify({ access: 'old', refresh: 'unknown', exp: 0 }));
+    auth.useAuth.setState({ status: 'in', me: { allowed: true, login: MARIA, name: 'Maria' } });
+    await expect(E.getMe()).rejects.toMatchObject({ status: 401 });
+    expect(auth.useAuth.getState().status).toBe('out');
+    expect(memory.has('ovgo.tokens')).toBe(false);
   });
 });
 
@@ -187,8 +222,10 @@ describe('the deadline of a call', () => {
     }) as typeof fetch;
     const waiting = [A.api('/api/go/me'), A.api('/api/settings')].map((p) => p.catch((x: unknown) => x));
     await jest.advanceTimersByTimeAsync(config.REQUEST_DEADLINE_MS);
-    for (const e of await Promise.all(waiting)) expect(e).toMatchObject({ message: 'not signed in' });
+    // Failed as if offline: the record stays and so does the sign-in.
+    for (const e of await Promise.all(waiting)) expect(e).toBeInstanceOf(TypeError);
     expect(renewals).toBe(1);
+    expect(auth.useAuth.getState().status).not.toBe('out');
 
     expect(await E.getMe()).toMatchObject({ login: MARIA });
     expect(renewals).toBe(2);
