@@ -2,6 +2,7 @@ import { readLive } from '../../contract/check';
 import { NoticeMessage, OpsMessage, RecordingMessage, ReloadMessage } from '../../contract/vtpLive';
 import { devServerForFile } from '../../test/devBackend';
 import { NodeWebSocket as NodeSocket, TEST_CLIENT as CLIENT } from '../../test/nodeLive';
+import { line } from '../../test/rundownFixture';
 
 const NodeWebSocket = NodeSocket as unknown as typeof WebSocket;
 const MARIA = 'maria.keller@orvane.example';
@@ -68,7 +69,7 @@ describe('the rundown and the newsroom desks on the live channel', () => {
     const a = await phone(maria);
     const b = await phone(ravi);
     const place = '2031-05-06T10';
-    const cell = { v: 2, id: 'ln_test000001', slug: 'Storm' };
+    const cell = line('Storm', { id: 'ln_test000001' });
     const put = await call('/proto/api/ops', maria, {
       ops: [{ op: 'put', place, k: '0,0', cell }],
       label: 'New line "Storm"',
