@@ -1,3 +1,6 @@
+import { Account, AppBuild } from '../contract/account';
+import type { AuditEvent, LogBody } from '../contract/audit';
+import { WsTicket } from '../contract/live';
 import {
   IceConfigSchema,
   StudioGuestsAnswerSchema,
@@ -11,8 +14,7 @@ import * as Rundown from '../contract/rundown';
 import * as Soundbites from '../contract/soundbites';
 import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../contract/wires';
 import { api } from './api';
-import type { AuditEvent } from './audit';
-import { useAuth, type Account } from './authStore';
+import { useAuth } from './authStore';
 import { form } from './pkce';
 import { isCustomer } from './rights';
 
@@ -27,19 +29,15 @@ type Json = Record<string, unknown>;
 
 // Account, live channels and usage log
 
-export const getMe = () => api<Account>('/api/go/me');
+export const getMe = () => api('/api/go/me', { schema: Account });
 
-export interface WsTicket {
-  url: string;
-  ticket: string;
-}
-export const getWsTicket = (path = '/api/ws-ticket') => api<WsTicket>(path);
+export const getWsTicket = (path = '/api/ws-ticket') => api(path, { schema: WsTicket });
 
 /** Customers log to the gateway, everyone else (nobody signed in too) to the prototype host. */
 export const postLog = (events: AuditEvent[]) =>
   api(isCustomer(useAuth.getState().me) ? '/api/go/log' : '/api/log', {
     method: 'POST',
-    body: { events },
+    body: { events } satisfies LogBody,
     json: false,
   });
 
@@ -298,7 +296,7 @@ export const getMonitorLogOhi = <T = { items: unknown[] }>(
 
 // Paths whose callers are the update check and the audio dock
 
-export const getAppBuild = () => api<{ build: string }>('/api/go/app-build');
+export const getAppBuild = () => api('/api/go/app-build', { schema: AppBuild });
 
 /** A fresh play link for audio `i` of a story; `base` is the path prefix of the audio's owner. */
 export const getAudioLink = (base: string, id: string, i: number) =>
