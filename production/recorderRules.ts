@@ -77,7 +77,13 @@ export function closeBed(segments: readonly BedSegment[], ms: number, slot?: num
 export function bedsForMix(segments: readonly BedSegment[], takeMs: number): MixBed[] {
   return closeBed(segments, takeMs)
     .filter((s) => s.stopMs! - s.startMs > SHORT_BED_MS)
-    .map((s) => ({ url: s.url, startMs: s.startMs, stopMs: s.stopMs!, gainDb: s.gainDb, offsetMs: s.offsetMs }));
+    .map((s) => ({
+      url: s.url,
+      startMs: s.startMs,
+      stopMs: s.stopMs!,
+      gainDb: s.gainDb,
+      offsetMs: s.offsetMs,
+    }));
 }
 
 /** Indexes of the beds that sound at take time t; an open one sounds to the take's end. */

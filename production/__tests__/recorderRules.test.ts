@@ -106,7 +106,8 @@ describe('bed timeline', () => {
   ])('bedsForMix: %s', (_, segs, takeMs, spans) => {
     const beds = bedsForMix(segs, takeMs);
     expect(beds.map((b) => [b.startMs, b.stopMs])).toEqual(spans);
-    for (const b of beds) expect(Object.keys(b).sort()).toEqual(['gainDb', 'offsetMs', 'startMs', 'stopMs', 'url']);
+    for (const b of beds)
+      expect(Object.keys(b).sort()).toEqual(['gainDb', 'offsetMs', 'startMs', 'stopMs', 'url']);
   });
 
   it.each([
