@@ -6,11 +6,17 @@ import type {
   PoolSoundbiteRequest,
   TakeUrlAnswer,
   UploadUrlAnswer,
-  UploadUrlRequest,
-  SbUploadedRequest,
 } from '../contract/production';
 import { audit } from '../core/audit';
-import { audioSbUploaded, audioUploadUrl, postMix, postVtSoundbite, postVtTakeUrl } from '../core/endpoints';
+import {
+  audioSbUploaded,
+  audioUploadUrl,
+  postMix,
+  postVtSoundbite,
+  postVtTakeUrl,
+  type SbUploadedRequest,
+  type UploadUrlRequest,
+} from '../core/endpoints';
 import { vtSbStore } from '../newscast/pools';
 import { act } from '../newsroom/packs';
 import { refresh as refreshSoundbites } from '../newsroom/soundbites';
