@@ -34,7 +34,15 @@ export interface App {
   close(): Promise<void>;
 }
 
-export async function startApp(): Promise<App> {
+/** Chromium's stand-ins for the microphone and the camera, with their permission granted. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export interface AppOptions {
+  /** A fake microphone and camera, for the recorder and the studio calls. */
+  fakeMedia?: boolean;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<App> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('no web export in dist/: run npm run export:web');
   const server = await startDevServer({ staticDir: DIST, testMode: true });
@@ -50,6 +58,7 @@ export async function startApp(): Promise<App> {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(options.fakeMedia ? FAKE_MEDIA_ARGS : []),
       ],
     });
   } catch (e) {
