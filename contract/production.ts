@@ -1,7 +1,5 @@
 import * as v from 'valibot';
 
-import { listOf, loose } from './check';
-
 // Takes become soundbites: signed upload URLs, the registration of an upload in
 // the prototype's library, a take filed into a station pool, and the backend's
 // mix of the beds played during a take. The bodies are here too, so the
@@ -87,14 +85,3 @@ export const PoolSoundbiteReplySchema = v.object({
   filename: v.fallback(v.string(), ''),
 });
 export type PoolSoundbiteReply = v.InferOutput<typeof PoolSoundbiteReplySchema>;
-
-/** The prototype's own soundbites as the bed picker reads them ("/api/audio/sbs"). */
-export const ProtoSbSchema = v.object({
-  id: v.union([v.string(), v.number()]),
-  title: v.fallback(v.string(), ''),
-  url: loose(v.string()),
-  durationMs: loose(count),
-  createdAt: loose(v.string()),
-});
-export type ProtoSb = v.InferOutput<typeof ProtoSbSchema>;
-export const ProtoSbsAnswerSchema = v.object({ items: v.fallback(listOf(ProtoSbSchema), []) });

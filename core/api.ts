@@ -4,7 +4,7 @@ import { BUILD } from './build';
 import { baseFor } from './config';
 import { deviceHeader, deviceInfo } from './device';
 import { isCustomer } from './rights';
-import { getToken } from './tokens';
+import { canRenew, getToken } from './tokens';
 
 /** A failed backend call: the server's `error` text (else the status) and the HTTP status. */
 export class ApiError extends Error {
@@ -28,6 +28,8 @@ export function clientHeader(): { 'X-Client': string; 'X-Device': string } {
 }
 
 export const NOT_JSON = 'The server sent an answer that could not be read.';
+/** The platform's own text for a request that found no network. */
+export const NO_NETWORK = 'Network request failed';
 
 /**
  * The path as the server will see it: "." and ".." resolved (also when written
@@ -81,6 +83,8 @@ export async function api(rawPath: string, options: ApiOptions = {}): Promise<un
   }
   const token = await getToken();
   if (!token) {
+    // The renewal failed for now: the call fails as if offline, and the user stays signed in.
+    if (await canRenew()) throw new TypeError(NO_NETWORK);
     useAuth.getState().set({ status: 'out' });
     throw new ApiError('not signed in', 401);
   }

@@ -43,7 +43,9 @@ export function BedSlot(props: BedSlotProps) {
   const [pos, setPos] = useState(0);
   const [len, setLen] = useState(0);
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
     const p = BED_AUDIO.createPlayer(BED_TICK_MS);
@@ -77,7 +79,9 @@ export function BedSlot(props: BedSlotProps) {
     latest.current.onStop(key, { reason, posMs: Math.round(s * 1000) });
   }
   const stopRef = useRef(stop);
-  stopRef.current = stop;
+  useEffect(() => {
+    stopRef.current = stop;
+  });
 
   useEffect(() => {
     props.register(key, { stop: (reason) => stopRef.current(reason) });

@@ -103,7 +103,7 @@ export function FieldRecorder() {
     return () => clearInterval(timer);
   }, [takePlaying]);
 
-  const fold = useRef(new Animated.Value(1)).current;
+  const [fold] = useState(() => new Animated.Value(1));
   const [panelH, setPanelH] = useState(0);
   useEffect(() => {
     Animated.timing(fold, {
@@ -114,9 +114,12 @@ export function FieldRecorder() {
     }).start();
   }, [takePlaying, fold]);
 
+  // The meter asks for the level at its own frame rate, between renders.
   const levelRef = useRef<number | null>(null);
-  levelRef.current = s.level;
-  const level = useRef(() => (levelRef.current === null ? null : frLevel(levelRef.current))).current;
+  useEffect(() => {
+    levelRef.current = s.level;
+  }, [s.level]);
+  const [level] = useState(() => () => (levelRef.current === null ? null : frLevel(levelRef.current)));
 
   const { phase, take } = s;
   const recording = phase === 'rec' || phase === 'paused';

@@ -3,7 +3,7 @@ import { clear as clearDock } from '../audio/dock';
 import { audioModeChanged, stop as stopPlayer } from '../audio/player';
 import { audit } from '../core/audit';
 import { useAuth } from '../core/authStore';
-import { audioSbsChecked, getVtSoundbites } from '../core/endpoints';
+import { audioSbs, getVtSoundbites } from '../core/endpoints';
 import { isCustomer } from '../core/rights';
 import { getItem, setItem } from '../core/secureStore';
 import { vtSbStore } from '../newscast/pools';
@@ -28,7 +28,22 @@ const fieldRecorder = createFieldRecorder({
   secure: { getItem, setItem },
   route: audioRoute,
   getVtSoundbites,
-  audioSbs: audioSbsChecked,
+  audioSbs: async () => ({
+    // The library's list also carries settings of agency soundbites: only own soundbites are beds.
+    items: (await audioSbs()).items.flatMap((i) =>
+      'previewKey' in i || 'url' in i
+        ? [
+            {
+              id: String(i.id),
+              title: typeof i.title === 'string' ? i.title : '',
+              ...(typeof i.url === 'string' ? { url: i.url } : {}),
+              ...(typeof i.durationMs === 'number' ? { durationMs: i.durationMs } : {}),
+              ...(typeof i.createdAt === 'string' ? { createdAt: i.createdAt } : {}),
+            },
+          ]
+        : [],
+    ),
+  }),
   confirm: (o) => dialog.confirm({ ...o, destructive: true }),
   choose: (title, options, cancel) =>
     new Promise<number>((resolve) =>

@@ -1,5 +1,4 @@
 import type { PoolSoundbitesAnswer, SbPool } from '../contract/pools';
-import type { ProtoSb } from '../contract/production';
 import type { AudioPort, AudioRoute } from '../audio/route';
 import { routeLabel } from '../audio/route';
 import { defineStore } from '../core/store';
@@ -24,6 +23,15 @@ export interface FrSlot {
   key: number;
   sb: { id: number | string; title: string; url: string; dur: number };
   gain: number;
+}
+
+/** One of the prototype's own soundbites as the bed picker reads it. */
+export interface ProtoSb {
+  id: string | number;
+  title: string;
+  url?: string;
+  durationMs?: number;
+  createdAt?: string;
 }
 
 export interface FrSbRow {

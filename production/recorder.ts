@@ -65,5 +65,7 @@ export const recorderPlatform = {
   },
   setRecordingMode: (on) =>
     setAudioModeAsync({ allowsRecording: on, playsInSilentMode: true, ...bgRecord() }),
+  // The native class is a member of the module object, which the linter cannot see into.
+  // eslint-disable-next-line import/namespace
   create: () => wrap(new AudioModule.AudioRecorder(NATIVE_OPTIONS)),
 } satisfies RecorderPlatform;
