@@ -148,7 +148,11 @@ export const TreeChangeSchema = v.object({
 });
 export type TreeChange = v.InferOutput<typeof TreeChangeSchema>;
 /** A change as the backend writes it: every field may be missing. */
-export type TreeChangeInput = v.InferInput<typeof TreeChangeSchema>;
+export interface TreeChangeInput {
+  action?: string;
+  newsType?: string;
+  data?: v.InferInput<typeof TreeChangeDataSchema>;
+}
 
 /** A "vt.tree" message with its change; `data` reads as absent when it is no record. */
 export const TreeLiveSchema = v.object({

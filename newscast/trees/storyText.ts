@@ -57,7 +57,10 @@ function sepLabel(line: string): string {
   let a = 0;
   let b = line.length;
   while (a < b && (line[a] === '-' || line[a] === ' ' || line[a] === '\t')) a++;
-  while (b > a && (line[b - 1] === '-' || line[b - 1] === ' ' || line[b - 1] === '\t' || line[b - 1] === '\r'))
+  while (
+    b > a &&
+    (line[b - 1] === '-' || line[b - 1] === ' ' || line[b - 1] === '\t' || line[b - 1] === '\r')
+  )
     b--;
   return line.slice(a, b);
 }
@@ -94,7 +97,8 @@ export function textParts(text: string | null | undefined): StoryPart[] {
   return out;
 }
 
-const isSpace = (c: string) => c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f' || c === '\v';
+const isSpace = (c: string) =>
+  c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f' || c === '\v';
 
 function squeeze(text: string): string {
   let out = '';

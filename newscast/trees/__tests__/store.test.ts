@@ -97,7 +97,11 @@ describe('trees store: load and type choice', () => {
     const p = s.store.load();
     s.calls.trees[1]!.reject(new Error('Network request failed'));
     await p;
-    expect(s.state()).toMatchObject({ error: 'Network request failed', loading: false, updated: '2025-05-14T11:59:00Z' });
+    expect(s.state()).toMatchObject({
+      error: 'Network request failed',
+      loading: false,
+      updated: '2025-05-14T11:59:00Z',
+    });
     expect(s.state().lists['CN-1']).toHaveLength(1);
     await loaded(s, answer(['CN-1']));
     expect(s.state().error).toBe('');
@@ -125,7 +129,12 @@ describe('trees store: load and type choice', () => {
 });
 
 describe('trees store: hydrate', () => {
-  const entry = { types: [{ key: 'CN-1', name: 'News', trees: 1 }], type: 'CN-1', lists: { 'CN-1': [sum(1, 'CN-1')] }, updated: 'u' };
+  const entry = {
+    types: [{ key: 'CN-1', name: 'News', trees: 1 }],
+    type: 'CN-1',
+    lists: { 'CN-1': [sum(1, 'CN-1')] },
+    updated: 'u',
+  };
 
   it('takes the cached list only while it holds no types, and ignores a bad entry', async () => {
     const a = setup({ [TREES_CACHE_KEY]: entry });
@@ -240,7 +249,12 @@ describe('trees store: live changes', () => {
 
   it('an unknown action still starts the timer; a message without data, of another net or unreadable does nothing', () => {
     const s = setup();
-    for (const m of [msg(undefined), msg('text'), { type: 'vt.tree', net: 'kvt', data: {} }, { type: 'vt.tree' }])
+    for (const m of [
+      msg(undefined),
+      msg('text'),
+      { type: 'vt.tree', net: 'kvt', data: {} },
+      { type: 'vt.tree' },
+    ])
       s.store.onEvent(m);
     expect(s.store.livePending()).toBe(false);
     s.store.onEvent(msg({ action: 'mergeStory', data: {} }));

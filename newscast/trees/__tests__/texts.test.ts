@@ -17,7 +17,15 @@ describe('textParts', () => {
 
   it.each([
     ['three hyphens inside a line are text', 'a --- b', [{ kind: 'text', text: 'a --- b' }]],
-    ['a separator without a label', 'a\n-----\nb', [{ kind: 'text', text: 'a' }, { kind: 'sep', text: '' }, { kind: 'text', text: 'b' }]],
+    [
+      'a separator without a label',
+      'a\n-----\nb',
+      [
+        { kind: 'text', text: 'a' },
+        { kind: 'sep', text: '' },
+        { kind: 'text', text: 'b' },
+      ],
+    ],
     [
       'a too long bracket runs the transcript on to the next short one',
       `[-] one [${'x'.repeat(81)}] two [Gov]`,
@@ -28,11 +36,19 @@ describe('textParts', () => {
       '[-] one [a\nb] two [ Gov ]',
       [{ kind: 'cue', name: 'Gov', text: 'one [a\nb] two' }],
     ],
-    ['a short bracket ends the transcript', '[-] one [x] two [Gov]', [
-      { kind: 'cue', name: 'x', text: 'one' },
-      { kind: 'text', text: 'two [Gov]' },
-    ]],
-    ['a marker without a bracket stays text', 'Intro [-] no name', [{ kind: 'text', text: 'Intro [-] no name' }]],
+    [
+      'a short bracket ends the transcript',
+      '[-] one [x] two [Gov]',
+      [
+        { kind: 'cue', name: 'x', text: 'one' },
+        { kind: 'text', text: 'two [Gov]' },
+      ],
+    ],
+    [
+      'a marker without a bracket stays text',
+      'Intro [-] no name',
+      [{ kind: 'text', text: 'Intro [-] no name' }],
+    ],
     ['an empty transcript', '[-][Gov]', [{ kind: 'cue', name: 'Gov', text: '' }]],
     ['no text at all', undefined, []],
   ])('%s', (_, text, parts) => {
@@ -98,10 +114,22 @@ describe('trees list texts', () => {
   });
 
   it.each([
-    ['a failure', { error: 'offline', loading: false, types: [], loaded: false }, 'The trees could not be loaded (offline).'],
-    ['a running load', { error: '', loading: true, types: [{ key: 'CN-1', name: '', trees: 0 }], loaded: true }, 'Loading the trees …'],
+    [
+      'a failure',
+      { error: 'offline', loading: false, types: [], loaded: false },
+      'The trees could not be loaded (offline).',
+    ],
+    [
+      'a running load',
+      { error: '', loading: true, types: [{ key: 'CN-1', name: '', trees: 0 }], loaded: true },
+      'Loading the trees …',
+    ],
     ['nothing asked yet', { error: '', loading: false, types: [], loaded: false }, 'Loading the trees …'],
-    ['a finished answer without types', { error: '', loading: false, types: [], loaded: true }, 'No trees for this news type.'],
+    [
+      'a finished answer without types',
+      { error: '', loading: false, types: [], loaded: true },
+      'No trees for this news type.',
+    ],
   ])('emptyLine with %s', (_, s, out) => {
     expect(emptyLine(s)).toBe(out);
   });
