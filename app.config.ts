@@ -41,7 +41,13 @@ const config: ExpoConfig = {
     output: 'single',
   },
   updates: updates(),
-  plugins: [['expo-router', { root: './routes' }], 'expo-secure-store', 'expo-audio', 'expo-cellular'],
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-secure-store',
+    'expo-audio',
+    'expo-cellular',
+    '@config-plugins/react-native-webrtc',
+  ],
   experiments: { typedRoutes: false },
 };
 
