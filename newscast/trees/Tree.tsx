@@ -1,5 +1,5 @@
 import { Stack, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, Text, View, type ViewToken } from 'react-native';
 
 import type { TreeDetail, TreeStory } from '../../contract/trees';
@@ -105,8 +105,10 @@ export function Tree() {
   const fresh = useTrees((s) => s.fresh);
   const [tab, setTab] = useState<TreeTab>('stories');
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
-  const [failed, setFailed] = useState('');
-  useTick(TICK_MS);
+  // The failure of this page's last load, kept with the id it was for.
+  const [failure, setFailure] = useState<{ id: number; text: string } | null>(null);
+  const failed = failure && failure.id === id ? failure.text : '';
+  const now = useTick(TICK_MS);
   const space = useDockSpace();
   const dockScroll = useDockScroll();
 
@@ -114,7 +116,7 @@ export function Tree() {
     async (force: boolean) => {
       if (!id) return;
       const out = await detailOutcome(id, force);
-      setFailed(out.detail ? '' : out.error);
+      setFailure(out.detail || !out.error ? null : { id, text: out.error });
     },
     [id],
   );
@@ -130,17 +132,19 @@ export function Tree() {
   );
 
   useEffect(() => {
-    setFailed('');
     return () => {
       if (id && trees.use.getState().open === id) setOpen(0);
       leave(TREE_OWNER);
     };
   }, [id]);
 
+  // Once each time the tree turns out to hold soundbites only; the user may switch back.
   const onlySbs = !!d && !d.gone && d.stories.length === 0 && d.sbs.length > 0;
-  useEffect(() => {
+  const [wasOnlySbs, setWasOnlySbs] = useState(false);
+  if (onlySbs !== wasOnlySbs) {
+    setWasOnlySbs(onlySbs);
     if (onlySbs) setTab('sbs');
-  }, [onlySbs]);
+  }
 
   const sbs = d?.sbs;
   useEffect(() => {
@@ -148,10 +152,11 @@ export function Tree() {
       prefetchVtSbs(TREE_OWNER, TREES_NET, sbs.slice(0, PREFETCH_FIRST));
   }, [tab, sbs]);
 
-  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
+  // The list wants one handler for its whole life.
+  const [onViewable] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
     const visible = viewableItems.flatMap((v) => (v.item && 'sb' in v.item ? [v.item.sb] : []));
     if (visible.length) prefetchVtSbs(TREE_OWNER, TREES_NET, visible);
-  }).current;
+  });
 
   const onToggle = useCallback((sid: number) => {
     setOpened((held) => {
@@ -184,7 +189,6 @@ export function Tree() {
     );
   }
 
-  const now = Date.now();
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Stack.Screen options={{ title, headerRight: () => <AppsButton group={TREES_NET} helpId="trees" /> }} />

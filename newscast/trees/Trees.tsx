@@ -151,16 +151,13 @@ export function Trees() {
     }, []),
   );
 
-  const stamp = Date.now();
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Stack.Screen options={{ headerRight: () => <AppsButton group={TREES_NET} helpId="trees" /> }} />
       <FlatList
         data={list}
         keyExtractor={(t) => String(t.id)}
-        renderItem={({ item }) => (
-          <TreeRow x={item} hot={isFresh(fresh, treeMark(item.id), stamp)} now={now} />
-        )}
+        renderItem={({ item }) => <TreeRow x={item} hot={isFresh(fresh, treeMark(item.id), now)} now={now} />}
         ListHeaderComponent={
           <>
             <TypeChips types={types} chosen={type} />
