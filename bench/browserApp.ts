@@ -3,10 +3,10 @@ import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
-import { findChromium } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 
 export interface BrowserApp {
   /** The folder served: a copy of the web export that a bench may add pages to. */
@@ -35,11 +35,7 @@ export async function startBrowserApp(name: string): Promise<BrowserApp> {
     });
   }
   const server = await startDevServer({ staticDir: dir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchChromium(['--disable-gpu']);
   return {
     dir,
     server,
