@@ -16,6 +16,13 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.orvane.go',
+    // The template's and libraries' extras that no screen uses: drawing over other apps and
+    // shared storage (files live in the app's own folders; saving goes through the folder picker).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -27,7 +34,12 @@ const config: ExpoConfig = {
         codeSigningMetadata: { keyid: process.env.OVGO_UPDATES_KEY_ID || 'main', alg: 'rsa-v1_5-sha256' },
       }
     : { enabled: false },
-  plugins: [['expo-router', { root: './routes' }], 'expo-secure-store', 'expo-audio'],
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-secure-store',
+    // Audio plays and records only in the foreground: no media service, no foreground-service rights.
+    ['expo-audio', { enableBackgroundPlayback: false }],
+  ],
   experiments: { typedRoutes: false },
 };
 
