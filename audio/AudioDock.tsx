@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../ui/AppIcon';
 import { clear, deadLink, dockId, download, seek, select, toggle, useDock, useSaveLock } from './dock';
 import { dockText } from './dockRules';
-import { barsFor, growth, isFinished, loadedShare, TAB_BAR, timeLine } from './dockView';
+import { barsFor, growth, isFinished, loadedShare, playedColumns, TAB_BAR, timeLine } from './dockView';
 import { overview } from './peaksFormat';
 import { usePlayer } from './player';
 import { StereoMeter } from './StereoMeter';
@@ -26,7 +26,10 @@ const UNPLAYED = '#3b4452';
 const STUB = '#2a313c';
 const BAR_H = 22;
 
-/** Columns in one colour set; redrawn only when the level data, the width or the drawn share change. */
+/**
+ * The waveform's columns, each coloured by its centre against the progress. Redrawn
+ * only when the level data, the width, the drawn share or the count of played columns change.
+ */
 const Columns = memo(function Columns({
   ov,
   shown,
@@ -35,27 +38,31 @@ const Columns = memo(function Columns({
 }: {
   ov: (number | null)[];
   shown: number;
-  played: boolean;
+  played: number;
   width: number;
 }) {
   const n = ov.length;
   const colW = Math.max(1, (width - (n - 1)) / n);
+  const cols = ov.map((v, k) => {
+    const drawn = v != null && (k + 0.5) / n <= shown;
+    return (
+      <View
+        key={k}
+        style={{
+          width: colW,
+          marginRight: k < n - 1 ? 1 : 0,
+          height: drawn ? `${Math.round(v! * 100)}%` : 2,
+          backgroundColor: k < played ? PLAYED : drawn ? UNPLAYED : STUB,
+        }}
+      />
+    );
+  });
   return (
-    <View style={[styles.columns, { width }]}>
-      {ov.map((v, k) => {
-        const drawn = v != null && (k + 0.5) / n <= shown;
-        return (
-          <View
-            key={k}
-            style={{
-              width: colW,
-              marginRight: k < n - 1 ? 1 : 0,
-              height: drawn ? `${Math.round(v! * 100)}%` : 2,
-              backgroundColor: played ? PLAYED : drawn ? UNPLAYED : STUB,
-            }}
-          />
-        );
-      })}
+    <View style={[styles.columns, { width }]} testID="audio-columns">
+      <View style={styles.playedRow} testID="audio-progress">
+        {cols.slice(0, played)}
+      </View>
+      {cols.slice(played)}
     </View>
   );
 });
@@ -254,12 +261,7 @@ export function AudioDock({ inset = true, aboveTabs = false }: AudioDockProps) {
         testID="audio-seek"
       >
         {ov && barW > 0 ? (
-          <>
-            <Columns ov={ov} shown={shownShare} played={false} width={barW} />
-            <View style={[styles.playedClip, { width: progress * barW }]} testID="audio-progress">
-              <Columns ov={ov} shown={shownShare} played width={barW} />
-            </View>
-          </>
+          <Columns ov={ov} shown={shownShare} played={playedColumns(ov.length, progress)} width={barW} />
         ) : (
           <View style={styles.line}>
             <View style={[styles.lineFill, { width: `${progress * 100}%` }]} testID="audio-progress" />
@@ -337,14 +339,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  playedClip: {
-    pointerEvents: 'none',
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    height: BAR_H,
-    overflow: 'hidden',
-  },
+  playedRow: { height: BAR_H, flexDirection: 'row', alignItems: 'center' },
   line: { pointerEvents: 'none', height: 4, backgroundColor: UNPLAYED, borderRadius: 2, overflow: 'hidden' },
   lineFill: { height: 4, backgroundColor: PLAYED },
   note: { color: '#94a3b8', fontSize: 11 },

@@ -58,8 +58,11 @@ function Track({ w, bar, hold, testID }: { w: number; bar: number; hold: number;
   );
 }
 
-/** A stereo peak meter fed by a live level or by the level data of the clip the player holds. */
-export function StereoMeter({ peaks, playId, level, testID }: StereoMeterProps) {
+/**
+ * A stereo peak meter fed by a live level or by the level data of the clip the player holds.
+ * It draws from its own frame loop, so the player's ticks that redraw its parent pass it by.
+ */
+export const StereoMeter = memo(function StereoMeter({ peaks, playId, level, testID }: StereoMeterProps) {
   const [state, setState] = useState<MeterState>(IDLE);
   const [w, setW] = useState(0);
   const input = useRef({ peaks, level });
@@ -140,7 +143,7 @@ export function StereoMeter({ peaks, playId, level, testID }: StereoMeterProps) 
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   meter: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

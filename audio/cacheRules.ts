@@ -88,6 +88,28 @@ export function fileFor(key: string, ext?: string | null): string {
   return `${hex8(a)}${hex8(b)}.${clean}`;
 }
 
+// The form of the names that `fileFor` makes: nothing else may be deleted from the cache folder.
+const FILE_NAME = /^[0-9a-f]{16}\.[a-z0-9]{1,5}$/;
+
+const count = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+/**
+ * The index as read from its file, each entry checked: one that is not an object
+ * with a file name of the cache's own form and numeric size and use times is
+ * dropped (a name such as "../x" would have eviction delete outside the folder).
+ */
+export function readIndex(parsed: unknown): AudioCacheIndex {
+  const out: AudioCacheIndex = {};
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return out;
+  for (const [key, e] of Object.entries(parsed as Record<string, unknown>)) {
+    if (!e || typeof e !== 'object') continue;
+    const { f, size, used, added } = e as Record<string, unknown>;
+    if (typeof f !== 'string' || !FILE_NAME.test(f) || !count(size) || !count(used)) continue;
+    out[key] = { f, size, used, added: count(added) ? added : used };
+  }
+  return out;
+}
+
 export function total(index: AudioCacheIndex): number {
   let sum = 0;
   for (const k in index) sum += index[k]!.size || 0;

@@ -1,10 +1,8 @@
 import { useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { create } from 'zustand';
-
 import { audit } from '../core/audit';
 import { getAudioLink } from '../core/endpoints';
-import { registerReset } from '../core/resets';
+import { defineStore } from '../core/store';
 import { toast } from '../ui/toast';
 import { keyOfUrl } from './cacheRules';
 import {
@@ -20,10 +18,20 @@ import {
   type DockContext,
   type LinkAnswer,
 } from './dockRules';
-import { ensure, playNow } from './fileCache';
+import type { AudioCacheApi } from './fileCache.types';
+import { ensure, hold, playNow } from './fileCache';
 import { peaksNow, peaksPath, streamPeaks, type Peaks } from './peaks';
-import { fadeStop, play, seek as playerSeek, stop, toggle as playerToggle, usePlayer } from './player';
+import {
+  fadeStop,
+  play,
+  seek as playerSeek,
+  stop,
+  toggle as playerToggle,
+  usePlayer,
+  type Player,
+} from './player';
 import { audioSaver } from './saveFile';
+import type { AudioSaver } from './saveFile.types';
 
 export { deadLink, dockId, type DockAudio, type DockContext } from './dockRules';
 
@@ -45,7 +53,7 @@ export interface DockState {
   hidden: boolean;
 }
 
-const INITIAL: DockState = {
+const initial = (): DockState => ({
   owner: '',
   base: '',
   storyId: 0,
@@ -58,254 +66,368 @@ const INITIAL: DockState = {
   saving: false,
   space: 0,
   hidden: false,
-};
+});
 
 export const HIDE_AFTER_MS = 1000;
 export const SCROLL_STEP_PX = 40;
 export const SCROLL_SETTLE_MS = 800;
 export const REPLAY_WITHIN_S = 0.1;
 
-export const useDock = create<DockState>(() => ({ ...INITIAL }));
-
 /** The one save of audio that runs app-wide: "dock", or "crnd:" and an item id. */
-export const useSaveLock = create<{ key: string }>(() => ({ key: '' }));
+const saveLock = defineStore({
+  name: 'saveLock',
+  initial: () => ({ key: '' }),
+  actions: (kit) => ({
+    /** Takes the lock for `key`; no when another save holds it. */
+    take(key: string): boolean {
+      if (kit.get().key) return false;
+      kit.set({ key });
+      return true;
+    },
+    free(): void {
+      kit.set({ key: '' });
+    },
+  }),
+});
+export const useSaveLock = saveLock.use;
 
-const get = () => useDock.getState();
-const set = (patch: Partial<DockState>) => useDock.setState(patch);
-const playerId = () => usePlayer.getState().now?.id ?? null;
-const say = (k: Parameters<typeof dockText>[0]) => toast(dockText(k, get().lang));
+export interface DockDeps {
+  player: Pick<Player, 'use' | 'play' | 'toggle' | 'stop' | 'fadeStop' | 'seek'>;
+  cache: Pick<AudioCacheApi, 'playNow' | 'ensure' | 'hold'>;
+  peaks: {
+    peaksNow(path: string): Peaks | null;
+    streamPeaks(path: string, cb: (p: Peaks | null) => void): () => void;
+  };
+  saver: AudioSaver;
+  getAudioLink(base: string, id: string, i: number): Promise<LinkAnswer>;
+  audit(type: string, value: unknown, extra: Record<string, unknown>): void;
+  toast(text: string): void;
+  lock: { use: typeof saveLock.use; take(key: string): boolean; free(): void };
+}
 
-let hideTimer: ReturnType<typeof setTimeout> | null = null;
-let cancelPeaks: (() => void) | null = null;
+/** The audio dock: the entries of one story, played through the shared player. */
+export function createDock(deps: DockDeps) {
+  const { player, cache, lock } = deps;
+  return defineStore({
+    name: 'dock',
+    initial,
+    actions: (kit) => {
+      const get = kit.get;
+      const set = kit.set;
+      const playerId = () => player.use.getState().now?.id ?? null;
+      const say = (k: Parameters<typeof dockText>[0]) => deps.toast(dockText(k, get().lang));
 
-function fetchPeaks() {
-  cancelPeaks?.();
-  cancelPeaks = null;
-  const s = get();
-  const a = s.audios[s.sel];
-  if (!a || deadLink(a)) return set({ peaks: null, peaksState: 'failed' });
-  if (a.peaks === null) return set({ peaks: null, peaksState: 'none' });
-  const path = a.peaks ?? peaksPath(s.base, s.storyId, a.i);
-  const have = peaksNow(path);
-  if (have) return set({ peaks: have, peaksState: 'ok' });
-  set({ peaks: null, peaksState: 'loading' });
-  const id = dockId(s);
-  cancelPeaks = streamPeaks(path, (p) => {
-    if (dockId(get()) !== id) return;
-    set({ peaks: p, peaksState: !p ? 'failed' : p.partial ? 'partial' : 'ok' });
+      let hideTimer: ReturnType<typeof setTimeout> | null = null;
+      let cancelPeaks: (() => void) | null = null;
+
+      function dropTimerAndPeaks() {
+        if (hideTimer) clearTimeout(hideTimer);
+        hideTimer = null;
+        cancelPeaks?.();
+        cancelPeaks = null;
+      }
+      kit.onReset(dropTimerAndPeaks);
+
+      function fetchPeaks() {
+        cancelPeaks?.();
+        cancelPeaks = null;
+        const s = get();
+        const a = s.audios[s.sel];
+        if (!a || deadLink(a)) return set({ peaks: null, peaksState: 'failed' });
+        if (a.peaks === null) return set({ peaks: null, peaksState: 'none' });
+        const path = a.peaks ?? peaksPath(s.base, s.storyId, a.i);
+        const have = deps.peaks.peaksNow(path);
+        if (have) return set({ peaks: have, peaksState: 'ok' });
+        set({ peaks: null, peaksState: 'loading' });
+        const id = dockId(s);
+        const session = kit.session();
+        cancelPeaks = deps.peaks.streamPeaks(path, (p) => {
+          if (!session.ok() || dockId(get()) !== id) return;
+          set({ peaks: p, peaksState: !p ? 'failed' : p.partial ? 'partial' : 'ok' });
+        });
+      }
+
+      function show(ctx: DockContext): void {
+        const s = get();
+        const audios = ctx.audios ?? [];
+        // The same story is told by owner, story id and base: a context that differs only
+        // in its base plays its own entries under its own player ids.
+        const same = ctx.owner === s.owner && ctx.storyId === s.storyId && ctx.base === s.base;
+        if (same && audios.length === s.audios.length) return;
+        if (!same && isDockItem(playerId())) player.stop();
+        const main = audios.findIndex((a) => a.kind === 'main');
+        const sel = same ? Math.max(0, Math.min(s.sel, audios.length - 1)) : Math.max(0, main);
+        set({
+          owner: ctx.owner,
+          base: ctx.base,
+          storyId: ctx.storyId,
+          lang: ctx.lang,
+          audios,
+          sel,
+          fetching: false,
+          hidden: false,
+        });
+        if (audios.length) fetchPeaks();
+        else {
+          cancelPeaks?.();
+          cancelPeaks = null;
+          set({ peaks: null, peaksState: 'idle' });
+        }
+      }
+
+      async function select(i: number, andPlay = false): Promise<void> {
+        const s = get();
+        if (i < 0 || i >= s.audios.length || !Number.isInteger(i)) return;
+        if (i !== s.sel) {
+          if (isDockItem(playerId())) player.stop();
+          set({ sel: i });
+          fetchPeaks();
+        }
+        if (andPlay) await toggle();
+      }
+
+      async function playIn(ctx: DockContext, i = 0): Promise<void> {
+        const s = get();
+        const audios = ctx.audios ?? [];
+        if (
+          ctx.owner !== s.owner ||
+          ctx.storyId !== s.storyId ||
+          ctx.base !== s.base ||
+          audios.length !== s.audios.length
+        ) {
+          show(ctx);
+        }
+        await select(i, true);
+      }
+
+      /** Renews a stale entry in place (it is the screen's own object) and gives it back. */
+      async function liveAudio(a: DockAudio, base: string, storyId: number | string): Promise<DockAudio> {
+        if (!stale(a)) return a;
+        const answer: LinkAnswer = a.fresh
+          ? await a.fresh()
+          : await deps.getAudioLink(base, String(storyId), a.i);
+        if (!answer || !answer.url || answer.expired) throw new Error('expired');
+        if (!a.key) a.key = keyOfUrl(a.url);
+        a.url = answer.url;
+        a.expires = typeof answer.expires === 'string' ? answer.expires : null;
+        a.expired = false;
+        return a;
+      }
+
+      async function toggle(): Promise<void> {
+        const s0 = get();
+        const a = s0.audios[s0.sel];
+        if (!a) return;
+        if (s0.hidden) set({ hidden: false });
+        if (deadLink(a)) return say('expired');
+        const id = dockId(s0);
+        const p = player.use.getState();
+        if (p.now?.id === id) {
+          if (p.playing || !p.duration || p.position < p.duration - REPLAY_WITHIN_S) player.toggle();
+          else await player.play(id, p.now.url, p.now.title);
+          return;
+        }
+        // The user may choose another entry or story, or sign out, while this waits.
+        const session = kit.session();
+        const still = () => session.ok() && dockId(get()) === id;
+        if (stale(a)) {
+          set({ fetching: true });
+          try {
+            await liveAudio(a, s0.base, s0.storyId);
+          } catch {
+            if (!session.ok()) return;
+            set({ fetching: false });
+            return say('expired');
+          }
+          if (!session.ok()) return;
+          set({ fetching: false, audios: [...get().audios] });
+          if (!still()) return;
+        }
+        let uri = a.url;
+        let local: Promise<string> | null = null;
+        if (!/^file:/i.test(a.url)) {
+          set({ fetching: true });
+          try {
+            ({ uri, local } = await cache.playNow(cacheKeyOf(a), a.url, a.ext));
+          } catch {
+            if (!session.ok()) return;
+            set({ fetching: false });
+            return say('loadFailed');
+          }
+          if (!session.ok()) return;
+          set({ fetching: false });
+          if (!still()) return;
+        }
+        deps.audit('WIRE_AUDIO_PLAY', a.label, { base: s0.base, id: s0.storyId, i: a.i, stream: !!local });
+        await player.play(id, uri, a.label, { local });
+      }
+
+      function seek(fraction: number): void {
+        const s = get();
+        const p = player.use.getState();
+        if (p.now?.id !== dockId(s)) return;
+        const len = p.duration || s.peaks?.total || s.peaks?.dur || 0;
+        if (!len) return;
+        player.seek(Math.max(0, Math.min(len - 0.05, fraction * len)));
+      }
+
+      async function saveAudio(a: DockAudio, lang: string): Promise<void> {
+        if (a.expired || !a.url) throw new Error('expired');
+        const key = cacheKeyOf(a);
+        // The cache's cleanups (its own download's among them) leave the file alone until it is copied.
+        const release = cache.hold(key);
+        try {
+          const local = await cache.ensure(key, a.url, a.ext, false);
+          const saved = await deps.saver.save(local, safeName(a.file), mimeFor(a.ext));
+          if (saved) deps.toast(dockText('saved', lang) + a.file);
+        } finally {
+          release();
+        }
+      }
+
+      async function saveOnce(
+        key: string,
+        getAudio: () => DockAudio | Promise<DockAudio>,
+        lang: string,
+      ): Promise<boolean> {
+        if (!lock.take(key)) return false;
+        try {
+          await saveAudio(await getAudio(), lang);
+          return true;
+        } finally {
+          lock.free();
+        }
+      }
+
+      async function download(): Promise<void> {
+        const s = get();
+        const a = s.audios[s.sel];
+        if (!a || s.saving || lock.use.getState().key) return;
+        if (deadLink(a)) return say('expired');
+        deps.audit('WIRE_AUDIO_DOWNLOAD', a.label, { base: s.base, id: s.storyId, i: a.i });
+        set({ saving: true });
+        try {
+          const source = async (): Promise<DockAudio> => {
+            if (!a.dl) return liveAudio(a, s.base, s.storyId);
+            const d = await a.dl();
+            return {
+              ...a,
+              url: d.url,
+              file: d.file,
+              ext: d.ext,
+              expired: d.expired,
+              key: undefined,
+              renew: false,
+            };
+          };
+          await saveOnce('dock', source, s.lang);
+        } catch {
+          deps.toast(dockText('saveFailed', s.lang));
+        } finally {
+          set({ saving: false });
+        }
+      }
+
+      function clear(): void {
+        dropTimerAndPeaks();
+        if (isDockItem(playerId())) player.fadeStop(500).catch(() => {});
+        set({
+          owner: '',
+          audios: [],
+          storyId: 0,
+          peaks: null,
+          peaksState: 'idle',
+          fetching: false,
+          hidden: false,
+          space: 0,
+        });
+      }
+
+      function pausedOnScreen(): boolean {
+        const s = get();
+        const p = player.use.getState();
+        return s.audios.length > 0 && !s.hidden && !s.fetching && p.now?.id === dockId(s) && !p.playing;
+      }
+
+      function hide(): void {
+        if (isDockItem(playerId())) player.stop();
+        set({ hidden: true });
+      }
+
+      function scrolled(): void {
+        if (hideTimer || !pausedOnScreen()) return;
+        hideTimer = setTimeout(() => {
+          hideTimer = null;
+          if (pausedOnScreen()) hide();
+        }, HIDE_AFTER_MS);
+      }
+
+      /** Gives yes when the dock took the audio or toggled it, no when `getAudio` gave nothing. */
+      async function playOne(
+        ctx: DockContext,
+        getAudio: () => DockAudio | null | undefined | Promise<DockAudio | null | undefined>,
+      ): Promise<boolean> {
+        const s = get();
+        if (s.owner === ctx.owner && s.storyId === ctx.storyId && s.audios.length > 0) {
+          await toggle();
+          return true;
+        }
+        const a = await getAudio();
+        if (!a) return false;
+        await playIn({ ...ctx, audios: [a] }, 0);
+        return true;
+      }
+
+      return {
+        show,
+        select,
+        playIn,
+        liveAudio,
+        toggle,
+        seek,
+        saveAudio,
+        saveOnce,
+        download,
+        clear,
+        pausedOnScreen,
+        hide,
+        scrolled,
+        playOne,
+      };
+    },
   });
 }
 
-export function show(ctx: DockContext): void {
-  const s = get();
-  const audios = ctx.audios ?? [];
-  // The same story is told by owner, story id and base: a context that differs only
-  // in its base plays its own entries under its own player ids.
-  const same = ctx.owner === s.owner && ctx.storyId === s.storyId && ctx.base === s.base;
-  if (same && audios.length === s.audios.length) return;
-  if (!same && isDockItem(playerId())) stop();
-  const main = audios.findIndex((a) => a.kind === 'main');
-  const sel = same ? Math.max(0, Math.min(s.sel, audios.length - 1)) : Math.max(0, main);
-  set({
-    owner: ctx.owner,
-    base: ctx.base,
-    storyId: ctx.storyId,
-    lang: ctx.lang,
-    audios,
-    sel,
-    fetching: false,
-    hidden: false,
-  });
-  if (audios.length) fetchPeaks();
-  else {
-    cancelPeaks?.();
-    cancelPeaks = null;
-    set({ peaks: null, peaksState: 'idle' });
-  }
-}
+export type Dock = ReturnType<typeof createDock>;
 
-export async function select(i: number, andPlay = false): Promise<void> {
-  const s = get();
-  if (i < 0 || i >= s.audios.length || !Number.isInteger(i)) return;
-  if (i !== s.sel) {
-    if (isDockItem(playerId())) stop();
-    set({ sel: i });
-    fetchPeaks();
-  }
-  if (andPlay) await toggle();
-}
+const dock = createDock({
+  player: { use: usePlayer, play, toggle: playerToggle, stop, fadeStop, seek: playerSeek },
+  cache: { playNow, ensure, hold },
+  peaks: { peaksNow, streamPeaks },
+  saver: audioSaver,
+  getAudioLink,
+  audit: (type, value, extra) => audit(type, value, extra),
+  toast: (text) => toast(text),
+  lock: saveLock,
+});
 
-export async function playIn(ctx: DockContext, i = 0): Promise<void> {
-  const s = get();
-  const audios = ctx.audios ?? [];
-  if (
-    ctx.owner !== s.owner ||
-    ctx.storyId !== s.storyId ||
-    ctx.base !== s.base ||
-    audios.length !== s.audios.length
-  ) {
-    show(ctx);
-  }
-  await select(i, true);
-}
-
-/** Renews a stale entry in place (it is the screen's own object) and gives it back. */
-export async function liveAudio(a: DockAudio, base: string, storyId: number | string): Promise<DockAudio> {
-  if (!stale(a)) return a;
-  const answer: LinkAnswer = a.fresh ? await a.fresh() : await getAudioLink(base, String(storyId), a.i);
-  if (!answer || !answer.url || answer.expired) throw new Error('expired');
-  if (!a.key) a.key = keyOfUrl(a.url);
-  a.url = answer.url;
-  a.expires = typeof answer.expires === 'string' ? answer.expires : null;
-  a.expired = false;
-  return a;
-}
-
-export async function toggle(): Promise<void> {
-  const s0 = get();
-  const a = s0.audios[s0.sel];
-  if (!a) return;
-  if (s0.hidden) set({ hidden: false });
-  if (deadLink(a)) return say('expired');
-  const id = dockId(s0);
-  const p = usePlayer.getState();
-  if (p.now?.id === id) {
-    if (p.playing || !p.duration || p.position < p.duration - REPLAY_WITHIN_S) playerToggle();
-    else await play(id, p.now.url, p.now.title);
-    return;
-  }
-  if (stale(a)) {
-    set({ fetching: true });
-    try {
-      await liveAudio(a, s0.base, s0.storyId);
-    } catch {
-      set({ fetching: false });
-      return say('expired');
-    }
-    set({ fetching: false, audios: [...get().audios] });
-    if (dockId(get()) !== id) return;
-  }
-  let uri = a.url;
-  let local: Promise<string> | null = null;
-  if (!/^file:/i.test(a.url)) {
-    set({ fetching: true });
-    try {
-      ({ uri, local } = await playNow(cacheKeyOf(a), a.url, a.ext));
-    } catch {
-      set({ fetching: false });
-      return say('loadFailed');
-    }
-    set({ fetching: false });
-    if (dockId(get()) !== id) return;
-  }
-  audit('WIRE_AUDIO_PLAY', a.label, { base: s0.base, id: s0.storyId, i: a.i, stream: !!local });
-  await play(id, uri, a.label, { local });
-}
-
-export function seek(fraction: number): void {
-  const s = get();
-  const p = usePlayer.getState();
-  if (p.now?.id !== dockId(s)) return;
-  const len = p.duration || s.peaks?.total || s.peaks?.dur || 0;
-  if (!len) return;
-  playerSeek(Math.max(0, Math.min(len - 0.05, fraction * len)));
-}
-
-export async function saveAudio(a: DockAudio, lang: string): Promise<void> {
-  if (a.expired || !a.url) throw new Error('expired');
-  const local = await ensure(cacheKeyOf(a), a.url, a.ext, false);
-  const saved = await audioSaver.save(local, safeName(a.file), mimeFor(a.ext));
-  if (saved) toast(dockText('saved', lang) + a.file);
-}
-
-export async function saveOnce(
-  key: string,
-  getAudio: () => DockAudio | Promise<DockAudio>,
-  lang: string,
-): Promise<boolean> {
-  if (useSaveLock.getState().key) return false;
-  useSaveLock.setState({ key });
-  try {
-    await saveAudio(await getAudio(), lang);
-    return true;
-  } finally {
-    useSaveLock.setState({ key: '' });
-  }
-}
-
-export async function download(): Promise<void> {
-  const s = get();
-  const a = s.audios[s.sel];
-  if (!a || s.saving || useSaveLock.getState().key) return;
-  if (deadLink(a)) return say('expired');
-  audit('WIRE_AUDIO_DOWNLOAD', a.label, { base: s.base, id: s.storyId, i: a.i });
-  set({ saving: true });
-  try {
-    const source = async (): Promise<DockAudio> => {
-      if (!a.dl) return liveAudio(a, s.base, s.storyId);
-      const d = await a.dl();
-      return { ...a, url: d.url, file: d.file, ext: d.ext, expired: d.expired, key: undefined, renew: false };
-    };
-    await saveOnce('dock', source, s.lang);
-  } catch {
-    toast(dockText('saveFailed', s.lang));
-  } finally {
-    set({ saving: false });
-  }
-}
-
-export function clear(): void {
-  if (hideTimer) clearTimeout(hideTimer);
-  hideTimer = null;
-  cancelPeaks?.();
-  cancelPeaks = null;
-  if (isDockItem(playerId())) fadeStop(500).catch(() => {});
-  set({
-    owner: '',
-    audios: [],
-    storyId: 0,
-    peaks: null,
-    peaksState: 'idle',
-    fetching: false,
-    hidden: false,
-    space: 0,
-  });
-}
-
-export function pausedOnScreen(): boolean {
-  const s = get();
-  const p = usePlayer.getState();
-  return s.audios.length > 0 && !s.hidden && !s.fetching && p.now?.id === dockId(s) && !p.playing;
-}
-
-export function hide(): void {
-  if (isDockItem(playerId())) stop();
-  set({ hidden: true });
-}
-
-export function scrolled(): void {
-  if (hideTimer || !pausedOnScreen()) return;
-  hideTimer = setTimeout(() => {
-    hideTimer = null;
-    if (pausedOnScreen()) hide();
-  }, HIDE_AFTER_MS);
-}
-
-/** Gives yes when the dock took the audio or toggled it, no when `getAudio` gave nothing. */
-export async function playOne(
-  ctx: DockContext,
-  getAudio: () => DockAudio | null | undefined | Promise<DockAudio | null | undefined>,
-): Promise<boolean> {
-  const s = get();
-  if (s.owner === ctx.owner && s.storyId === ctx.storyId && s.audios.length > 0) {
-    await toggle();
-    return true;
-  }
-  const a = await getAudio();
-  if (!a) return false;
-  await playIn({ ...ctx, audios: [a] }, 0);
-  return true;
-}
+export const useDock = dock.use;
+export const {
+  show,
+  select,
+  playIn,
+  liveAudio,
+  toggle,
+  seek,
+  saveAudio,
+  saveOnce,
+  download,
+  clear,
+  pausedOnScreen,
+  hide,
+  scrolled,
+  playOne,
+} = dock;
 
 export function useDockMine(owner: string, storyId: number | string): boolean {
   return useDock((s) => s.owner === owner && s.storyId === storyId && s.audios.length > 0);
@@ -350,13 +472,3 @@ export const dockActions = {
   pausedOnScreen,
   hide,
 };
-
-function reset() {
-  if (hideTimer) clearTimeout(hideTimer);
-  hideTimer = null;
-  cancelPeaks?.();
-  cancelPeaks = null;
-  useDock.setState({ ...INITIAL });
-  useSaveLock.setState({ key: '' });
-}
-registerReset(reset);

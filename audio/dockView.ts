@@ -16,6 +16,13 @@ export function loadedShare(ov: readonly (number | null)[] | null): number {
   return n / ov.length;
 }
 
+/** How many of n columns count as played: those whose centre (k + 0.5) / n is at most the progress. */
+export function playedColumns(n: number, progress: number): number {
+  let k = 0;
+  while (k < n && (k + 0.5) / n <= progress) k++;
+  return k;
+}
+
 export function isFinished(holds: boolean, playing: boolean, position: number, length: number): boolean {
   return holds && !playing && length > 0 && position >= length - FINISHED_WITHIN_S;
 }

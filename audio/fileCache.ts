@@ -16,5 +16,5 @@ const cache = createAudioCache({
   },
 });
 
-export const { playNow, playable, ensure, prefetch, leave, cacheInfo, onCacheChange, clearAudioCache } =
+export const { playNow, playable, ensure, hold, prefetch, leave, cacheInfo, onCacheChange, clearAudioCache } =
   cache;

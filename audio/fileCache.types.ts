@@ -42,6 +42,8 @@ export interface AudioCacheApi {
   playNow(key: string, url: string, ext?: string): Promise<PlayNow>;
   playable(key: string, url: string, ext?: string, waitMs?: number): Promise<string>;
   ensure(key: string, url: string, ext?: string, count?: boolean): Promise<string>;
+  /** Keeps the key's file out of every cleanup until the returned release runs. */
+  hold(key: string): () => void;
   prefetch(scope: string, items: readonly PrefetchItem[]): void;
   leave(scope: string): void;
   cacheInfo(): AudioCacheInfo;

@@ -10,6 +10,7 @@ const api: AudioCacheApi = {
   playNow: async (_key, url) => ({ uri: url, local: null }),
   playable: async (_key, url) => url,
   ensure: async (_key, url) => url,
+  hold: () => () => {},
   prefetch() {},
   leave() {},
   cacheInfo: () => ({ on: false, files: 0, bytes: 0, budget: DEFAULT_BUDGET, rate: 0, plays: 0, loading: 0 }),
@@ -17,4 +18,5 @@ const api: AudioCacheApi = {
   clearAudioCache: async () => {},
 };
 
-export const { playNow, playable, ensure, prefetch, leave, cacheInfo, onCacheChange, clearAudioCache } = api;
+export const { playNow, playable, ensure, hold, prefetch, leave, cacheInfo, onCacheChange, clearAudioCache } =
+  api;

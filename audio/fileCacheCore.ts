@@ -1,5 +1,6 @@
 import {
   budgetFor,
+  readIndex,
   DEFAULT_BUDGET,
   evictions,
   fileFor,
@@ -54,6 +55,8 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
   const stats: CacheStats = { hit: 0, wait: 0, miss: 0 };
   const running = new Map<string, { name: string; done: Promise<string> }>();
   const scopes = new Map<string, Set<string>>();
+  // Keys that callers are about to use (a save copying the file): counted, as two may overlap.
+  const held = new Map<string, number>();
   let queue: PrefetchJob[] = [];
   let prefetching = 0;
   const listeners = new Set<() => void>();
@@ -83,8 +86,7 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
       try {
         const text = await fs.readText(indexPath);
         const parsed: unknown = text ? JSON.parse(text) : null;
-        index =
-          parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as AudioCacheIndex) : {};
+        index = readIndex(parsed);
       } catch {
         index = {};
       }
@@ -153,7 +155,8 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
         const t = now();
         index[key] = { f: name, size, used: t, added: t };
         scheduleWrite();
-        if (total(index) > budget) void cleanup(false);
+        // The caller has not got the file yet: one larger than the whole budget would go at once.
+        if (total(index) > budget) void cleanup(false, key);
         changed();
         return fs.dir + name;
       } catch (e) {
@@ -249,7 +252,19 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
     queue = queue.filter((j) => j.scope !== scope);
   }
 
-  async function cleanup(check: boolean): Promise<void> {
+  function hold(key: string): () => void {
+    held.set(key, (held.get(key) ?? 0) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const n = (held.get(key) ?? 1) - 1;
+      if (n > 0) held.set(key, n);
+      else held.delete(key);
+    };
+  }
+
+  async function cleanup(check: boolean, justAdded?: string): Promise<void> {
     await start();
     if (check) {
       for (const [key, e] of Object.entries(index)) {
@@ -263,7 +278,8 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
       }
       await dropStrays();
     }
-    const protect = new Set<string>();
+    const protect = new Set<string>(held.keys());
+    if (justAdded !== undefined) protect.add(justAdded);
     for (const keys of scopes.values()) for (const k of keys) protect.add(k);
     // Taken out of the index before the first deletion waits, so a cleanup that
     // overlaps this one never meets an entry that is half gone.
@@ -288,13 +304,14 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
     } catch {
       return;
     }
-    const keep = new Set([INDEX_NAME]);
-    for (const e of Object.values(index)) keep.add(e.f);
-    for (const r of running.values()) {
-      keep.add(r.name);
-      keep.add(r.name + '.part');
-    }
-    for (const n of names) if (!keep.has(n)) await quiet(fs.remove(fs.dir + n));
+    // Asked again before each deletion: a download may have begun or landed while the last one waited.
+    const kept = (name: string) => {
+      if (name === INDEX_NAME) return true;
+      for (const e of Object.values(index)) if (e.f === name) return true;
+      for (const r of running.values()) if (name === r.name || name === r.name + '.part') return true;
+      return false;
+    };
+    for (const n of names) if (!kept(n)) await quiet(fs.remove(fs.dir + n));
   }
 
   async function clearAudioCache(): Promise<void> {
@@ -328,5 +345,16 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
     };
   }
 
-  return { playNow, playable, ensure, prefetch, leave, cacheInfo, onCacheChange, clearAudioCache, cleanup };
+  return {
+    playNow,
+    playable,
+    ensure,
+    hold,
+    prefetch,
+    leave,
+    cacheInfo,
+    onCacheChange,
+    clearAudioCache,
+    cleanup,
+  };
 }

@@ -1,17 +1,11 @@
 // Level data as the backend sends it and as the app reads it: two bytes per frame
 // (left, right), a byte b meaning -60 + b/4 dBFS, 0 meaning the floor.
 
+import type { PeaksPayload } from '../contract/audio';
+
 export const FLOOR = -60;
 
-export interface PeaksPayload {
-  data?: string;
-  rate?: number;
-  dur?: number;
-  ch?: number;
-  max?: number | null;
-  partial?: boolean;
-  total?: number;
-}
+export type { PeaksPayload } from '../contract/audio';
 
 export interface Peaks {
   rate: number;

@@ -1,8 +1,6 @@
-import { create } from 'zustand';
-
-import { registerReset } from '../core/resets';
+import { defineStore } from '../core/store';
 import { audioPlatform } from './platformPlayer';
-import type { PlatformPlayer } from './platformPlayer.types';
+import type { AudioPlatform, PlatformPlayer } from './platformPlayer.types';
 
 export interface PlayerClip {
   /** The caller's identity of the clip; the dock's ids begin with "dock:". */
@@ -29,27 +27,10 @@ const LOAD_CHECKS = 60;
 const LOAD_CHECKS_STREAM = 200;
 const RETRY_PAUSES_MS = [350, 800, 1500];
 const LAST_CHECK_MS = 400;
+// Every command but seek takes the newest ticket of this key: a waiting command
+// whose ticket went stale has been overtaken and leaves the player alone.
+const COMMAND = 'command';
 
-const INITIAL: PlayerState = { now: null, playing: false, position: 0, duration: 0 };
-
-export interface PlayerCommands {
-  play: typeof play;
-  toggle: typeof toggle;
-  stop: typeof stop;
-  fadeStop: typeof fadeStop;
-  seek: typeof seek;
-}
-
-export const usePlayer = create<PlayerState & PlayerCommands>(() => ({
-  ...INITIAL,
-  play,
-  toggle,
-  stop,
-  fadeStop,
-  seek,
-}));
-
-const set = (patch: Partial<PlayerState>) => usePlayer.setState(patch);
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const swallow = (fn: () => unknown) => {
   try {
@@ -66,17 +47,6 @@ async function seekQuiet(p: PlatformPlayer, s: number) {
     // the position stays where the platform left it
   }
 }
-
-let player: PlatformPlayer | null = null;
-let gen = 0;
-let wish = false;
-let wishAt = 0;
-let tick: ReturnType<typeof setInterval> | null = null;
-let modeAt = 0;
-// The clip whose source the platform player holds: a play overtaken while it set the
-// audio mode has published `now` without loading anything.
-let loaded = '';
-const clipKey = (id: string, url: string) => id + '\n' + url;
 
 /** The player plays or has reached the end of its clip. */
 export function ended(p: PlatformPlayer): boolean {
@@ -110,15 +80,6 @@ export async function pressPlay(
   return p.playing || ended(p);
 }
 
-export function playerClock(): { t: number; playing: boolean } {
-  if (!player) return { t: 0, playing: false };
-  return { t: player.currentTime || 0, playing: player.playing };
-}
-
-export function audioModeChanged(): void {
-  modeAt = 0;
-}
-
 /** Recording switches of the audio mode that background work would need: none in this build. */
 export function bgRecord(): Record<string, never> {
   return {};
@@ -130,151 +91,211 @@ export function mmssd(seconds: number): string {
   return `${Math.floor(s / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-function stopTick() {
-  if (tick) clearInterval(tick);
-  tick = null;
+export interface PlayerDeps {
+  platform: AudioPlatform;
+  now?: () => number;
 }
 
-function onTick() {
-  const p = player;
-  if (!p) return;
-  const t = p.currentTime || 0;
-  const plays = p.playing;
-  const grace = wish && !plays && !ended(p) && Date.now() - wishAt < START_GRACE_MS;
-  if (!plays && !grace) wish = false;
-  const d = p.duration;
-  set({ playing: plays || grace, position: t, duration: d > 0 ? d : usePlayer.getState().duration });
-  if (!plays && !grace && d > 0 && t >= d - 0.05) stopTick();
-}
+const clipKey = (id: string, url: string) => id + '\n' + url;
 
-function startTick() {
-  stopTick();
-  tick = setInterval(onTick, TICK_MS);
-}
+/** The one shared player: one platform player behind a store that screens read. */
+export function createPlayer(deps: PlayerDeps) {
+  const now = deps.now ?? (() => Date.now());
+  return defineStore({
+    name: 'player',
+    initial: (): PlayerState => ({ now: null, playing: false, position: 0, duration: 0 }),
+    actions: (kit) => {
+      // Made on the first play and kept for the run: a reset leaves it in place, paused.
+      let player: PlatformPlayer | null = null;
+      let wish = false;
+      let wishAt = 0;
+      let tick: ReturnType<typeof setInterval> | null = null;
+      let modeAt = 0;
+      // The clip whose source the platform player holds: a play overtaken while it set the
+      // audio mode has published `now` without loading anything.
+      let loaded = '';
 
-async function setMode() {
-  if (modeAt && Date.now() - modeAt < AUDIO_MODE_EVERY_MS) return;
-  try {
-    await audioPlatform.setPlaybackMode();
-  } catch {
-    // playback goes on in whatever mode the platform has
-  }
-  modeAt = Date.now();
-}
+      const set = kit.set;
 
-const aliveFor = (mine: number) => () => gen === mine && wish;
+      function stopTick() {
+        if (tick) clearInterval(tick);
+        tick = null;
+      }
 
-export async function play(
-  id: string,
-  url: string,
-  title: string,
-  opts: { local?: Promise<string> | null } = {},
-): Promise<void> {
-  if (!player) player = audioPlatform.createPlayer(TICK_MS);
-  const p = player;
-  const mine = ++gen;
-  wish = true;
-  wishAt = Date.now();
-  const held = usePlayer.getState().now;
-  const same = !!held && held.id === id && held.url === url && loaded === clipKey(id, url);
-  set({
-    now: { id, title, url },
-    playing: true,
-    position: 0,
-    ...(same ? {} : { duration: 0 }),
+      function onTick() {
+        const p = player;
+        if (!p) return;
+        const t = p.currentTime || 0;
+        const plays = p.playing;
+        const grace = wish && !plays && !ended(p) && now() - wishAt < START_GRACE_MS;
+        if (!plays && !grace) wish = false;
+        const d = p.duration;
+        set({ playing: plays || grace, position: t, duration: d > 0 ? d : kit.get().duration });
+        if (!plays && !grace && d > 0 && t >= d - 0.05) stopTick();
+      }
+
+      function startTick() {
+        stopTick();
+        tick = setInterval(onTick, TICK_MS);
+      }
+
+      async function setMode() {
+        if (modeAt && now() - modeAt < AUDIO_MODE_EVERY_MS) return;
+        try {
+          await deps.platform.setPlaybackMode();
+        } catch {
+          // playback goes on in whatever mode the platform has
+        }
+        modeAt = now();
+      }
+
+      /** A command that starts playback: its ticket, and `alive` while its start may go on. */
+      function wishToPlay() {
+        const ticket = kit.latest(COMMAND);
+        wish = true;
+        wishAt = now();
+        return { ok: ticket.ok, alive: () => ticket.ok() && wish };
+      }
+
+      /** Any other command: overtakes every waiting one and ends a pending start. */
+      function overtake() {
+        wish = false;
+        return kit.latest(COMMAND);
+      }
+
+      kit.onReset(() => {
+        overtake();
+        stopTick();
+        if (player) {
+          const p = player;
+          swallow(() => p.pause());
+        }
+        modeAt = 0;
+        loaded = '';
+      });
+
+      async function play(
+        id: string,
+        url: string,
+        title: string,
+        opts: { local?: Promise<string> | null } = {},
+      ): Promise<void> {
+        player ??= deps.platform.createPlayer(TICK_MS);
+        const p = player;
+        const mine = wishToPlay();
+        const held = kit.get().now;
+        const same = !!held && held.id === id && held.url === url && loaded === clipKey(id, url);
+        set({
+          now: { id, title, url },
+          playing: true,
+          position: 0,
+          ...(same ? {} : { duration: 0 }),
+        });
+        await setMode();
+        if (!mine.ok()) return;
+        if (!same) {
+          p.replace(url);
+          loaded = clipKey(id, url);
+        }
+        swallow(() => p.setVolume(1));
+        const stream = /^https?:/i.test(url);
+        if (opts.local) {
+          opts.local.then(
+            (local) => {
+              if (mine.alive() && !p.isLoaded && !p.playing) p.replace(local);
+            },
+            () => {},
+          );
+        }
+        if (same) await seekQuiet(p, 0);
+        startTick();
+        await pressPlay(p, { stream, alive: mine.alive });
+      }
+
+      function toggle(): void {
+        const p = player;
+        const clip = kit.get().now;
+        if (!p || !clip) return;
+        if (p.playing || wish) {
+          overtake();
+          p.pause();
+          set({ playing: false });
+          return;
+        }
+        // A pause or stop that overtook a play during its audio-mode wait left the
+        // platform player on the clip before: resuming that would play it under
+        // this clip's title.
+        if (loaded !== clipKey(clip.id, clip.url)) {
+          void play(clip.id, clip.url, clip.title);
+          return;
+        }
+        const mine = wishToPlay();
+        set({ playing: true });
+        startTick();
+        swallow(() => p.setVolume(1));
+        void pressPlay(p, { stream: false, alive: mine.alive });
+      }
+
+      function stop(): void {
+        overtake();
+        const p = player;
+        if (p) {
+          swallow(() => p.pause());
+          void seekQuiet(p, 0);
+        }
+        stopTick();
+        set({ playing: false, position: 0 });
+      }
+
+      async function fadeStop(ms: number = 500): Promise<void> {
+        const mine = overtake();
+        stopTick();
+        const p = player;
+        const clip = kit.get().now;
+        if (!p || !clip) return;
+        if (p.playing) {
+          let start = 1;
+          try {
+            start = p.getVolume() ?? 1;
+          } catch {
+            start = 1;
+          }
+          for (let k = 1; k <= FADE_STEPS; k++) {
+            await sleep(ms / FADE_STEPS);
+            // A newer command owns the player now: leave its volume and clip alone.
+            if (!mine.ok()) return;
+            swallow(() => p.setVolume(start * (1 - k / FADE_STEPS)));
+          }
+        }
+        swallow(() => p.pause());
+        await seekQuiet(p, 0);
+        swallow(() => p.setVolume(1));
+        if (mine.ok() && kit.get().now === clip) set({ now: null, playing: false, position: 0 });
+      }
+
+      function seek(position: number): void {
+        const p = player;
+        if (p) void seekQuiet(p, position);
+        set({ position });
+      }
+
+      function playerClock(): { t: number; playing: boolean } {
+        if (!player) return { t: 0, playing: false };
+        return { t: player.currentTime || 0, playing: player.playing };
+      }
+
+      function audioModeChanged(): void {
+        modeAt = 0;
+      }
+
+      return { play, toggle, stop, fadeStop, seek, playerClock, audioModeChanged };
+    },
   });
-  await setMode();
-  if (gen !== mine) return;
-  if (!same) {
-    p.replace(url);
-    loaded = clipKey(id, url);
-  }
-  swallow(() => p.setVolume(1));
-  const stream = /^https?:/i.test(url);
-  if (opts.local) {
-    opts.local.then(
-      (local) => {
-        if (gen === mine && wish && !p.isLoaded && !p.playing) p.replace(local);
-      },
-      () => {},
-    );
-  }
-  if (same) await seekQuiet(p, 0);
-  startTick();
-  await pressPlay(p, { stream, alive: aliveFor(mine) });
 }
 
-export function toggle(): void {
-  const p = player;
-  if (!p || !usePlayer.getState().now) return;
-  if (p.playing || wish) {
-    gen++;
-    wish = false;
-    p.pause();
-    set({ playing: false });
-    return;
-  }
-  const mine = ++gen;
-  wish = true;
-  wishAt = Date.now();
-  set({ playing: true });
-  startTick();
-  swallow(() => p.setVolume(1));
-  void pressPlay(p, { stream: false, alive: aliveFor(mine) });
-}
+export type Player = ReturnType<typeof createPlayer>;
 
-export function stop(): void {
-  gen++;
-  wish = false;
-  const p = player;
-  if (p) {
-    swallow(() => p.pause());
-    void seekQuiet(p, 0);
-  }
-  stopTick();
-  set({ playing: false, position: 0 });
-}
+const player = createPlayer({ platform: audioPlatform });
 
-export async function fadeStop(ms: number = 500): Promise<void> {
-  const mine = ++gen;
-  wish = false;
-  stopTick();
-  const p = player;
-  const clip = usePlayer.getState().now;
-  if (!p || !clip) return;
-  if (p.playing) {
-    let start = 1;
-    try {
-      start = p.getVolume() ?? 1;
-    } catch {
-      start = 1;
-    }
-    for (let k = 1; k <= FADE_STEPS; k++) {
-      await sleep(ms / FADE_STEPS);
-      // A newer command owns the player now: leave its volume and clip alone.
-      if (gen !== mine) return;
-      swallow(() => p.setVolume(start * (1 - k / FADE_STEPS)));
-    }
-  }
-  swallow(() => p.pause());
-  await seekQuiet(p, 0);
-  swallow(() => p.setVolume(1));
-  if (gen === mine && usePlayer.getState().now === clip) set({ now: null, playing: false, position: 0 });
-}
-
-export function seek(position: number): void {
-  const p = player;
-  if (p) void seekQuiet(p, position);
-  set({ position });
-}
-
-function reset() {
-  gen++;
-  wish = false;
-  stopTick();
-  if (player) swallow(() => player!.pause());
-  modeAt = 0;
-  loaded = '';
-  usePlayer.setState({ ...INITIAL });
-}
-registerReset(reset);
+export const usePlayer = player.use;
+export const { play, toggle, stop, fadeStop, seek, playerClock, audioModeChanged } = player;

@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { withoutExt } from './dockRules';
@@ -6,10 +6,19 @@ import type { AudioSaver } from './saveFile.types';
 
 const CHUNK = 1 << 20;
 
-/** Copies in pieces through file handles, so a long recording is never held whole in memory. */
+/**
+ * Copies in pieces through file handles, so a long recording is never held whole
+ * in memory. Both modes are explicit: a picked folder's file opens read-only by default.
+ */
 function copyChunked(from: File, to: File) {
-  const src = from.open();
-  const dst = to.open();
+  const src = from.open(FileMode.ReadOnly);
+  let dst: ReturnType<File['open']>;
+  try {
+    dst = to.open(FileMode.Truncate);
+  } catch (e) {
+    src.close();
+    throw e;
+  }
   try {
     for (;;) {
       const bytes = src.readBytes(CHUNK);
@@ -56,7 +65,17 @@ export const audioSaver = {
       return true;
     }
     const target = folder.createFile(withoutExt(name), mime);
-    copyChunked(copy, target);
+    try {
+      copyChunked(copy, target);
+    } catch (e) {
+      // A half-written file in the user's folder would pass for the audio.
+      try {
+        target.delete();
+      } catch {
+        // the failure below is what the user hears of
+      }
+      throw e;
+    }
     return true;
   },
 } satisfies AudioSaver;

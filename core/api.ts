@@ -1,17 +1,21 @@
+import { check, type Out, type Schema } from '../contract/check';
 import { useAuth } from './authStore';
 import { BUILD } from './build';
 import { baseFor } from './config';
 import { deviceHeader, deviceInfo } from './device';
 import { isCustomer } from './rights';
-import { getToken } from './tokens';
+import { canRenew, getToken } from './tokens';
 
 /** A failed backend call: the server's `error` text (else the status) and the HTTP status. */
 export class ApiError extends Error {
   status: number;
-  constructor(message: string, status: number) {
+  /** For developers: where an answer failed its schema. Never shown to users. */
+  detail?: string;
+  constructor(message: string, status: number, detail?: string) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    if (detail !== undefined) this.detail = detail;
     Object.setPrototypeOf(this, ApiError.prototype);
   }
 }
@@ -24,6 +28,8 @@ export function clientHeader(): { 'X-Client': string; 'X-Device': string } {
 }
 
 export const NOT_JSON = 'The server sent an answer that could not be read.';
+/** The platform's own text for a request that found no network. */
+export const NO_NETWORK = 'Network request failed';
 
 /**
  * The path as the server will see it: "." and ".." resolved (also when written
@@ -54,6 +60,8 @@ export interface ApiOptions {
   body?: unknown;
   /** false for calls whose answer nobody reads: any 2xx body will do. */
   json?: boolean;
+  /** The answer's format in the backend contract; an answer that fails it is an `ApiError`. */
+  schema?: Schema;
 }
 
 function parse(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -66,13 +74,17 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /** One backend call: gate, token, host, headers, JSON both ways. */
-export async function api<T = unknown>(rawPath: string, options: ApiOptions = {}): Promise<T> {
+export function api<S extends Schema>(rawPath: string, options: ApiOptions & { schema: S }): Promise<Out<S>>;
+export function api<T = unknown>(rawPath: string, options?: ApiOptions): Promise<T>;
+export async function api(rawPath: string, options: ApiOptions = {}): Promise<unknown> {
   const path = normalisePath(rawPath);
   if (!isCustomerPath(path) && isCustomer(useAuth.getState().me)) {
     throw new ApiError('not_available', 403);
   }
   const token = await getToken();
   if (!token) {
+    // The renewal failed for now: the call fails as if offline, and the user stays signed in.
+    if (await canRenew()) throw new TypeError(NO_NETWORK);
     useAuth.getState().set({ status: 'out' });
     throw new ApiError('not signed in', 401);
   }
@@ -89,7 +101,10 @@ export async function api<T = unknown>(rawPath: string, options: ApiOptions = {}
   const body: unknown = read.ok ? read.value : {};
   if (res.status >= 200 && res.status <= 299) {
     if (!read.ok && options.json !== false) throw new ApiError(NOT_JSON, res.status);
-    return (body ?? {}) as T;
+    if (!options.schema) return body ?? {};
+    const checked = check(options.schema, body);
+    if (!checked.ok) throw new ApiError(NOT_JSON, res.status, `${path}: ${checked.problem}`);
+    return checked.value;
   }
   if (res.status === 401 && isCustomerPath(path)) useAuth.getState().set({ status: 'out' });
   const error = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;

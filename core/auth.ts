@@ -3,6 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { phoneSignedOut } from '../studio/calls';
 import { nativeApple } from './appleNative';
+import { endAuditSession } from './audit';
 import { useAuth } from './authStore';
 import { clearCache } from './cache';
 import { API_BASE, AUTH_BOUNCE, AUTHORITY, CLIENT_ID, MOCK, SCOPES } from './config';
@@ -21,7 +22,7 @@ import {
 } from './tokens';
 
 export { useAuth, type Account, type AuthState, type AuthStatus } from './authStore';
-export { getToken, googleClientId, type TokenSet } from './tokens';
+export { canRenew, getToken, googleClientId, type TokenSet } from './tokens';
 
 export const STATE_MISMATCH = 'Login answer does not match this request.';
 
@@ -207,8 +208,9 @@ export async function mailAppleLink(ticket: string, email: string): Promise<void
 
 /**
  * Leaves nothing of the account behind: the phone's studio registration (sent
- * while the install id is still in the cache), the tokens, the cache file and
- * every store in memory. `error` stays for the sign-in screen.
+ * while the install id is still in the cache), its usage events (sent once
+ * with its own token, then dropped), the tokens, the cache file and every
+ * store in memory. `error` stays for the sign-in screen.
  */
 export async function signOut(): Promise<void> {
   try {
@@ -216,6 +218,7 @@ export async function signOut(): Promise<void> {
   } catch {
     // Unregistering is best effort; signing out goes on.
   }
+  await endAuditSession().catch(() => {});
   await saveTokens(null).catch(() => {});
   await clearCache().catch(() => {});
   resetAll();

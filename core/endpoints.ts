@@ -1,3 +1,5 @@
+import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
+import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../contract/wires';
 import { api } from './api';
 import type { AuditEvent } from './audit';
 import { useAuth, type Account } from './authStore';
@@ -62,7 +64,8 @@ export const getAudio = <T = { items: unknown[] }>(limit = 60) =>
 
 export const audioSbs = <T = { items: unknown[] }>() => api<T>('/api/audio/sbs');
 
-export const audioResign = (key: string) => post<{ url: string }>('/api/audio/resign', { key });
+export const audioResign = (key: string) =>
+  api('/api/audio/resign', { method: 'POST', body: { key }, schema: AudioResignAnswerSchema });
 
 export interface UploadUrlRequest {
   filename: string;
@@ -113,7 +116,8 @@ export function audioEdit(request: { parts: unknown[]; title?: string }) {
 
 // Wire feeds: each feed passes its own path prefix
 
-export const getWireSources = <T = { items: unknown[] }>(prefix = '/api') => api<T>(prefix + '/wire-sources');
+export const getWireSources = (prefix = '/api') =>
+  api(prefix + '/wire-sources', { schema: WireSourcesSchema });
 
 export interface WireQuery {
   sources: string[];
@@ -121,11 +125,11 @@ export interface WireQuery {
   cursor?: string | null;
   text?: string | null;
 }
-export function getWires<T = { items: unknown[]; next?: string | null }>(query: WireQuery, prefix = '/api') {
+export function getWires(query: WireQuery, prefix = '/api') {
   let path = prefix + '/wires?src=' + e(query.sources.join(',')) + '&limit=' + e(String(query.limit ?? 60));
   if (query.cursor) path += '&before=' + e(query.cursor);
   if (query.text) path += '&q=' + e(query.text);
-  return api<T>(path);
+  return api(path, { schema: WirePageSchema });
 }
 
 export interface WireRef {
@@ -133,8 +137,8 @@ export interface WireRef {
   id: string;
   ref?: string | null;
 }
-export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
-  api<T>(
+export const getWire = (ref: WireRef, prefix = '/api') =>
+  api(
     prefix +
       '/wire?src=' +
       e(ref.src) +
@@ -142,24 +146,14 @@ export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
       e(ref.id) +
       (ref.ref ? '&ref=' + e(ref.ref) : '') +
       '&audio=1&img=1',
+    { schema: WireDetailSchema },
   );
 
 // Newscast product views, trees and soundbite pools of the customer networks
 
 const VT = '/api/kvt/vt';
 
-export const getVtTypes = <
-  T = { types: unknown[]; updated?: unknown; stale?: boolean; clock?: '12h' | '24h' },
->(
-  prefix = VT,
-) => api<T>(prefix + '/types');
-
-export const getVtNewscasts = <T = { items: unknown[]; updated?: unknown; stale?: boolean }>(
-  type: string,
-  prefix = VT,
-) => api<T>(prefix + '/newscasts?type=' + e(type));
-
-export const getVtNewscast = <T = Json>(id: string, prefix = VT) => api<T>(prefix + '/newscast?id=' + e(id));
+// The newscast reads are newscast/api.ts, checked against their schemas.
 
 export const getVtTrees = <T = { types: unknown[]; trees: unknown[]; updated?: unknown; stale?: boolean }>(
   net: string,
@@ -199,7 +193,7 @@ export const postMix = (request: MixRequest) =>
   api('/api/go/audio/mix', { method: 'POST', body: request, json: false });
 
 /** The caller builds the whole path of the level data, query included. */
-export const getAudioPeaks = <T = Json>(path: string) => api<T>(path);
+export const getAudioPeaks = (path: string) => api(path, { schema: PeaksPayloadSchema });
 
 // Customer tools
 
@@ -293,6 +287,4 @@ export const getAppBuild = () => api<{ build: string }>('/api/go/app-build');
 
 /** A fresh play link for audio `i` of a story; `base` is the path prefix of the audio's owner. */
 export const getAudioLink = (base: string, id: string, i: number) =>
-  api<{ url: string; expires?: unknown; expired?: boolean }>(
-    base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)),
-  );
+  api(base + '/audio-link?id=' + e(id) + '&i=' + e(String(i)), { schema: AudioLinkAnswerSchema });

@@ -166,8 +166,15 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
       scheduleRetry();
       return;
     }
+    // A socket still closing is replaced before its close event arrives, and
+    // that event will be ignored: the channel is down now, and says so.
+    const old = socket;
     socket = ws;
     connecting = false;
+    if (old && isConnected) {
+      isConnected = false;
+      tellConnection(false);
+    }
     // Only the current socket drives the channel: a late event of a socket
     // that was closed by stop or replaced must change nothing.
     ws.onopen = () => {

@@ -162,6 +162,16 @@ async function renew(old: TokenSet): Promise<string | null> {
   }
 }
 
+/**
+ * Whether a record that can still be renewed is stored. Without a token but
+ * with such a record, the renewal failed for now (no network, a server
+ * fault): only a refusal of the renewal ends the sign-in.
+ */
+export async function canRenew(): Promise<boolean> {
+  const tokens = await loadTokens();
+  return !MOCK && !!tokens?.refresh;
+}
+
 /** A valid access token, renewed first when it is about to expire; null when there is none. */
 export async function getToken(): Promise<string | null> {
   const tokens = await loadTokens();

@@ -1,11 +1,9 @@
-import { create } from 'zustand';
-
 import { BUILD } from './build';
 import { DEV_CLIENT_URL } from './config';
 import { getAppBuild } from './endpoints';
 import type { LiveChannel } from './liveChannel';
-import { registerReset } from './resets';
 import { getItem, setItem } from './secureStore';
+import { defineStore } from './store';
 import { updateService } from './updates';
 import type { UpdateService } from './updates.types';
 
@@ -31,15 +29,18 @@ interface UpdatingState {
   text: string;
   /** Line below it; empty for the default line. */
   sub: string;
-  set(text: string, sub?: string): void;
 }
 
-export const useUpdating = create<UpdatingState>((set) => ({
-  text: '',
-  sub: '',
-  set: (text, sub = '') => set({ text, sub }),
-}));
-registerReset(() => useUpdating.setState({ text: '', sub: '' }));
+const updating = defineStore({
+  name: 'updating',
+  initial: (): UpdatingState => ({ text: '', sub: '' }),
+  actions: (kit) => ({
+    /** Shows the updating overlay with `text`; an empty text hides it. */
+    showUpdating: (text: string, sub = '') => kit.set({ text, sub }),
+  }),
+});
+export const useUpdating = updating.use;
+export const { showUpdating } = updating;
 
 export interface UpdaterDeps {
   service: UpdateService;
@@ -169,7 +170,7 @@ const updater = createUpdater({
   fetchBuild: getAppBuild,
   getTried: () => getItem(TRIED_KEY),
   setTried: (build) => setItem(TRIED_KEY, build),
-  show: (t, sub) => useUpdating.getState().set(t, sub),
+  show: (t, sub) => showUpdating(t, sub),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   devLink: typeof __DEV__ !== 'undefined' && __DEV__ ? DEV_CLIENT_URL || null : null,
 });

@@ -11,6 +11,7 @@ export const BLOCKS = [':00', ':20', ':40'] as const;
 export const TZ = 'America/New_York';
 /** A side place for cells outside the rundown; never an hour key. */
 export const PARKING = '_parking';
+export const TRASH = '_trash';
 export const HOUR_RE = /^20\d\d-\d\d-\d\dT\d\d$/;
 
 const HOUR_MS = 3_600_000;

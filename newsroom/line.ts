@@ -203,8 +203,8 @@ export function clone<T extends RundownCell>(cell: T | null | undefined): T | un
 const inUse = (s: SourceRef): SourceRef => ({ ...s, inUse: true });
 const makerName = (me: Maker) => me?.name ?? '';
 
-export function newLineFromSource(source: SourceRef, me: Maker): RundownLine {
-  const slug = packSlug(source);
+/** A line of a new pack of its own, around one story or one soundbite. */
+function ownPackLine(slug: string, sources: SourceRef[], sbs: SoundbiteRef[], me: Maker): RundownLine {
   return {
     v: 2,
     id: newId('ln_'),
@@ -213,8 +213,8 @@ export function newLineFromSource(source: SourceRef, me: Maker): RundownLine {
     packName: slug,
     slug,
     text: null,
-    sources: [inUse(source)],
-    sbs: [],
+    sources,
+    sbs,
     code: '',
     h: false,
     released: false,
@@ -222,6 +222,10 @@ export function newLineFromSource(source: SourceRef, me: Maker): RundownLine {
     createdBy: makerName(me),
     createdAt: new Date().toISOString(),
   };
+}
+
+export function newLineFromSource(source: SourceRef, me: Maker): RundownLine {
+  return ownPackLine(packSlug(source), [inUse(source)], [], me);
 }
 
 export function lineFromVersion(pack: PackRecord, version: PackVersion, me: Maker): RundownLine {
@@ -293,4 +297,20 @@ export function forkLine(line: RundownLine, hour: HourKey | ''): RundownLine {
     hour: hour || '',
   };
   return copy;
+}
+
+/** A new line around one soundbite; its label names the line until it gets a slug. */
+export function newLineFromSb(sb: SoundbiteRef, me: Maker): RundownLine {
+  return ownPackLine(sb.label || '', [], [{ ...sb, inUse: true }], me);
+}
+
+export function newNote(text: string | null | undefined, me: Maker): RundownNote {
+  return {
+    v: 2,
+    kind: 'note',
+    id: newId('nt_'),
+    text: text ?? '',
+    createdBy: makerName(me),
+    createdAt: new Date().toISOString(),
+  };
 }

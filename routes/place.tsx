@@ -1,5 +1,3 @@
-import { Placeholder } from '../ui/Placeholder';
+import { PlaceScreen } from '../newsroom/place/PlaceScreen';
 
-export default function PlaceScreen() {
-  return <Placeholder title="Put into the rundown" />;
-}
+export default PlaceScreen;

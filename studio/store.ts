@@ -1,6 +1,4 @@
-import { create } from 'zustand';
-
-import { registerReset } from '../core/resets';
+import { defineStore } from '../core/store';
 import { setItem } from '../core/secureStore';
 
 export const STUDIO_NETS = ['kvt', 'zdh', 'qlm', 'xpf', 'jwd', 'vhz'] as const;
@@ -14,29 +12,42 @@ export interface StudioState {
   guests: unknown[];
 }
 
-const EMPTY: StudioState = { net: '', studios: [], phones: [], guests: [] };
-
-export const useStudio = create<StudioState>()(() => ({ ...EMPTY }));
-
 type Register = (net: string) => void;
-let register: Register = () => {};
 
-/** The call engine hands in how the phone registers on the customer channel. */
-export function onNetChange(fn: Register): void {
-  register = fn;
+export interface StudioDeps {
+  /** Keeps the chosen network across restarts. */
+  saveNet(net: string): Promise<void>;
 }
 
-/** Moves the phone to another studio network; an unknown key means none. */
-export function setNet(key: string): void {
-  try {
-    const net = (STUDIO_NETS as readonly string[]).includes(key) ? key : '';
-    if (net === useStudio.getState().net) return;
-    useStudio.setState({ net, studios: [], phones: [], guests: [] });
-    void setItem(NET_KEY, net).catch(() => {});
-    register(net);
-  } catch {
-    // Never fails its caller.
-  }
+export function createStudio(deps: StudioDeps) {
+  return defineStore({
+    name: 'studio',
+    initial: (): StudioState => ({ net: '', studios: [], phones: [], guests: [] }),
+    actions: (kit) => {
+      let register: Register = () => {};
+      return {
+        /** The call engine hands in how the phone registers on the customer channel. */
+        onNetChange(fn: Register): void {
+          register = fn;
+        },
+        /** Moves the phone to another studio network; an unknown key means none. */
+        setNet(key: string): void {
+          try {
+            const net = (STUDIO_NETS as readonly string[]).includes(key) ? key : '';
+            if (net === kit.get().net) return;
+            kit.set({ net, studios: [], phones: [], guests: [] });
+            void deps.saveNet(net).catch(() => {});
+            register(net);
+          } catch {
+            // Never fails its caller.
+          }
+        },
+      };
+    },
+  });
 }
 
-registerReset(() => useStudio.setState({ ...EMPTY }));
+const studio = createStudio({ saveNet: (net) => setItem(NET_KEY, net) });
+
+export const useStudio = studio.use;
+export const { onNetChange, setNet } = studio;

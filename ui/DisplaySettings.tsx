@@ -5,7 +5,7 @@ import { cacheInfo, clearAudioCache, onCacheChange, type AudioCacheInfo } from '
 import { setDarkMode } from './darkMode';
 import { formatBytes } from './formatBytes';
 import { larger, smaller } from './help/markup';
-import { useNav } from './nav';
+import { setFontSize, useNav } from './nav';
 import { C, DARK_MODE, FONT_MAX, FONT_MIN } from './theme';
 
 const AUDIO_POLL_MS = 2000;
@@ -104,7 +104,6 @@ function AudioRow() {
 /** Text size, audio kept on the phone, and dark or light colours. */
 export function DisplaySettings() {
   const size = useNav((s) => s.fontSize);
-  const setFontSize = useNav((s) => s.setFontSize);
   const [dark, setDark] = useState(DARK_MODE);
   return (
     <View

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useToast } from './toast';
+import { showToast, useToast } from './toast';
 
 /** The one toast view, above every screen; touches beside the box reach the screen. */
 export function Toast() {
@@ -20,7 +20,7 @@ export function Toast() {
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => {
-              useToast.getState().show(null);
+              showToast(null);
               action.onPress();
             }}
           >

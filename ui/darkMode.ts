@@ -1,6 +1,6 @@
-import { audit } from '../core/audit';
+import { audit, flushAudit } from '../core/audit';
 import { setItem } from '../core/secureStore';
-import { useUpdating } from '../core/update';
+import { showUpdating } from '../core/update';
 import { updateService } from '../core/updates';
 import type { UpdateService } from '../core/updates.types';
 import { THEME_KEY } from './theme';
@@ -15,12 +15,13 @@ export async function setDarkMode(on: boolean): Promise<void> {
   const value = on ? 'dark' : 'light';
   await setItem(THEME_KEY, value);
   audit('DISPLAY_THEME', value);
-  useUpdating.getState().set(on ? 'Dark mode…' : 'Light mode…', 'The app reloads in the new colours.');
-  await new Promise((r) => setTimeout(r, RELOAD_AFTER_MS));
+  showUpdating(on ? 'Dark mode…' : 'Light mode…', 'The app reloads in the new colours.');
+  // The reload drops what is still queued, this event too: it goes out first.
+  await Promise.all([new Promise((r) => setTimeout(r, RELOAD_AFTER_MS)), flushAudit()]);
   try {
     await service.reload(THEME_RELOAD_REASON);
   } catch {
     // The stored choice takes effect at the next start.
-    useUpdating.getState().set('');
+    showUpdating('');
   }
 }

@@ -1,6 +1,4 @@
-import { create } from 'zustand';
-
-import { registerReset } from '../core/resets';
+import { defineStore } from '../core/store';
 import type { ConfirmOptions, DialogButton } from './dialog.types';
 
 export interface QueuedDialog {
@@ -14,25 +12,31 @@ interface DialogQueue {
   dialogs: QueuedDialog[];
 }
 
-export const useDialogs = create<DialogQueue>()(() => ({ dialogs: [] }));
-registerReset(() => useDialogs.setState({ dialogs: [] }));
+const queue = defineStore({
+  name: 'dialogs',
+  initial: (): DialogQueue => ({ dialogs: [] }),
+  actions: (kit) => {
+    let nextId = 1;
+    return {
+      enqueueDialog(title: string, message = '', buttons?: DialogButton[]): void {
+        const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+        kit.set((s) => ({ dialogs: [...s.dialogs, { id: nextId++, title, message, buttons: shown }] }));
+      },
+      /** Closes the dialog first, so a button's action may open the next one. */
+      answerDialog(id: number, button: DialogButton | null): void {
+        kit.set((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+        try {
+          button?.onPress?.();
+        } catch {
+          // A failing action does not keep the next dialog from showing.
+        }
+      },
+    };
+  },
+});
 
-let nextId = 1;
-
-export function enqueueDialog(title: string, message = '', buttons?: DialogButton[]): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  useDialogs.setState((s) => ({ dialogs: [...s.dialogs, { id: nextId++, title, message, buttons: shown }] }));
-}
-
-/** Closes the dialog first, so a button's action may open the next one. */
-export function answerDialog(id: number, button: DialogButton | null): void {
-  useDialogs.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
-  try {
-    button?.onPress?.();
-  } catch {
-    // A failing action does not keep the next dialog from showing.
-  }
-}
+export const useDialogs = queue.use;
+export const { enqueueDialog, answerDialog } = queue;
 
 /** The dialog's cancel button, run when the dialog is dismissed without a choice. */
 export const cancelOf = (d: QueuedDialog): DialogButton | null =>

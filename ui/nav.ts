@@ -1,6 +1,4 @@
-import { create } from 'zustand';
-
-import { registerReset } from '../core/resets';
+import { defineStore } from '../core/store';
 import { getItemSync, setItem } from '../core/secureStore';
 import { hourKey, nowNY, type HourKey } from '../newsroom/grid';
 
@@ -15,9 +13,6 @@ export interface NavState {
   hour: HourKey;
   block: number;
   fontSize: number;
-  setHour(hour: HourKey): void;
-  setBlock(block: number): void;
-  setFontSize(size: number): void;
 }
 
 export function storedFontSize(stored: string | null): number {
@@ -26,24 +21,37 @@ export function storedFontSize(stored: string | null): number {
   return Number.isFinite(n) && n >= FONT_STORED_MIN && n <= FONT_STORED_MAX ? n : FONT_DEFAULT;
 }
 
-const start = () => ({
-  hour: hourKey(nowNY()),
-  block: 0,
-  fontSize: storedFontSize(getItemSync(FONT_SIZE_KEY)),
-});
-
-export const useNav = create<NavState>()((set) => ({
-  ...start(),
-  setHour: (hour) => set({ hour }),
-  setBlock: (block) => set({ block }),
-  setFontSize: (fontSize) => {
-    set({ fontSize });
-    void setItem(FONT_SIZE_KEY, String(fontSize));
-  },
-}));
-
-export function reset(): void {
-  useNav.setState(start());
+export interface NavDeps {
+  /** The stored font size, read at once (the first screen draws with it). */
+  readFontSize(): string | null;
+  saveFontSize(size: string): Promise<void>;
+  now(): number;
 }
 
-registerReset(reset);
+export function createNav(deps: NavDeps) {
+  return defineStore({
+    name: 'nav',
+    initial: (): NavState => ({
+      hour: hourKey(deps.now()),
+      block: 0,
+      fontSize: storedFontSize(deps.readFontSize()),
+    }),
+    actions: (kit) => ({
+      setHour: (hour: HourKey) => kit.set({ hour }),
+      setBlock: (block: number) => kit.set({ block }),
+      setFontSize(fontSize: number) {
+        kit.set({ fontSize });
+        void deps.saveFontSize(String(fontSize)).catch(() => {});
+      },
+    }),
+  });
+}
+
+const nav = createNav({
+  readFontSize: () => getItemSync(FONT_SIZE_KEY),
+  saveFontSize: (size) => setItem(FONT_SIZE_KEY, size),
+  now: () => nowNY(),
+});
+
+export const useNav = nav.use;
+export const { setHour, setBlock, setFontSize, reset } = nav;

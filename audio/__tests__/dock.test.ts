@@ -18,6 +18,7 @@ jest.mock('../player', () => {
 jest.mock('../fileCache', () => ({
   playNow: jest.fn(async (_k: string, url: string) => ({ uri: url, local: new Promise(() => {}) })),
   ensure: jest.fn(async () => 'file:///cache/audio-cache/x.mp3'),
+  hold: jest.fn(() => () => {}),
 }));
 jest.mock('../peaks', () => ({
   ...jest.requireActual('../peaksFormat'),

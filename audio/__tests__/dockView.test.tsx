@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { barsFor, isFinished, loadedShare, timeLine } from '../dockView';
+import { barsFor, isFinished, loadedShare, playedColumns, timeLine } from '../dockView';
 
 jest.mock('../player', () => {
   const { create } = jest.requireActual('zustand');
@@ -25,6 +25,7 @@ jest.mock('../player', () => {
 jest.mock('../fileCache', () => ({
   playNow: jest.fn(async (_k: string, url: string) => ({ uri: url, local: null })),
   ensure: jest.fn(),
+  hold: () => () => {},
 }));
 jest.mock('../peaks', () => ({
   ...jest.requireActual('../peaksFormat'),
@@ -35,9 +36,16 @@ jest.mock('../../core/endpoints', () => ({ getAudioLink: jest.fn() }));
 jest.mock('../../core/audit', () => ({ audit: jest.fn() }));
 jest.mock('../saveFile', () => ({ audioSaver: { save: jest.fn() } }));
 jest.mock('../../ui/dialog', () => ({ dialog: { alert: jest.fn() } }));
+jest.mock('../meterModel', () => {
+  const actual = jest.requireActual('../meterModel');
+  // Called on every draw of the meter: its count tells how often the meter redraws.
+  return { ...actual, meterLabel: jest.fn(actual.meterLabel) };
+});
 
 /* eslint-disable import/first */
 import { dialog } from '../../ui/dialog';
+import { meterLabel } from '../meterModel';
+import { parsePeaks } from '../peaksFormat';
 import { AudioDock } from '../AudioDock';
 import { useDock } from '../dock';
 import { PlayButton } from '../PlayButton';
@@ -119,4 +127,58 @@ test('a dead link disables play and download and shows the expired text, in Germ
   expect(screen.getByTestId('audio-play').props.accessibilityState?.disabled).toBe(true);
   expect(screen.getByTestId('audio-chip-1')).toBeTruthy();
   expect(screen.queryByText('Pegel nicht verfügbar')).toBeNull();
+});
+
+test.each([
+  [4, 0, 0],
+  [4, 0.124, 0],
+  [4, 0.125, 1],
+  [4, 0.6, 2],
+  [4, 0.875, 4],
+  [4, 1, 4],
+  [0, 0.5, 0],
+])('of %i columns at progress %d, %i count as played', (n, progress, played) =>
+  expect(playedColumns(n, progress)).toBe(played),
+);
+
+describe('the dock while its clip plays', () => {
+  const LOUD = parsePeaks({ data: Buffer.from(new Uint8Array(600).fill(240)).toString('base64'), rate: 10 });
+  function playingDock() {
+    useDock.setState({ owner: 'w', base: '/api', storyId: 3, lang: 'en', audios: [audio], peaks: LOUD });
+    usePlayer.setState({
+      now: { id: 'dock:/api:3:0', url: audio.url, title: 'x' },
+      playing: true,
+      position: 0,
+      duration: 30,
+    });
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('colours each whole column by its centre against the progress', () => {
+    playingDock();
+    render(<AudioDock />, { wrapper });
+    fireEvent(screen.getByTestId('audio-seek'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 22 } },
+    });
+    act(() => jest.advanceTimersByTime(1000)); // the waveform grows in
+    act(() => usePlayer.setState({ position: 15.1 }));
+    const colour = (v: { props: { style: { backgroundColor: string } } }) => v.props.style.backgroundColor;
+    const played = screen.getByTestId('audio-progress').children as never[];
+    expect(played).toHaveLength(50);
+    expect(new Set(played.map(colour))).toEqual(new Set(['#38bdf8']));
+    const rest = (screen.getByTestId('audio-columns').children as never[]).slice(1);
+    expect(rest).toHaveLength(50);
+    expect(new Set(rest.map(colour))).toEqual(new Set(['#3b4452']));
+  });
+
+  test('the level meter is not redrawn by the player’s ticks', () => {
+    playingDock();
+    render(<AudioDock />, { wrapper });
+    const draws = jest.mocked(meterLabel).mock.calls.length;
+    for (const position of [0.25, 0.5, 0.75, 1]) act(() => usePlayer.setState({ position }));
+    expect(screen.getByTestId('audio-time').props.children).toBe('0:01 / 0:30');
+    expect(jest.mocked(meterLabel).mock.calls.length).toBe(draws);
+  });
 });

@@ -10,6 +10,10 @@ export function makeFakeFs(dir = 'file:///cache/audio-cache/') {
     pending: typeof pending;
     downloads: string[];
     free: number | Error;
+    /** Sizes that stand in for real ones, by full path. */
+    sizes: Map<string, number>;
+    /** While set, each removal waits for it. */
+    removeGate: Promise<void> | null;
     names(): string[];
   } = {
     dir,
@@ -17,6 +21,8 @@ export function makeFakeFs(dir = 'file:///cache/audio-cache/') {
     pending,
     downloads,
     free: 50 * 1073741824,
+    sizes: new Map(),
+    removeGate: null,
     names: () => [...files.keys()].map((p) => p.slice(dir.length)).sort(),
     async makeDir() {},
     async readText(p) {
@@ -33,9 +39,10 @@ export function makeFakeFs(dir = 'file:///cache/audio-cache/') {
       return files.has(p);
     },
     async size(p) {
-      return (files.get(p) ?? '').length;
+      return fs.sizes.get(p) ?? (files.get(p) ?? '').length;
     },
     async remove(p) {
+      if (fs.removeGate) await fs.removeGate;
       files.delete(p);
     },
     download(url, path) {
@@ -46,7 +53,8 @@ export function makeFakeFs(dir = 'file:///cache/audio-cache/') {
           url,
           path,
           answer(status, body = 'x'.repeat(100)) {
-            files.set(path, body);
+            // A file deleted under a running download stays gone: the download wrote into the old one.
+            if (files.has(path)) files.set(path, body);
             resolve(status);
           },
         });

@@ -1,3 +1,4 @@
+import { deferred, type Deferred } from '../../test/deferred';
 import type { PlatformPlayer } from '../platformPlayer.types';
 
 /** A platform player whose loading and starting the test drives by hand. */
@@ -14,6 +15,9 @@ export function makeFakePlayer() {
     volumes: [] as number[],
     /** play() starts the player once its source has loaded. */
     startsOnPlay: true,
+    /** With yes, each seek waits in `seeks` until the test settles it. */
+    holdSeeks: false,
+    seeks: [] as Deferred<void>[],
     replace(uri: string) {
       calls.push('replace ' + uri);
       fake.src = uri;
@@ -30,6 +34,11 @@ export function makeFakePlayer() {
     },
     async seekTo(s: number) {
       calls.push('seek ' + s);
+      if (fake.holdSeeks) {
+        const d = deferred<void>();
+        fake.seeks.push(d);
+        await d.promise;
+      }
       fake.currentTime = s;
     },
     getVolume: () => fake.volume,
@@ -49,6 +58,8 @@ export function makeFakePlayer() {
         volume: 1,
       });
       fake.startsOnPlay = true;
+      fake.holdSeeks = false;
+      fake.seeks.length = 0;
     },
   };
   return fake satisfies PlatformPlayer;

@@ -190,3 +190,83 @@ test('overlapping cleanups each finish and delete every file that goes', async (
   expect(changes).toHaveBeenCalledTimes(2);
   expect(cache.cacheInfo().files).toBe(0);
 });
+
+describe('a file that a caller is about to use', () => {
+  const BIG = 60 * 1048576;
+  function lowSpace() {
+    const t = setup();
+    t.fs.free = 1.5 * 1073741824; // 50 MiB budget
+    return t;
+  }
+
+  test('larger than the whole budget, it survives the cleanup its own download starts', async () => {
+    const { fs, cache } = lowSpace();
+    const name = fileFor('big', 'wav');
+    const local = cache.ensure('big', 'https://cdn/big.wav', 'wav', false);
+    await wait(0);
+    fs.sizes.set(DIR + name, BIG);
+    fs.pending[0]!.answer(200);
+    await expect(local).resolves.toBe(DIR + name);
+    await wait(0);
+    expect(fs.files.has(DIR + name)).toBe(true);
+  });
+
+  test('held, it survives every cleanup until its release; then it goes', async () => {
+    const { fs, cache } = lowSpace();
+    const name = fileFor('big', 'wav');
+    const release = cache.hold('big');
+    const local = cache.ensure('big', 'https://cdn/big.wav', 'wav', false);
+    await wait(0);
+    fs.sizes.set(DIR + name, BIG);
+    fs.pending[0]!.answer(200);
+    await local;
+    await cache.cleanup(false);
+    expect(fs.files.has(DIR + name)).toBe(true);
+    release();
+    release(); // a second release of the same hold changes nothing
+    await cache.cleanup(false);
+    expect(fs.files.has(DIR + name)).toBe(false);
+  });
+});
+
+test('corrupted index entries are dropped at start-up; Clear works and deletes nothing outside the folder', async () => {
+  const good = fileFor('good', 'mp3');
+  const t = Date.now();
+  const { fs, cache } = setup(
+    {
+      good: { f: good, size: 1, used: t, added: t },
+      nul: null,
+      up: { f: '../secret.mp3', size: 1, used: t - 30 * DAY, added: 0 },
+      abs: { f: '/data/other.mp3', size: 1, used: t - 30 * DAY, added: 0 },
+      text: { f: fileFor('text', 'mp3'), size: '12', used: t, added: 0 },
+      nouse: { f: fileFor('nouse', 'mp3'), size: 1, used: 'yesterday', added: 0 },
+      fname: { f: 42, size: 1, used: t, added: 0 },
+    } as unknown as AudioCacheIndex,
+    { [good]: 'x' },
+  );
+  fs.files.set('file:///cache/secret.mp3', 'not ours');
+  await cache.cleanup(false);
+  expect(cache.cacheInfo()).toMatchObject({ files: 1, bytes: 1 });
+  await expect(cache.clearAudioCache()).resolves.toBeUndefined();
+  expect(fs.files.has('file:///cache/secret.mp3')).toBe(true);
+  expect(cache.cacheInfo().files).toBe(0);
+});
+
+test('the stray-file check spares the part file of a download that began after the folder was listed', async () => {
+  const part = fileFor('k', 'mp3') + '.part';
+  // A part file of the same audio, left by a run that ended mid-download, lies there already.
+  const { fs, cache } = setup({}, { 'stray.wav': 'old', [part]: 'half' });
+  let open!: () => void;
+  fs.removeGate = new Promise<void>((r) => (open = r));
+  cache.prefetch('list', []);
+  await wait(5000); // the start-up check lists the folder and waits on its first deletion
+  expect(fs.files.has(DIR + 'stray.wav')).toBe(true);
+  const { local } = await cache.playNow('k', 'https://cdn/k.mp3', 'mp3');
+  fs.removeGate = null;
+  open();
+  await wait(0);
+  fs.pending[0]!.answer(200);
+  await expect(local).resolves.toBe(DIR + fileFor('k', 'mp3'));
+  await wait(1500);
+  expect(fs.names()).toEqual([fileFor('k', 'mp3'), 'index.json']);
+});

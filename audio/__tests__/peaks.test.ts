@@ -1,3 +1,5 @@
+import { PeaksPayloadSchema } from '../../contract/audio';
+import { check } from '../../contract/check';
 import { overview, parsePeaks, peaksPath, toDb, type Peaks } from '../peaksFormat';
 import { createPeaksLoader } from '../peaksLoader';
 
@@ -31,6 +33,17 @@ describe('parsePeaks', () => {
       total: 60,
     });
     expect(parsePeaks({ data: '', dur: 2, partial: true, total: 0 }).total).toBe(2);
+  });
+
+  // The answer is checked where it arrives; one that fails reads as "Levels not available", not as silence.
+  test.each(['AAAA', 7, null, [], true])('an answer %j that is not an object fails its check', (answer) => {
+    expect(check(PeaksPayloadSchema, answer).ok).toBe(false);
+  });
+
+  test('fields of the wrong type read as absent and take their defaults', () => {
+    const answer = check(PeaksPayloadSchema, { data: b64([240, 0]), rate: '50', ch: null, partial: 'yes' });
+    expect(answer.ok && parsePeaks(answer.value)).toMatchObject({ rate: 100, ch: 2, dur: 0.01 });
+    expect(answer.ok && parsePeaks(answer.value).partial).toBeUndefined();
   });
 
   test.each(['abc$', 'A', 'ab=c', 'äbcd'])('invalid base64 %j fails the parse', (data) => {

@@ -1,31 +1,42 @@
+import { resetAll } from '../../core/resets';
+import { deferred, type Deferred } from '../../test/deferred';
+import { createPlayer, mmssd, type Player } from '../player';
 import { makeFakePlayer } from './fakePlayer';
 
-const mockFake = makeFakePlayer();
-const mockMode = jest.fn(() => new Promise<void>((r) => setTimeout(r, 10)));
-jest.mock('../platformPlayer', () => ({
-  audioPlatform: { createPlayer: () => mockFake, setPlaybackMode: () => mockMode() },
-}));
+const fake = makeFakePlayer();
+// The audio mode is set after 10 ms, or, with `holdMode`, when the test settles it.
+let holdMode = false;
+const modes: Deferred<void>[] = [];
+let player: Player;
+let play: Player['play'];
+let toggle: Player['toggle'];
+let stop: Player['stop'];
+let fadeStop: Player['fadeStop'];
+let seek: Player['seek'];
+let playerClock: Player['playerClock'];
+let audioModeChanged: Player['audioModeChanged'];
 
-// eslint-disable-next-line import/first
-import {
-  audioModeChanged,
-  fadeStop,
-  mmssd,
-  play,
-  playerClock,
-  seek,
-  stop,
-  toggle,
-  usePlayer,
-} from '../player';
-
-const fake = mockFake;
-const state = () => usePlayer.getState();
+const state = () => player.use.getState();
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+const replaced = () => fake.calls.filter((c) => c.startsWith('replace'));
 
 beforeEach(() => {
   jest.useFakeTimers();
   fake.clear();
+  holdMode = false;
+  modes.length = 0;
+  player = createPlayer({
+    platform: {
+      createPlayer: () => fake,
+      setPlaybackMode() {
+        if (!holdMode) return new Promise<void>((r) => setTimeout(r, 10));
+        const d = deferred<void>();
+        modes.push(d);
+        return d.promise;
+      },
+    },
+  });
+  ({ play, toggle, stop, fadeStop, seek, playerClock, audioModeChanged } = player);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -190,3 +201,118 @@ test('seek during a pending start does not cancel it', async () => {
   await wait(60);
   expect(fake.playing).toBe(true);
 });
+
+const settle = (d: Deferred<unknown>, how: 'ok' | 'failed', value?: unknown) =>
+  how === 'ok' ? d.resolve(value) : d.reject(new Error('platform'));
+
+describe('a newer command overtakes an older one that still waits', () => {
+  // (the older wait settles ok or failed) × (it settles before or after the newer one's)
+  const CASES = [
+    ['ok', 'before'],
+    ['ok', 'after'],
+    ['failed', 'before'],
+    ['failed', 'after'],
+  ] as const;
+
+  test.each(CASES)(
+    'the audio mode of an older play settles %s, %s the newer play’s',
+    async (older, order) => {
+      holdMode = true;
+      void play('a', 'https://x/a.mp3', 'A');
+      void play('b', 'https://x/b.mp3', 'B');
+      if (order === 'before') settle(modes[0]!, older);
+      modes[1]!.resolve();
+      if (order === 'after') settle(modes[0]!, older);
+      await wait(20);
+      fake.isLoaded = true;
+      await wait(100);
+      expect(replaced()).toEqual(['replace https://x/b.mp3']);
+      expect(state().now?.id).toBe('b');
+      expect(fake.playing).toBe(true);
+    },
+  );
+
+  test.each(CASES)(
+    'the local file of an older play arrives %s, %s the newer play’s',
+    async (older, order) => {
+      const localA = deferred<string>();
+      const localB = deferred<string>();
+      void play('a', 'https://x/a.mp3', 'A', { local: localA.promise });
+      await wait(20);
+      void play('b', 'https://x/b.mp3', 'B', { local: localB.promise });
+      await wait(20);
+      if (order === 'before') settle(localA, older, 'file:///a.mp3');
+      await wait(0);
+      localB.resolve('file:///b.mp3');
+      await wait(0);
+      if (order === 'after') settle(localA, older, 'file:///a.mp3');
+      await wait(0);
+      expect(fake.src).toBe('file:///b.mp3');
+      expect(replaced()).not.toContain('replace file:///a.mp3');
+    },
+  );
+
+  // A fade is older than the command that comes while it lowers the volume or rewinds.
+  test.each([
+    ['a play of another clip', 'during the steps', 'ok'],
+    ['a play of another clip', 'during the rewind', 'ok'],
+    ['a play of another clip', 'during the rewind', 'failed'],
+    ['a resume', 'during the rewind', 'ok'],
+    ['a resume', 'during the rewind', 'failed'],
+  ] as const)('%s %s of a fade (rewind %s) keeps the player', async (newer, when, rewind) => {
+    await startPlaying('a');
+    fake.holdSeeks = true;
+    const fading = fadeStop(500);
+    await wait(when === 'during the steps' ? 120 : 500);
+    const calls = fake.calls.length;
+    const volumes = fake.volumes.length;
+    if (newer === 'a resume') toggle();
+    else void play('b', 'https://x/b.mp3', 'B');
+    await wait(20);
+    fake.isLoaded = true;
+    await wait(600);
+    for (const d of fake.seeks) settle(d, rewind);
+    await wait(0);
+    await fading;
+    expect(fake.volumes.slice(volumes).every((v) => v === 1)).toBe(true);
+    expect(fake.calls.slice(calls)).not.toContain('pause');
+    expect(fake.playing).toBe(true);
+    expect(state().now?.id).toBe(newer === 'a resume' ? 'a' : 'b');
+  });
+
+  test('a sign-out during the audio-mode wait leaves the player without a clip', async () => {
+    holdMode = true;
+    void play('a', 'https://x/a.mp3', 'A');
+    resetAll();
+    modes[0]!.resolve();
+    await wait(100);
+    expect(replaced()).toEqual([]);
+    expect(state()).toEqual({ now: null, playing: false, position: 0, duration: 0 });
+  });
+});
+
+test.each([
+  ['a pause', () => toggle()],
+  ['a stop', () => stop()],
+])(
+  '%s during a play’s audio-mode wait: the next toggle loads the new clip, not the old one',
+  async (_n, overtake) => {
+    await startPlaying('a');
+    audioModeChanged();
+    holdMode = true;
+    void play('b', 'https://x/b.mp3', 'B');
+    overtake();
+    modes[0]!.resolve();
+    await wait(20);
+    expect(fake.src).toBe('https://x/a.mp3');
+    fake.calls.length = 0;
+    holdMode = false;
+    toggle();
+    await wait(20);
+    expect(replaced()).toEqual(['replace https://x/b.mp3']);
+    fake.isLoaded = true;
+    await wait(100);
+    expect(fake.playing).toBe(true);
+    expect(state()).toMatchObject({ now: { id: 'b' }, playing: true, duration: 0 });
+  },
+);

@@ -1,4 +1,6 @@
 const mockFiles = new Map<string, Uint8Array>();
+/** Files whose writes fail, as on a full card. */
+const mockFull = new Set<string>();
 const mockPick = jest.fn();
 const mockShare = jest.fn(async (..._a: unknown[]) => {});
 
@@ -23,16 +25,24 @@ jest.mock('expo-file-system', () => {
     async copy(to: File) {
       mockFiles.set(to.uri, mockFiles.get(this.uri)!);
     }
-    open() {
+    // As the platform does: a storage-access (content://) file opens read-only unless told otherwise.
+    open(mode?: string) {
       const uri = this.uri;
+      const m = mode ?? (uri.startsWith('content://') ? 'r' : 'rw');
+      if (m === 'rw' && uri.startsWith('content://')) throw new Error('rw not supported for SAF');
+      if (!mockFiles.has(uri)) throw new Error('no such file ' + uri);
+      if (m === 'wt') mockFiles.set(uri, new Uint8Array(0));
       let offset = 0;
       return {
         readBytes(n: number) {
+          if (!m.includes('r')) throw new Error('not open for reading');
           const b = mockFiles.get(uri)!.subarray(offset, offset + n);
           offset += b.length;
           return b;
         },
         writeBytes(b: Uint8Array) {
+          if (!m.includes('w')) throw new Error('not open for writing');
+          if (mockFull.has(uri)) throw new Error('no space left');
           const old = mockFiles.get(uri) ?? new Uint8Array(0);
           const next = new Uint8Array(old.length + b.length);
           next.set(old);
@@ -56,7 +66,8 @@ jest.mock('expo-file-system', () => {
     }
     static pickDirectoryAsync = () => mockPick();
   }
-  return { File, Directory, Paths: { cache: { uri: 'file:///cache' } } };
+  const FileMode = { ReadOnly: 'r', ReadWrite: 'rw', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' };
+  return { File, Directory, FileMode, Paths: { cache: { uri: 'file:///cache' } } };
 });
 
 // eslint-disable-next-line import/first
@@ -64,6 +75,7 @@ import { audioSaver } from '../saveFile';
 
 beforeEach(() => {
   mockFiles.clear();
+  mockFull.clear();
   mockFiles.set('file:///cache/audio-cache/x.mp3', new Uint8Array(3 * 1048576 + 5).fill(7));
 });
 
@@ -89,4 +101,14 @@ test('a refused folder saves nothing more and says so; a phone without a picker 
     mimeType: 'audio/mpeg',
     dialogTitle: 'a.mp3',
   });
+});
+
+test('a copy into the picked folder that fails leaves no file there, and the failure reaches the caller', async () => {
+  const { Directory } = jest.requireMock('expo-file-system');
+  mockPick.mockResolvedValue(new Directory('content://tree/Music'));
+  mockFull.add('content://tree/Music/a<audio/mpeg>');
+  await expect(audioSaver.save('file:///cache/audio-cache/x.mp3', 'a.mp3', 'audio/mpeg')).rejects.toThrow(
+    'no space left',
+  );
+  expect([...mockFiles.keys()].some((k) => k.startsWith('content://'))).toBe(false);
 });

@@ -182,6 +182,23 @@ describe('connecting', () => {
 });
 
 describe('reconnecting', () => {
+  it('a socket still closing when it is replaced counts as down, and the listeners hear it', async () => {
+    const h = setup();
+    h.live.start();
+    await tick();
+    h.last().open();
+    // Closing, its close event not there yet, when the app comes back.
+    h.last().readyState = 2;
+    h.setAppState('background');
+    h.setAppState('active');
+    await tick();
+    expect(h.sockets).toHaveLength(2);
+    expect(h.live.connected()).toBe(false);
+    expect(h.conn).toEqual([true, false]);
+    h.last().open();
+    expect(h.conn).toEqual([true, false, true]);
+  });
+
   it('waits 2, 4, 8, 16 and then 30 s between attempts, and an open socket starts the series again', async () => {
     const h = setup();
     h.live.start();

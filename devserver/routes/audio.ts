@@ -1,5 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
+import type { AudioLinkAnswer, PeaksPayload } from '../../contract/audio';
 import type { Feature } from '../features';
 import { AUDIO_FIXTURES, type AudioFixture } from '../fixtures/audio/tones';
 import type { DevState } from '../state';
@@ -40,17 +41,16 @@ export function clipFor(id: string, i: number): AudioFixture {
   return AUDIO_FIXTURES[(hash(id) + i) % AUDIO_FIXTURES.length]!;
 }
 
-function peaksOf(f: AudioFixture, head: boolean): object {
+function peaksOf(f: AudioFixture, head: boolean): PeaksPayload {
   const levels = head ? f.levels.subarray(0, HEAD_S * 100 * 2) : f.levels;
-  const out: Record<string, unknown> = {
+  const out: PeaksPayload = {
     data: levels.toString('base64'),
     rate: 100,
     dur: levels.length / 2 / 100,
     ch: 2,
     max: Math.max(...levels),
   };
-  if (head) Object.assign(out, { partial: true, total: f.seconds });
-  return out;
+  return head ? { ...out, partial: true, total: f.seconds } : out;
 }
 
 const audioState = (state: DevState) =>
@@ -91,8 +91,10 @@ export function audioLinks(state: DevState, origin: () => string) {
     },
     /** The renewal answer for audio `i` of story `id`, whose media lies at `path`. */
     renewed(prefix: string, path: string, id: string, i: number, query = ''): DevResponse {
-      if (isDead(id, i)) return { json: { url: '', expires: null, expired: true } };
-      return { json: { ...link(prefix, path, query), expired: false } };
+      const answer: AudioLinkAnswer = isDead(id, i)
+        ? { url: '', expires: null, expired: true }
+        : { ...link(prefix, path, query), expired: false };
+      return { json: answer };
     },
     /** Lets another feature answer the renewals of its own stories. */
     renewFor(answer: StoryRenewal) {

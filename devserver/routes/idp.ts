@@ -27,6 +27,8 @@ export interface IdpState {
   codes: Map<string, Code>;
   refresh: Map<string, Refresh>;
   revokedFamilies: Set<string>;
+  /** The access tokens issued in each family, revoked with it. */
+  familyAccess: Map<string, string[]>;
   accessTtlMs: number;
 }
 
@@ -81,6 +83,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     codes: new Map(),
     refresh: new Map(),
     revokedFamilies: new Set(),
+    familyAccess: new Map(),
     accessTtlMs: 3600_000,
   }));
 
@@ -138,6 +141,12 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     return redirect(uri, { code, state: stateText });
   });
 
+  function revokeFamily(family: string) {
+    idp.revokedFamilies.add(family);
+    for (const token of idp.familyAccess.get(family) ?? []) state.revokeToken(token);
+    idp.familyAccess.delete(family);
+  }
+
   function issue(login: string, family: string) {
     const refresh = 'rt_' + rand();
     idp.refresh.set(refresh, { login, family, used: false });
@@ -145,10 +154,12 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     const idToken =
       ['{"alg":"none"}', JSON.stringify(claims)].map((s) => Buffer.from(s).toString('base64url')).join('.') +
       '.';
+    const access = state.issueToken(login, idp.accessTtlMs);
+    idp.familyAccess.set(family, [...(idp.familyAccess.get(family) ?? []), access]);
     return {
       json: {
         token_type: 'Bearer',
-        access_token: state.issueToken(login, idp.accessTtlMs),
+        access_token: access,
         refresh_token: refresh,
         id_token: idToken,
         expires_in: Math.round(idp.accessTtlMs / 1000),
@@ -178,8 +189,8 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       if (!old || idp.revokedFamilies.has(old.family))
         return tokenError('invalid_grant', 'The refresh token is unknown or revoked.');
       if (old.used) {
-        // A rotated token seen again: the whole chain is no longer trusted.
-        idp.revokedFamilies.add(old.family);
+        // A rotated token seen again: the whole chain is no longer trusted, nor what it gave.
+        revokeFamily(old.family);
         return tokenError('invalid_grant', 'The refresh token was already used.');
       }
       old.used = true;
@@ -190,14 +201,17 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
 
   if (!testMode) return;
   router.post('/__control/idp', 'none', (req) => {
-    const { accessTtlMs } = (req.body ?? {}) as { accessTtlMs?: number };
-    if (typeof accessTtlMs === 'number') idp.accessTtlMs = accessTtlMs;
+    const { accessTtlMs } = (req.body ?? {}) as { accessTtlMs?: unknown };
+    if (typeof accessTtlMs !== 'number' || !(accessTtlMs > 0))
+      return { status: 400, json: { error: 'accessTtlMs must be a positive number' } };
+    idp.accessTtlMs = accessTtlMs;
     return { json: { ok: true } };
   });
   /** Revokes every refresh token of a login, as an administrator would. */
   router.post('/__control/idp-revoke', 'none', (req) => {
-    const { login } = (req.body ?? {}) as { login?: string };
-    for (const r of idp.refresh.values()) if (r.login === login) idp.revokedFamilies.add(r.family);
+    const { login } = (req.body ?? {}) as { login?: unknown };
+    if (typeof login !== 'string') return { status: 400, json: { error: 'login must be a text' } };
+    for (const r of idp.refresh.values()) if (r.login === login) revokeFamily(r.family);
     return { json: { ok: true } };
   });
 };

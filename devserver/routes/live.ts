@@ -15,6 +15,34 @@ import type { DevRequest, HostName } from '../types';
 export type ChannelName = 'vtp' | 'kvt';
 
 export const TICKET_TTL_MS = 30_000;
+/** The largest frame a phone may send; a larger one closes its socket. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
+const text = (v: unknown) => typeof v === 'string';
+/** What a phone may send, by action; anything else is dropped unseen. */
+const ACTION_SHAPES: Record<string, (a: Record<string, unknown>) => boolean> = {
+  join: (a) => text(a.hour),
+  where: (a) => text(a.path),
+  fg: (a) => typeof a.on === 'boolean',
+  ping: (a) =>
+    (a.device === undefined || (typeof a.device === 'object' && a.device !== null)) &&
+    (a.path === undefined || text(a.path)),
+  studio: (a) => text(a.type),
+};
+
+/** A phone's frame as an action of a known shape, or null. */
+export function readAction(data: unknown): Record<string, unknown> | null {
+  let action: unknown;
+  try {
+    action = JSON.parse(String(data));
+  } catch {
+    return null;
+  }
+  if (!action || typeof action !== 'object' || Array.isArray(action)) return null;
+  const a = action as Record<string, unknown>;
+  const shape = typeof a.action === 'string' ? ACTION_SHAPES[a.action] : undefined;
+  return shape && shape(a) ? a : null;
+}
 
 const PREFIX: Record<HostName, string> = {
   proto: '/proto',
@@ -113,7 +141,7 @@ function presence(hub: HubState) {
 
 export const feature: Feature = ({ router, state, upgrades, origin, testMode }) => {
   const hub = state.ensure('live', makeHub);
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   function issue(channel: ChannelName) {
     return (req: DevRequest) => {
@@ -166,13 +194,8 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
       const spreadPresence = () => hub.broadcast('vtp', { type: 'presence', people: presence(hub) });
 
       ws.on('message', (data) => {
-        let action: Record<string, unknown>;
-        try {
-          action = JSON.parse(String(data)) as Record<string, unknown>;
-        } catch {
-          return;
-        }
-        if (!action || typeof action !== 'object') return;
+        const action = readAction(data);
+        if (!action) return;
         conn.actions.push(action);
         const before = JSON.stringify(presence(hub));
         if (action.action === 'join' && typeof action.hour === 'string') conn.hour = action.hour;
@@ -181,6 +204,8 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
         if (channel === 'vtp' && JSON.stringify(presence(hub)) !== before) spreadPresence();
         for (const fn of hub.actionFns) fn(conn, action);
       });
+      // A frame above the cap or a broken one ends this socket, never the server.
+      ws.on('error', () => ws.terminate());
       ws.on('close', () => {
         conn.open = false;
         hub.sockets.delete(conn);

@@ -1,3 +1,6 @@
+import { check } from '../../contract/check';
+import { AudioLinkAnswerSchema } from '../../contract/audio';
+import { WireDetailSchema, type WireAudio } from '../../contract/wires';
 import { realFetch } from '../../test/realHttp';
 import { startDevServer, type DevServer } from '../server';
 
@@ -33,20 +36,16 @@ const control = (path: string, body: object) =>
   });
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-interface Audio {
-  i: number;
-  url: string;
-  expires: string | null;
-  expired?: boolean;
-  renew?: boolean;
-}
-
 /** A story with audio of a feed, with its details. */
 async function storyWithAudio(base: string, srcs: string) {
   const items = (await get(`${base}/wires?src=${encodeURIComponent(srcs)}&limit=60`)).body.items;
   const it = items.find((x: { aud: boolean; ref?: string }) => x.aud && !x.ref);
-  const d = (await get(`${base}/wire?src=${encodeURIComponent(it.src)}&id=${it.id}&audio=1`)).body;
-  return { id: String(it.id), audios: d.audios as Audio[] };
+  const d = check(
+    WireDetailSchema,
+    (await get(`${base}/wire?src=${encodeURIComponent(it.src)}&id=${it.id}&audio=1`)).body,
+  );
+  if (!d.ok) throw new Error(d.problem);
+  return { id: String(it.id), audios: (d.value.audios ?? []) as WireAudio[] };
 }
 
 afterEach(() => control('audio-ttl', {}));
@@ -82,6 +81,7 @@ test('an expired wire link renews to a fresh link of the same file on the feed h
   await control('audio-ttl', {});
   const r = await get(`${FRA}/api/go/lu/zdh/audio-link?id=${encodeURIComponent(id)}&i=1`);
   expect(r.status).toBe(200);
+  expect(check(AudioLinkAnswerSchema, r.body).ok).toBe(true);
   expect(r.body.expired).toBe(false);
   expect(Date.parse(r.body.expires)).toBeGreaterThan(Date.now() + 60_000);
   const old = new URL(audios[1]!.url);
@@ -101,7 +101,11 @@ test('wire renewals keep the feed rules: other networks, wrong hosts, missing au
   expect((await get(`${FRA}${path}&i=5`)).status).toBe(404);
 
   await control('audio-dead', { id, i: 0 });
-  expect((await get(`${FRA}${path}&i=0`)).body).toMatchObject({ url: '', expired: true });
+  const dead = (await get(`${FRA}${path}&i=0`)).body;
+  expect(check(AudioLinkAnswerSchema, dead)).toEqual({
+    ok: true,
+    value: { url: '', expires: null, expired: true },
+  });
   const { audios } = await storyWithAudio(`${FRA}/api/go/lu/zdh`, 'dpa,dpa_l,traffic');
   expect(audios[0]).toMatchObject({ url: '', expired: true, renew: false });
   expect(audios[1]).toMatchObject({ renew: true });

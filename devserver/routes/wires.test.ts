@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+
+import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../../contract/wires';
 import { realFetch } from '../../test/realHttp';
 import { startDevServer, type DevServer } from '../server';
 
@@ -26,6 +29,25 @@ const get = async (path: string, login = 'maria.keller@orvane.example') => {
 };
 
 describe('wire feeds', () => {
+  it.each([
+    ['/proto/api', 'ap,re'],
+    [`${FRA}/api/go/lu/zdh`, 'dpa,dpa_l,traffic'],
+  ])('answers on %s in the contract’s formats, every story of it', async (base, srcs) => {
+    const sources = await get(`${base}/wire-sources`);
+    expect(v.parse(WireSourcesSchema, sources.body).items).toHaveLength(sources.body.items.length);
+    const page = await get(`${base}/wires?src=${encodeURIComponent(srcs)}&limit=200`);
+    expect(v.parse(WirePageSchema, page.body).items).toHaveLength(page.body.items.length);
+    for (const it of page.body.items.slice(0, 40)) {
+      const ref = it.ref ? `&ref=${encodeURIComponent(it.ref)}` : '';
+      const d = await get(`${base}/wire?src=${encodeURIComponent(it.src)}&id=${it.id}${ref}&audio=1&img=1`);
+      const detail = v.parse(WireDetailSchema, d.body);
+      expect([detail.audios?.length, detail.images?.length]).toEqual([
+        d.body.audios.length,
+        d.body.images.length,
+      ]);
+    }
+  });
+
   it('pages the prototype feed newest first by instant across mixed time forms', async () => {
     const seen: number[] = [];
     let next = '';

@@ -1,23 +1,9 @@
-import { Redirect } from 'expo-router';
+import { CustomerModuleLayout, groupSettings } from '../../customers/CustomerModuleLayout';
 
-import { kvtLive } from '../../core/live';
-import { useCanUse } from '../../core/rights';
-import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
-import { LiveBanner } from '../../ui/LiveBanner';
+export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
-// The account's rights decide on every render, so losing access leaves the group at once.
-
-export const unstable_settings = { initialRouteName: 'vantile' };
-
-const TABS: GroupTab[] = [{ name: 'vantile', title: 'Vantile' }];
+export const unstable_settings = groupSettings('qlm');
 
 export default function QlmLayout() {
-  const allowed = useCanUse('qlm');
-  if (!allowed) return <Redirect href="/" />;
-  return (
-    <>
-      <GroupTabs tabs={TABS} />
-      <LiveBanner live={kvtLive} />
-    </>
-  );
+  return <CustomerModuleLayout code="qlm" />;
 }

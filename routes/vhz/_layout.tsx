@@ -1,26 +1,9 @@
-import { Redirect } from 'expo-router';
+import { CustomerModuleLayout, groupSettings } from '../../customers/CustomerModuleLayout';
 
-import { kvtLive } from '../../core/live';
-import { useCanUse } from '../../core/rights';
-import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
-import { LiveBanner } from '../../ui/LiveBanner';
+export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
-// The account's rights decide on every render, so losing access leaves the group at once.
-
-export const unstable_settings = { initialRouteName: 'qb' };
-
-const TABS: GroupTab[] = [
-  { name: 'ov', title: 'Orvane' },
-  { name: 'qb', title: 'Marrowby' },
-];
+export const unstable_settings = groupSettings('vhz');
 
 export default function VhzLayout() {
-  const allowed = useCanUse('vhz');
-  if (!allowed) return <Redirect href="/" />;
-  return (
-    <>
-      <GroupTabs tabs={TABS} dock={false} />
-      <LiveBanner live={kvtLive} />
-    </>
-  );
+  return <CustomerModuleLayout code="vhz" />;
 }

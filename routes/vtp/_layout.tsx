@@ -2,10 +2,11 @@ import { Redirect } from 'expo-router';
 
 import { vtpLive } from '../../core/live';
 import { useStaff } from '../../core/rights';
-import { useWires } from '../../newsroom/wires/stores';
-import { WireFeedLive } from '../../newsroom/wires/WireFeedLive';
+import { VtpLive } from '../../newsroom/VtpLive';
 import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
 import { LiveBanner } from '../../ui/LiveBanner';
+
+export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 // Open to every account that is not a customer account.
 
@@ -26,7 +27,7 @@ export default function VtpLayout() {
     <>
       <GroupTabs tabs={TABS} />
       <LiveBanner live={vtpLive} />
-      <WireFeedLive store={useWires} live={vtpLive} list="stories" />
+      <VtpLive />
     </>
   );
 }

@@ -77,9 +77,9 @@ describe('navigation store', () => {
   it('starts on the current New York hour, block 0, and stores a new size as text', () => {
     jest.useFakeTimers({ now: Date.parse('2025-01-02T20:05:00Z') });
     try {
-      const { useNav } = load().nav;
+      const { useNav, setFontSize } = load().nav;
       expect(useNav.getState()).toMatchObject({ hour: '2025-01-02T15', block: 0 });
-      useNav.getState().setFontSize(24);
+      setFontSize(24);
       expect(useNav.getState().fontSize).toBe(24);
       expect(mockWrites).toEqual([['ovgo-font-size', '24']]);
     } finally {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Toast } from '../Toast';
-import { toast, useToast } from '../toast';
+import { showToast, toast, useToast } from '../toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -49,7 +49,7 @@ describe('toasts', () => {
     view();
     act(() => toast('one\ntwo\nthree'));
     expect(screen.getByText('one\ntwo\nthree').props.numberOfLines).toBe(2);
-    act(() => useToast.getState().show(null));
+    act(() => showToast(null));
     expect(screen.queryByText(/one/)).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { PROTO_CONTACT, SUPPORT_EMAIL } from '../../core/config';
 import { STORE } from '../../core/update';
 import { AppIcon } from '../AppIcon';
-import { useNav } from '../nav';
+import { setFontSize, useNav } from '../nav';
 import { C } from '../theme';
 import { HelpBody } from './HelpBody';
 import { helpSizes, larger, searchHelp, smaller } from './markup';
@@ -19,7 +19,6 @@ export const HELP_FOOTER = STORE
 
 function SizeButtons() {
   const size = useNav((s) => s.fontSize);
-  const setFontSize = useNav((s) => s.setFontSize);
   const style = { color: '#fff', fontWeight: '800', fontSize: 17 } as const;
   return (
     <View style={{ flexDirection: 'row', gap: 16, paddingRight: 4 }}>

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { VantileList } from '../../../newscast/VantileList';
 
-export default function JwdVantileIndexScreen() {
-  return <Placeholder title="Vantile" />;
+export default function JwdVantileList() {
+  return <VantileList net="jwd" helpId="vt-production" />;
 }

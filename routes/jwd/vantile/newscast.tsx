@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { NewscastView } from '../../../newscast/NewscastView';
 
-export default function JwdVantileNewscastScreen() {
-  return <Placeholder title="Newscast" />;
+export default function JwdNewscast() {
+  return <NewscastView net="jwd" helpId="vt-production" />;
 }

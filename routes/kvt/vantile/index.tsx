@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { VantileList } from '../../../newscast/VantileList';
 
-export default function KvtVantileIndexScreen() {
-  return <Placeholder title="Vantile" />;
+export default function KvtVantileList() {
+  return <VantileList net="kvt" />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { NewscastView } from '../../../newscast/NewscastView';
 
-export default function KvtVantileNewscastScreen() {
-  return <Placeholder title="Newscast" />;
+export default function KvtNewscast() {
+  return <NewscastView net="kvt" />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { VantileList } from '../../../newscast/VantileList';
 
-export default function QlmVantileIndexScreen() {
-  return <Placeholder title="Vantile" />;
+export default function QlmVantileList() {
+  return <VantileList net="qlm" />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { NewscastView } from '../../../newscast/NewscastView';
 
-export default function QlmVantileNewscastScreen() {
-  return <Placeholder title="Newscast" />;
+export default function QlmNewscast() {
+  return <NewscastView net="qlm" />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { VantileList } from '../../../newscast/VantileList';
 
-export default function XpfVantileIndexScreen() {
-  return <Placeholder title="Vantile" />;
+export default function XpfVantileList() {
+  return <VantileList net="xpf" />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { NewscastView } from '../../../newscast/NewscastView';
 
-export default function XpfVantileNewscastScreen() {
-  return <Placeholder title="Newscast" />;
+export default function XpfNewscast() {
+  return <NewscastView net="xpf" />;
 }

@@ -1,7 +1,8 @@
-import { Stack } from 'expo-router';
+import { CustomerStack } from '../../../customers/CustomerStack';
+import { stackSettings } from '../../../customers/stacks';
 
-import { STACK_OPTIONS } from '../../../ui/stackOptions';
+export const unstable_settings = stackSettings('xpf/wires');
 
 export default function Layout() {
-  return <Stack screenOptions={STACK_OPTIONS} />;
+  return <CustomerStack id="xpf/wires" />;
 }

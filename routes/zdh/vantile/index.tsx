@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { VantileList } from '../../../newscast/VantileList';
 
-export default function ZdhVantileIndexScreen() {
-  return <Placeholder title="Vantile" />;
+export default function ZdhVantileList() {
+  return <VantileList net="zdh" />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { NewscastView } from '../../../newscast/NewscastView';
 
-export default function ZdhVantileNewscastScreen() {
-  return <Placeholder title="Newscast" />;
+export default function ZdhNewscast() {
+  return <NewscastView net="zdh" />;
 }

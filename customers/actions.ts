@@ -1,0 +1,34 @@
+import type { LiveMessage } from '../core/liveChannel';
+import type { WireStore } from '../newsroom/wires/store';
+import { jwdWires, kvtWires, xpfWires, zdhWires } from '../newsroom/wires/stores';
+import { NEWSCAST_STORES } from '../newscast/stores';
+import type { NewscastStore } from '../newscast/store';
+import type { GroupAction, GroupCode } from './groups';
+
+// The stores behind the names of the group tables. A store that the app does
+// not hold yet (the audio shop, the trees, the show overview) is left out,
+// and its actions do nothing until it lands here.
+
+export interface GroupBindings {
+  actions: Partial<Record<GroupAction, () => unknown>>;
+  treeEvent?: (message: LiveMessage) => void;
+}
+
+const wires = (store: WireStore) => ({
+  'wires.refresh': () => store.refresh(),
+  'wires.refreshHead': () => store.refreshHead(),
+});
+
+const newscasts = (store: NewscastStore) => ({
+  'newscasts.hydrate': () => store.hydrate(),
+  'newscasts.changed': () => store.changed(),
+});
+
+export const GROUP_BINDINGS: Readonly<Record<GroupCode, GroupBindings>> = {
+  kvt: { actions: { ...wires(kvtWires), ...newscasts(NEWSCAST_STORES.kvt) } },
+  zdh: { actions: { ...wires(zdhWires), ...newscasts(NEWSCAST_STORES.zdh) } },
+  xpf: { actions: { ...wires(xpfWires), ...newscasts(NEWSCAST_STORES.xpf) } },
+  jwd: { actions: { ...wires(jwdWires), ...newscasts(NEWSCAST_STORES.jwd) } },
+  qlm: { actions: newscasts(NEWSCAST_STORES.qlm) },
+  vhz: { actions: {} },
+};

@@ -1,0 +1,190 @@
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+
+import { useDockScroll } from '../audio/dock';
+import { kvtLive } from '../core/live';
+import { AppsButton } from '../ui/apps/AppsButton';
+import { Empty } from '../ui/Empty';
+import { Sheet } from '../ui/Sheet';
+import { usePullRefresh } from '../ui/usePullRefresh';
+import { AnchorCard } from './AnchorCard';
+import { CastTile } from './CastTile';
+import { clockOf, vtGroups, vtTime, type CastListRow } from './helpers';
+import { emptyCastsLine, endTimingsLoad, footerTime, listBody, type TimingsMark } from './listRules';
+import { VT } from './look';
+import { VT_NETS, type VtNetCode } from './nets';
+import { Panel } from './Panel';
+import { vtStore } from './stores';
+import { VT_TEXT } from './texts';
+import { TypeCards } from './TypeCards';
+import { VtIcon } from './VtIcon';
+import { VtTimings } from './VtTimings';
+
+export const POLL_MS = 60_000;
+const NO_CASTS: never[] = [];
+
+export function VantileList({ net, helpId = 'kvt-vantile' }: { net: VtNetCode; helpId?: string }) {
+  const n = VT_NETS[net];
+  const t = VT_TEXT[n.lang];
+  const store = vtStore(net)!;
+  const router = useRouter();
+  const s = store.use();
+  const twelve = s.clock === '12h';
+  const [sheet, setSheet] = useState(false);
+  const [timings, setTimings] = useState<TimingsMark | null>(null);
+  const pull = usePullRefresh(() => store.changed());
+  const dockScroll = useDockScroll();
+
+  useEffect(() => {
+    void vtStore(net)?.loadTypes();
+  }, [net]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const own = vtStore(net);
+      void own?.loadCasts();
+      // Live "lists" messages keep the list fresh; only a channel that is down makes it poll.
+      const id = setInterval(() => {
+        if (!kvtLive.connected()) void own?.changed();
+      }, POLL_MS);
+      return () => clearInterval(id);
+    }, [net]),
+  );
+
+  const list = s.type ? (s.casts[s.type] ?? NO_CASTS) : NO_CASTS;
+  const rows = vtGroups(list);
+  const chosen = s.types.find((x) => x.key === s.type);
+
+  const longPress = (id: number) => {
+    setTimings({ id, loading: true });
+    void store.detail(id).finally(() => setTimings((m) => endTimingsLoad(m, id)));
+  };
+
+  const renderRow = ({ item }: { item: CastListRow }) => {
+    if (item.kind === 'anchor') {
+      return <AnchorCard anchor={item.anchor} img={item.img} date={item.date} lang={n.lang} />;
+    }
+    const tile = (c: typeof item.a) => (
+      <CastTile
+        testID={`vt-cast-${c.id}`}
+        time={vtTime(clockOf(c.local), twelve)}
+        pc={c.pc}
+        ed={c.ed}
+        status={c.status}
+        selected={c.id === s.last}
+        onPress={() => router.push({ pathname: `${n.path}/newscast` as never, params: { id: String(c.id) } })}
+        onLongPress={() => longPress(c.id)}
+      />
+    );
+    return (
+      <View style={{ flexDirection: 'row', gap: 4 }}>
+        <View style={{ flex: 1 }}>{tile(item.a)}</View>
+        <View style={{ flex: 1 }}>{item.b ? tile(item.b) : null}</View>
+      </View>
+    );
+  };
+
+  const body = listBody(s, t);
+  const title = s.type ? (chosen?.name ?? n.name) : n.name;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: VT.page }}>
+      <Stack.Screen
+        options={{
+          headerTitle: () =>
+            s.type ? (
+              <Pressable
+                testID="vt-type-title"
+                onPress={() => setSheet(true)}
+                style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}
+              >
+                <Text style={{ color: '#fff', fontSize: 17, fontWeight: '700' }}>{title}</Text>
+                <VtIcon name="chevronDown" size={16} />
+              </Pressable>
+            ) : (
+              <Text style={{ color: '#fff', fontSize: 17, fontWeight: '700' }}>{title}</Text>
+            ),
+          headerRight: () => <AppsButton group={n.group} helpId={helpId} />,
+        }}
+      />
+      {body.kind === 'casts' ? (
+        <Panel
+          kind="aus"
+          title={t.panel}
+          fill
+          style={{ margin: 8 }}
+          testID="vt-casts"
+          right={<Text style={{ color: '#fff' }}>{chosen?.name ?? ''}</Text>}
+        >
+          <FlatList
+            data={rows}
+            keyExtractor={(r) => r.key}
+            renderItem={renderRow}
+            initialNumToRender={16}
+            contentContainerStyle={{ paddingBottom: 24 }}
+            refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+            {...dockScroll}
+            ListHeaderComponent={
+              s.stale ? (
+                <Text
+                  style={{
+                    backgroundColor: '#f2b134',
+                    color: '#1b1b1b',
+                    padding: 8,
+                    borderRadius: 6,
+                    marginBottom: 4,
+                  }}
+                >
+                  {t.stale(n.name)}
+                </Text>
+              ) : null
+            }
+            ListEmptyComponent={<Empty text={emptyCastsLine(s, t)} />}
+            ListFooterComponent={
+              rows.length > 0 ? (
+                <Text
+                  testID="vt-footer"
+                  style={{ color: VT.sub, fontSize: 12, textAlign: 'center', marginTop: 8 }}
+                >
+                  {t.footer(footerTime(s.updated, n, twelve))}
+                </Text>
+              ) : null
+            }
+          />
+        </Panel>
+      ) : body.kind === 'cards' ? (
+        <ScrollView>
+          <TypeCards types={s.types} onPick={(key) => store.choose(key)} lang={n.lang} twelve={twelve} />
+        </ScrollView>
+      ) : (
+        <Empty text={body.text} />
+      )}
+      <Sheet
+        open={sheet}
+        title={t.typeTitle}
+        subtitle={`${n.name} – ${t.readOnly}`}
+        onClose={() => setSheet(false)}
+        actions={s.types.map((x) => ({
+          label: (x.name ?? x.key) + (x.key === s.type ? '  ✓' : ''),
+          sub: t.newscasts(x.count ?? 0) + (x.status !== 'PROD' ? ` · ${x.status ?? ''}` : ''),
+          icon: x.status !== 'PROD' ? 'flask-outline' : 'radio-outline',
+          testID: `vt-sheet-${x.key}`,
+          onPress: () => {
+            setSheet(false);
+            store.choose(x.key);
+          },
+        }))}
+      />
+      <VtTimings
+        open={timings !== null}
+        onClose={() => setTimings(null)}
+        n={timings ? s.details[timings.id] : null}
+        lang={n.lang}
+        zone={n.zone}
+        twelve={twelve}
+        loading={timings?.loading ?? false}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,32 @@
+import { cacheGet, cacheSet } from '../core/cache';
+import { createNewscastStore, type NewscastStore } from './store';
+import { getVtNewscast, getVtNewscasts, getVtTypes } from './api';
+import { VT_NETS, isVtNet, type VtNetCode } from './nets';
+
+const DEPS = {
+  getTypes: getVtTypes,
+  getNewscasts: getVtNewscasts,
+  getNewscast: getVtNewscast,
+  cacheGet,
+  cacheSet,
+};
+
+const STORES: Readonly<Record<VtNetCode, NewscastStore>> = {
+  kvt: createNewscastStore(VT_NETS.kvt, DEPS),
+  zdh: createNewscastStore(VT_NETS.zdh, DEPS),
+  qlm: createNewscastStore(VT_NETS.qlm, DEPS),
+  xpf: createNewscastStore(VT_NETS.xpf, DEPS),
+  jwd: createNewscastStore(VT_NETS.jwd, DEPS),
+};
+
+/** The newscast store of a network; nothing for a code that is not one of the five. */
+export const vtStore = (code: string): NewscastStore | undefined =>
+  isVtNet(code) ? STORES[code] : undefined;
+
+export const vantile = STORES.kvt;
+export const useVantile = STORES.kvt.use;
+export const useZdhVantile = STORES.zdh.use;
+export const useQlmVantile = STORES.qlm.use;
+export const useXpfVantile = STORES.xpf.use;
+export const useJwdVantile = STORES.jwd.use;
+export const NEWSCAST_STORES = STORES;
