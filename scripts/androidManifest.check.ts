@@ -10,10 +10,12 @@ import { AndroidConfig } from 'expo/config-plugins';
 const ROOT = resolve(__dirname, '..');
 const PACKAGE = 'com.orvane.go';
 
-// What the screens use: the network, the microphone (recorders, calls), the audio route, haptics.
+// What the app uses: the network, the microphone (recorders, calls), the audio route, haptics,
+// and the phone state for the cellular generation in the device record.
 const GRANTED = [
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.READ_PHONE_STATE',
   'android.permission.RECORD_AUDIO',
   'android.permission.VIBRATE',
 ];
