@@ -54,6 +54,7 @@ const config: ExpoConfig = {
     // Audio plays and records only in the foreground: no media service, no foreground-service rights.
     ['expo-audio', { enableBackgroundPlayback: false }],
     'expo-cellular',
+    '@config-plugins/react-native-webrtc',
   ],
   experiments: { typedRoutes: false },
 };

@@ -1,4 +1,14 @@
+import {
+  IceConfigSchema,
+  StudioGuestsAnswerSchema,
+  StudioListAnswerSchema,
+  StudioPeersAnswerSchema,
+} from '../contract/studio';
 import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
+import type { Out } from '../contract/check';
+import * as Packs from '../contract/packs';
+import * as Rundown from '../contract/rundown';
+import * as Soundbites from '../contract/soundbites';
 import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../contract/wires';
 import { api } from './api';
 import type { AuditEvent } from './audit';
@@ -35,8 +45,8 @@ export const postLog = (events: AuditEvent[]) =>
 
 // Newsroom prototype: rundown, packs, soundbites
 
-export const getHours = <T = { hours: Json }>(hours: string[]) =>
-  api<T>('/api/board?hours=' + hours.map(e).join(','));
+export const getHours = (hours: string[]) =>
+  api('/api/board?hours=' + hours.map(e).join(','), { schema: Rundown.BoardAnswerSchema });
 
 export interface ChangeToPost {
   ops: unknown[];
@@ -44,25 +54,30 @@ export interface ChangeToPost {
   kind?: string;
 }
 /** Only the operations, label and kind go out; the change's notes stay on the phone. */
-export const postOps = <T = { cells: unknown; rejected: unknown }>(change: ChangeToPost) =>
-  post<T>('/api/ops', { ops: change.ops, label: change.label, kind: change.kind });
+export const postOps = (change: ChangeToPost) =>
+  api('/api/ops', {
+    method: 'POST',
+    body: { ops: change.ops, label: change.label, kind: change.kind },
+    schema: Rundown.OpsReplySchema,
+  });
 
-export const postRelease = <T = { cell: unknown }>(place: unknown, k: unknown) =>
-  post<T>('/api/release', { place, k });
+export const postRelease = (place: string, k: string) =>
+  api('/api/release', { method: 'POST', body: { place, k }, schema: Rundown.ReleaseAnswerSchema });
 
-export const getSettings = <T = { global: unknown; user: unknown }>() => api<T>('/api/settings');
+export const getSettings = () => api('/api/settings', { schema: Rundown.SettingsAnswerSchema });
 
-export const getPacks = <T = { items: unknown[] }>(archived = false, q = '') =>
-  api<T>('/api/packs?archived=' + flag(archived) + (q ? '&q=' + e(q) : ''));
+export const getPacks = (archived = false, q = '') =>
+  api('/api/packs?archived=' + flag(archived) + (q ? '&q=' + e(q) : ''), { schema: Packs.PacksAnswerSchema });
 
-export const getPack = <T = { pack: Json }>(id: string) => api<T>('/api/pack?id=' + e(id));
+export const getPack = (id: string) => api('/api/pack?id=' + e(id), { schema: Packs.PackAnswerSchema });
 
-export const postPack = <T = { pack: Json }>(action: unknown) => post<T>('/api/pack', action);
+export const postPack = (action: Out<typeof Packs.PackActionSchema>) =>
+  api('/api/pack', { method: 'POST', body: action, schema: Packs.PackActionAnswerSchema });
 
-export const getAudio = <T = { items: unknown[] }>(limit = 60) =>
-  api<T>('/api/soundbites?limit=' + e(String(limit)));
+export const getAudio = (limit = 60) =>
+  api('/api/soundbites?limit=' + e(String(limit)), { schema: Soundbites.AgencyAnswerSchema });
 
-export const audioSbs = <T = { items: unknown[] }>() => api<T>('/api/audio/sbs');
+export const audioSbs = () => api('/api/audio/sbs', { schema: Soundbites.OwnAnswerSchema });
 
 export const audioResign = (key: string) =>
   api('/api/audio/resign', { method: 'POST', body: { key }, schema: AudioResignAnswerSchema });
@@ -255,13 +270,13 @@ export const getQbAudio = (net: string, folder: string, file: string, preview: s
     qb(net) + '/audio?folder=' + e(folder) + '&file=' + e(file) + '&preview=' + e(String(preview)),
   );
 
-export const getStudioList = <T = { studios: unknown[] }>(net = '') =>
-  api<T>('/api/go/studio/list?net=' + e(net));
-export const getStudioPeers = <T = { phones: unknown[] }>(net = '') =>
-  api<T>('/api/go/studio/list?peers=1&net=' + e(net));
-export const getStudioGuests = <T = { guests: unknown[] }>(net = '') =>
-  api<T>('/api/go/studio/list?guests=1&net=' + e(net));
-export const getStudioIce = <T = { servers: unknown[]; region?: string }>() => api<T>('/api/go/studio/ice');
+export const getStudioList = (net = '') =>
+  api('/api/go/studio/list?net=' + e(net), { schema: StudioListAnswerSchema });
+export const getStudioPeers = (net = '') =>
+  api('/api/go/studio/list?peers=1&net=' + e(net), { schema: StudioPeersAnswerSchema });
+export const getStudioGuests = (net = '') =>
+  api('/api/go/studio/list?guests=1&net=' + e(net), { schema: StudioGuestsAnswerSchema });
+export const getStudioIce = () => api('/api/go/studio/ice', { schema: IceConfigSchema });
 export const postStudioInvite = <T = Json>(invitation: {
   net: string;
   from: { kind: 'phone'; id: string };

@@ -10,14 +10,20 @@ import { AndroidConfig } from 'expo/config-plugins';
 const ROOT = resolve(__dirname, '..');
 const PACKAGE = 'com.orvane.go';
 
-// What the app uses: the network, the microphone (recorders, calls), the audio route, haptics,
-// and the phone state for the cellular generation in the device record.
+// What the app uses, each for a feature: the network and its type; the microphone for the
+// recorders and studio calls, with the audio route and a Bluetooth headset during a call, and the
+// CPU kept awake while one runs; the camera for chat pictures; haptics; and the phone state for
+// the cellular generation in the device record.
 const GRANTED = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.BLUETOOTH',
+  'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.READ_PHONE_STATE',
   'android.permission.RECORD_AUDIO',
   'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
 ];
 // Asked for by the template or a library but used by nothing: removed again when the manifests merge.
 const REMOVED = [

@@ -80,6 +80,8 @@ export interface LiveHub {
   conns: LiveConn[];
   /** Sends a message to every open socket of a channel (or of both), optionally of one login. */
   broadcast(channel: ChannelName | 'all', message: unknown, login?: string): number;
+  /** Sends a message to one socket; false when it is closed. */
+  sendTo(conn: LiveConn, message: unknown): boolean;
   /** Lets other features answer what phones send (studio signalling, for one). */
   onAction(fn: (conn: LiveConn, action: Record<string, unknown>) => void): () => void;
 }
@@ -113,6 +115,12 @@ function makeHub(): HubState {
         n += 1;
       }
       return n;
+    },
+    sendTo(conn, message) {
+      const ws = hub.sockets.get(conn);
+      if (!ws) return false;
+      ws.send(JSON.stringify(message));
+      return true;
     },
     onAction(fn) {
       hub.actionFns.add(fn);

@@ -3,6 +3,7 @@ import { WebSocket as WsClient } from 'ws';
 import { readLive } from '../../contract/check';
 import { NoticeMessage, OpsMessage, RecordingMessage, ReloadMessage } from '../../contract/vtpLive';
 import { realFetch } from '../../test/realHttp';
+import { line } from '../../test/rundownFixture';
 import { startDevServer, type DevServer } from '../server';
 
 const fetch = realFetch();
@@ -82,7 +83,7 @@ describe('the rundown and the newsroom desks on the live channel', () => {
     const a = await phone(maria);
     const b = await phone(ravi);
     const place = '2031-05-06T10';
-    const cell = { v: 2, id: 'ln_test000001', slug: 'Storm' };
+    const cell = line('Storm', { id: 'ln_test000001' });
     const put = await call('/proto/api/ops', maria, {
       ops: [{ op: 'put', place, k: '0,0', cell }],
       label: 'New line "Storm"',
