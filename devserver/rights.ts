@@ -7,9 +7,12 @@ import type { Account } from './fixtures/accounts';
 // staff read every network's, as they support them all).
 
 const NET_SET = new Set<string>(NETS);
+// Under "/api/kvt/" but every customer's: the ticket of the customer live channel.
+const SHARED_PATHS = new Set(['/api/kvt/ws-ticket']);
 
 /** The customer network a path belongs to: "/api/kvt/…", the network segment of "/api/go/<area>/<net>…", or a `net` query. */
 export function netOfPath(path: string, query: URLSearchParams): string | null {
+  if (SHARED_PATHS.has(path)) return null;
   if (path.startsWith('/api/kvt/')) return 'kvt';
   if (path.startsWith('/api/go/')) {
     const seg = path.slice('/api/go/'.length).split('/')[1];
