@@ -3,7 +3,7 @@ import { Redirect } from 'expo-router';
 import { kvtLive } from '../core/live';
 import { useCanUse } from '../core/rights';
 import { useVtFonts } from '../newscast/fonts';
-import { GroupTabs } from '../ui/GroupTabs';
+import { GroupTabs } from '../shell/GroupTabs';
 import { LiveBanner } from '../ui/LiveBanner';
 import { GROUPS, type GroupCode, type GroupDef } from './groups';
 import { useGroupLive } from './useGroupLive';

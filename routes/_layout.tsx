@@ -12,14 +12,14 @@ import { cacheGet, cacheSet, loadCache } from '../core/cache';
 import { getMe } from '../core/endpoints';
 import { runRestores } from '../core/restore';
 import { notEnabledText } from '../core/rights';
-import { RootOverlays, setRootSlot } from '../ui/RootOverlays';
+import { RootOverlays, setRootSlot } from '../shell/RootOverlays';
 import { BOLD_TITLE, STACK_OPTIONS } from '../ui/stackOptions';
 import { GestureRoot } from '../ui/GestureRoot';
 import { C, DARK_MODE } from '../ui/theme';
 import { Toast } from '../ui/Toast';
 // Modules that fill their root slot themselves when they load.
-import '../core/rootComposition';
-import '../ui/Updating';
+import '../shell/rootComposition';
+import '../shell/Updating';
 
 setRootSlot('toast', Toast);
 

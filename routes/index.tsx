@@ -1,3 +1,3 @@
-import { Home } from '../ui/home/Home';
+import { Home } from '../shell/home/Home';
 
 export default Home;

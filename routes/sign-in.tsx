@@ -1,3 +1,3 @@
-import { SignIn } from '../ui/signin/SignIn';
+import { SignIn } from '../shell/signin/SignIn';
 
 export default SignIn;

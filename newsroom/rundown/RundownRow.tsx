@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { countRender } from '../../core/renderCount';
-import { CodePill } from '../../ui/CodePill';
+import { CodePill } from './CodePill';
 import { StatusDot, statusColor } from '../../ui/StatusDot';
 import { C } from '../../ui/theme';
 import { mmss, type CellKey } from '../grid';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { playOne, useDockMine } from '../../audio/dock';
 import { AppIcon } from '../../ui/AppIcon';
 import { Btn } from '../../ui/Btn';
-import { CodePill } from '../../ui/CodePill';
+import { CodePill } from './CodePill';
 import { useNav } from '../../ui/nav';
 import { Section } from '../../ui/Section';
 import { StatusDot, statusColor } from '../../ui/StatusDot';

@@ -3,7 +3,7 @@ import { Redirect } from 'expo-router';
 import { vtpLive } from '../../core/live';
 import { useStaff } from '../../core/rights';
 import { VtpLive } from '../../newsroom/VtpLive';
-import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
+import { GroupTabs, type GroupTab } from '../../shell/GroupTabs';
 import { LiveBanner } from '../../ui/LiveBanner';
 
 export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';

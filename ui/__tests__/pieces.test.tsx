@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { ActivityIndicator, Text } from 'react-native';
 
 import { Btn } from '../Btn';
-import { pillColor } from '../CodePill';
+import { pillColor } from '../../newsroom/rundown/CodePill';
 import { SbBody } from '../SbBody';
 import { Sheet, type SheetAction } from '../Sheet';
 import { statusColor } from '../StatusDot';

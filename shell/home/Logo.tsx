@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import type { LogoId } from '../catalogue';
+import type { LogoId } from '../../ui/catalogue';
 
 // Small drawn marks that stand for the customers' logos; each draws in a
 // 76 by 50 box, so a fitted logo is simply drawn smaller.

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
-import { codePrio } from '../newsroom/line';
-import { C, PRIO_COLOR } from './theme';
+import { codePrio } from '../line';
+import { C, PRIO_COLOR } from '../../ui/theme';
 
 export const NO_PRIO = '#6b7280';
 

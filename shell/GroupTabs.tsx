@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { View } from 'react-native';
 
-import { C } from './theme';
+import { C } from '../ui/theme';
 
 export interface GroupTab {
   name: string;

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 
 import { fadeStop, usePlayer } from '../../audio/player';
-import { LIVES } from '../live';
+import { LIVES } from '../../core/live';
 import { ModuleWatch, moduleOf, moduleStep, positionOf } from '../routeWatcher';
 
 let mockPath = '/';
 jest.mock('expo-router', () => ({ usePathname: () => mockPath }));
-jest.mock('../live', () => ({ LIVES: { vtp: { where: jest.fn() }, kvt: { where: jest.fn() } } }));
+jest.mock('../../core/live', () => ({ LIVES: { vtp: { where: jest.fn() }, kvt: { where: jest.fn() } } }));
 jest.mock('../../audio/player', () => {
   const { create } = jest.requireActual('zustand');
   return { usePlayer: create(() => ({ now: null })), fadeStop: jest.fn(() => Promise.resolve()) };

@@ -7,12 +7,12 @@ import { audit } from '../../core/audit';
 import { signOut, useAuth } from '../../core/auth';
 import { canUse, isCustomer } from '../../core/rights';
 import { firstName } from '../../newsroom/line';
-import { AppIcon } from '../AppIcon';
-import { CUSTOMERS, networkOf, type Customer } from '../catalogue';
-import { HelpButton } from '../help/HelpButton';
-import { Section } from '../Section';
-import { Sheet } from '../Sheet';
-import { C } from '../theme';
+import { AppIcon } from '../../ui/AppIcon';
+import { CUSTOMERS, networkOf, type Customer } from '../../ui/catalogue';
+import { HelpButton } from '../../ui/help/HelpButton';
+import { Section } from '../../ui/Section';
+import { Sheet } from '../../ui/Sheet';
+import { C } from '../../ui/theme';
 import { moduleTiles, productSheet, staffModules } from './rules';
 import { CustomerTile, Tile } from './Tiles';
 

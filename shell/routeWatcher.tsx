@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 
 import { fadeStop, usePlayer } from '../audio/player';
 import { DOCK_PREFIX } from '../audio/dockRules';
-import { setRootSlot } from '../ui/RootOverlays';
-import { LIVES } from './live';
+import { setRootSlot } from './RootOverlays';
+import { LIVES } from '../core/live';
 
 // Follows the current route: tells both live channels where the user is, and
 // fades the shared player out when the user moves to another module. The help,

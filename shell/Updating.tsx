@@ -2,7 +2,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useUpdating } from '../core/update';
 import { setRootSlot } from './RootOverlays';
-import { C } from './theme';
+import { C } from '../ui/theme';
 
 export const DEFAULT_SUB = 'A new version is loading. One moment.';
 

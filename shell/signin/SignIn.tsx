@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { appleAvailable, googleAvailable, useAuth } from '../../core/auth';
 import { APP_VERSION } from '../../core/config';
-import { C } from '../theme';
+import { C } from '../../ui/theme';
 import { sentText } from './rules';
 import { useSignIn, type Provider } from './useSignIn';
 

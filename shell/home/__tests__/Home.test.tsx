@@ -12,7 +12,7 @@ jest.mock('../../../core/auth', () => ({
   ...jest.requireActual('../../../core/auth'),
   signOut: jest.fn(async () => undefined),
 }));
-jest.mock('../../help/HelpButton', () => ({ HelpButton: () => null }));
+jest.mock('../../../ui/help/HelpButton', () => ({ HelpButton: () => null }));
 
 const signIn = (me: Account) => useAuth.setState({ status: 'in', me });
 

@@ -1,5 +1,5 @@
 import { StudioCalls } from '../studio/StudioCalls';
-import { setRootSlot } from '../ui/RootOverlays';
+import { setRootSlot } from './RootOverlays';
 // Stores that register their restore from the cache file when they load; the
 // restore list keeps its own order whatever the order of these imports.
 import '../newsroom/rundown';

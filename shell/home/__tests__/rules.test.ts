@@ -1,5 +1,5 @@
 import { storeWording } from '../../../core/update';
-import { customerById } from '../../catalogue';
+import { customerById } from '../../../ui/catalogue';
 import { customerLabel, moduleTiles, productSheet, STAFF_MODULES, staffModules } from '../rules';
 
 const tiles = (id: string, monitor = false) => moduleTiles(customerById(id)!, monitor).map((t) => t.id);

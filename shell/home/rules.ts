@@ -1,6 +1,6 @@
 import { brand, STORE, VTP_NAME } from '../../core/update';
-import { langOf, networkOf, PRODUCTS, productName, type Customer } from '../catalogue';
-import { TD_ICON } from '../theme';
+import { langOf, networkOf, PRODUCTS, productName, type Customer } from '../../ui/catalogue';
+import { TD_ICON } from '../../ui/theme';
 
 export interface StaffModule {
   id: string;

@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { AppIcon } from '../AppIcon';
-import type { Customer } from '../catalogue';
-import { C } from '../theme';
+import { AppIcon } from '../../ui/AppIcon';
+import type { Customer } from '../../ui/catalogue';
+import { C } from '../../ui/theme';
 import { Logo } from './Logo';
 import { customerLabel } from './rules';
 
