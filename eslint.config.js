@@ -2,6 +2,43 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The app's folders from the bottom up: a folder imports only from those below
+// it. contract/ holds the backend's formats, core/ the app's engine and pure
+// rules, ui/ the pieces every feature may use; the features follow in the
+// order of their real needs (newscast uses the newsroom's wires, production
+// the newscast pools, customers the shell's tab bar); shell/ composes the app.
+const LAYERS = [
+  'contract',
+  'core',
+  'ui',
+  'audio',
+  'newsroom',
+  'newscast',
+  'production',
+  'studio',
+  'shell',
+  'customers',
+  'routes',
+];
+// Tools, not the app: nothing of the app imports them.
+const TOOLS = ['devserver', 'test', 'e2e', 'bench'];
+// The pure rule modules that the stand-in backend shares with the app.
+const DEVSERVER_SHARES = ['core/netRules.ts', 'newscast/trees/plainText.ts'];
+
+const layerZones = LAYERS.map((layer, i) => ({
+  target: `./${layer}`,
+  from: [...LAYERS.slice(i + 1), ...TOOLS].map((f) => `./${f}`),
+  message: `${layer}/ sits below these folders: move the shared piece down, or let the higher folder plug itself in.`,
+}));
+const devserverZones = LAYERS.filter((f) => f !== 'contract').map((f) => ({
+  target: './devserver',
+  from: `./${f}`,
+  except: DEVSERVER_SHARES.filter((p) => p.startsWith(f + '/')).map((p) => './' + p.slice(f.length + 1)),
+  message: 'The devserver shares only contract/ and pure rule modules with the app.',
+}));
+
+const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -9,4 +46,12 @@ module.exports = defineConfig([
   // A backend format is a schema and its type of the same name (`Account`); TypeScript itself
   // refuses a real redeclaration.
   { files: ['contract/**/*.ts'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
+  {
+    files: [...LAYERS, 'devserver'].map((f) => `${f}/**/*.{ts,tsx}`),
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...devserverZones] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
 ]);

@@ -1,4 +1,4 @@
-import { mmssd } from './player';
+import { mmssd } from '../core/timeFormat';
 
 // What the dock view derives on each redraw from the dock and player states.
 

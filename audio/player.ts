@@ -85,12 +85,6 @@ export function bgRecord(): Record<string, never> {
   return {};
 }
 
-export function mmssd(seconds: number): string {
-  const s = Math.max(0, seconds || 0);
-  const whole = Math.floor(s);
-  return `${Math.floor(s / 60)}:${String(whole % 60).padStart(2, '0')}`;
-}
-
 export interface PlayerDeps {
   platform: AudioPlatform;
   now?: () => number;

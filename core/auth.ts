@@ -3,7 +3,6 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { AppleSignInAnswer, ErrorAnswer } from '../contract/auth';
 import { check } from '../contract/check';
-import { phoneSignedOut } from '../studio/calls';
 import { NOT_JSON } from './api';
 import { nativeApple } from './appleNative';
 import { endAuditSession } from './audit';
@@ -12,7 +11,7 @@ import { clearCache } from './cache';
 import { API_BASE, AUTH_BOUNCE, AUTHORITY, CLIENT_ID, MOCK, SCOPES } from './config';
 import { request } from './http';
 import { b64urlStr, form, makePkce, randomB64url } from './pkce';
-import { resetAll } from './resets';
+import { resetAll, runSignOutSteps } from './resets';
 import {
   GOOGLE_AUTHORIZE,
   MOCK_TOKEN,
@@ -210,17 +209,15 @@ export async function mailAppleLink(ticket: string, email: string): Promise<void
 }
 
 /**
- * Leaves nothing of the account behind: the phone's studio registration (sent
- * while the install id is still in the cache), its usage events (sent once
- * with its own token, then dropped), the tokens, the cache file and every
- * store in memory. `error` stays for the sign-in screen.
+ * Leaves nothing of the account behind. First what the features registered
+ * (the studio ends a call and takes the phone off its network, sent while the
+ * install id is still in the cache), so that their last usage events belong to
+ * the leaving account; then those events (sent once with its own token, then
+ * dropped), the tokens, the cache file and every store in memory. `error`
+ * stays for the sign-in screen.
  */
 export async function signOut(): Promise<void> {
-  try {
-    phoneSignedOut();
-  } catch {
-    // Unregistering is best effort; signing out goes on.
-  }
+  runSignOutSteps();
   await endAuditSession().catch(() => {});
   await saveTokens(null).catch(() => {});
   await clearCache().catch(() => {});

@@ -1,9 +1,12 @@
 // Every global store registers its reset here (the store kit does it as the
 // store is made); sign-out and the tests call them all, so nothing of one
-// account is left in memory for the next.
+// account is left in memory for the next. Features that must finish something
+// of the leaving account first (end a call) register a sign-out step: core
+// knows no feature, the features know core.
 
 const RESETS = new Set<() => void>();
 const SESSION_ENDS = new Set<() => void>();
+const SIGN_OUT_STEPS = new Set<() => void>();
 
 export function registerReset(reset: () => void): () => void {
   RESETS.add(reset);
@@ -22,6 +25,27 @@ export function resetAll(): void {
       reset();
     } catch {
       // One store that fails to reset does not keep the others.
+    }
+  }
+}
+
+/** A step of the leaving account that sign-out runs, in the order registered, before it clears anything. */
+export function registerSignOutStep(step: () => void): () => void {
+  SIGN_OUT_STEPS.add(step);
+  return () => SIGN_OUT_STEPS.delete(step);
+}
+
+/**
+ * Runs every sign-out step; one that fails does not keep the others or the
+ * sign-out. Steps are synchronous (they send, they do not wait), so a backend
+ * that never answers cannot hold the sign-out.
+ */
+export function runSignOutSteps(): void {
+  for (const step of SIGN_OUT_STEPS) {
+    try {
+      step();
+    } catch {
+      // Best effort: signing out goes on.
     }
   }
 }

@@ -144,25 +144,6 @@ export function createUpdater(deps: UpdaterDeps) {
 /** Store builds come from the release channel "production"; every other channel is the prototype's. */
 export const STORE = updateService.channel === 'production';
 
-const STORE_VTP_NAME = 'Vantile Newsroom';
-export const VTP_NAME = STORE ? STORE_VTP_NAME : 'Vantile Prototype';
-
-/** A text in the wording of store builds. */
-export function storeWording(input: string): string {
-  return input
-    .split('Vantile Prototype')
-    .join(STORE_VTP_NAME)
-    .split(' – the Brackwell prototype')
-    .join('')
-    .split('the prototype in the browser')
-    .join('Vantile in the browser');
-}
-
-/** The text in this build's wording: the store's in store builds, else unchanged. */
-export function brand(input: string): string {
-  return STORE ? storeWording(input) : input;
-}
-
 const updater = createUpdater({
   service: updateService,
   build: BUILD,

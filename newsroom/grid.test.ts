@@ -1,10 +1,10 @@
+import { mmss } from '../core/timeFormat';
 import {
   clockNY,
   hourKey,
   hourTitle,
   isHour,
   lineKey,
-  mmss,
   nowNY,
   parseKey,
   PARKING,

@@ -122,9 +122,3 @@ export function clockNY(time: string | number | null | undefined): string {
   const p = nyParts(ms);
   return `${p.hour % 12 === 0 ? 12 : p.hour % 12}:${pad2(p.minute)} ${p.hour < 12 ? 'AM' : 'PM'}`;
 }
-
-/** m:ss of a duration, rounded to whole seconds; minutes do not roll into hours. */
-export function mmss(seconds: number): string {
-  const s = Math.round(seconds);
-  return `${Math.floor(s / 60)}:${pad2(s % 60)}`;
-}

@@ -1,4 +1,7 @@
-import type { SourceRef } from './line';
+import type { Out } from '../contract/check';
+import type { SourceRefSchema } from '../contract/rundown';
+
+type SourceRef = Out<typeof SourceRefSchema>;
 
 // The slug that a wire story gives a new line: the agency's own slug when it
 // says something, else the headline without the agency's service tags.

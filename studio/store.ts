@@ -6,7 +6,9 @@ import { deviceInfo } from '../core/device';
 import { getStudioGuests, getStudioList, getStudioPeers, postStudioInvite } from '../core/endpoints';
 import { installId } from '../core/installId';
 import { kvtLive, onGateway } from '../core/live';
+import { registerSignOutStep } from '../core/resets';
 import { getItem, setItem } from '../core/secureStore';
+import { plugAppsMenuCalls } from '../ui/apps/callsPlug';
 import { makeMedia } from './media';
 import { nativeCalls } from './nativeCalls';
 import { getRtc } from './rtcSupport';
@@ -56,3 +58,8 @@ export const {
   initStudioCalls,
   phoneSignedOut,
 } = studio;
+
+// A call of the leaving account ends, and the phone leaves the studio network, before sign-out clears anything.
+registerSignOutStep(phoneSignedOut);
+// The apps menu offers calls where they can run, and the engine's network follows the group on screen.
+plugAppsMenuCalls({ available: () => getRtc().available, groupShown: setNet });

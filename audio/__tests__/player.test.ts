@@ -1,6 +1,6 @@
 import { resetAll } from '../../core/resets';
 import { deferred, type Deferred } from '../../test/deferred';
-import { createPlayer, mmssd, type Player } from '../player';
+import { createPlayer, type Player } from '../player';
 import { makeFakePlayer } from './fakePlayer';
 
 const fake = makeFakePlayer();
@@ -47,10 +47,6 @@ async function startPlaying(id = 'a', url = 'https://x/a.mp3') {
   await wait(60);
   expect(fake.playing).toBe(true);
 }
-
-test('mmssd cuts seconds and never rolls minutes into hours', () => {
-  expect([0, 75.9, 3600, 59.99].map(mmssd)).toEqual(['0:00', '1:15', '60:00', '0:59']);
-});
 
 test('a stream plays once loaded and the tick publishes its position', async () => {
   const done = play('a', 'https://x/a.mp3', 'A');

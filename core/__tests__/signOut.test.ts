@@ -1,7 +1,6 @@
 /* eslint-disable import/first, @typescript-eslint/no-require-imports -- the mocks come before the modules they replace */
 jest.mock('../secureStore', () => require('../../test/memorySecureStore'));
 const mockSteps: string[] = [];
-jest.mock('../../studio/calls', () => ({ phoneSignedOut: () => mockSteps.push('unphone') }));
 jest.mock('../cache', () => ({
   clearCache: async () => void mockSteps.push('clearCache'),
   cacheGet: () => undefined,
@@ -10,11 +9,18 @@ jest.mock('../cache', () => ({
 
 import { memory } from '../../test/memorySecureStore';
 import { signOut, useAuth } from '../auth';
-import { registerReset } from '../resets';
+import { registerReset, registerSignOutStep } from '../resets';
 import { AUDIT_DELAY_MS, AUDIT_LEAVE_MS, audit, auditQueue } from '../audit';
 import { forgetTokens, getToken, saveTokens, TOKENS_KEY } from '../tokens';
 
-it('signs out leaving nothing of the account: phone, tokens, cache, stores; the theme and the error stay', async () => {
+it('signs out leaving nothing of the account: feature steps, tokens, cache, stores; the theme and the error stay', async () => {
+  const off = [
+    registerSignOutStep(() => void mockSteps.push('unphone')),
+    registerSignOutStep(() => {
+      throw new Error('a step that fails');
+    }),
+    registerSignOutStep(() => void mockSteps.push('second step')),
+  ];
   memory.set(TOKENS_KEY, JSON.stringify({ access: 'a', refresh: 'r', exp: Date.now() + 3600_000 }));
   memory.set('ovgo-theme', 'light');
   forgetTokens();
@@ -24,7 +30,8 @@ it('signs out leaving nothing of the account: phone, tokens, cache, stores; the 
 
   await signOut();
 
-  expect(mockSteps).toEqual(['unphone', 'clearCache', 'stores']);
+  off.forEach((o) => o());
+  expect(mockSteps).toEqual(['unphone', 'second step', 'clearCache', 'stores']);
   expect(memory.has(TOKENS_KEY)).toBe(false);
   expect(memory.get('ovgo-theme')).toBe('light');
   expect(await getToken()).toBeNull();
@@ -74,6 +81,15 @@ describe("the leaving account's usage events", () => {
       expect(posts[1]).toEqual({ auth: 'Bearer second', types: ['HELP_OPEN'] });
     },
   );
+
+  it("a sign-out step's own event (the end of a call) goes out with the leaving account's token", async () => {
+    await signInAs('first');
+    const off = registerSignOutStep(() => audit('STUDIO_END', 'signout'));
+    await signOut();
+    off();
+    expect(posts).toEqual([{ auth: 'Bearer first', types: ['STUDIO_END'] }]);
+    expect(auditQueue()).toHaveLength(0);
+  });
 
   it('a flush still out at sign-out that fails later puts nothing back for the next account', async () => {
     await signInAs('first');

@@ -1,5 +1,6 @@
 import type { LiveMessage } from '../liveChannel';
-import { createUpdater, followUpdates, storeWording, UPDATING_TEXT, type UpdaterDeps } from '../update';
+import { brand, storeWording } from '../brand';
+import { createUpdater, followUpdates, UPDATING_TEXT, type UpdaterDeps } from '../update';
 import type { UpdateService } from '../updates.types';
 
 jest.mock('../endpoints', () => ({ getAppBuild: jest.fn() }));
@@ -175,15 +176,15 @@ describe('store wording', () => {
   });
 
   it.each([
-    ['production', true, 'Vantile Newsroom', 'Vantile Newsroom'],
-    ['staging', false, 'Vantile Prototype', 'Vantile Prototype'],
-    ['', false, 'Vantile Prototype', 'Vantile Prototype'],
-  ])('channel "%s": STORE %s, VTP_NAME %s, brand gives %s', (channel, store, name, branded) => {
+    ['production', true, 'Vantile Newsroom'],
+    ['staging', false, 'Vantile Prototype'],
+    ['', false, 'Vantile Prototype'],
+  ])('channel "%s": STORE %s, the newsroom is named %s', (channel, store, name) => {
     mockChannel = channel;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load per channel
       const m = require('../update') as typeof import('../update');
-      expect([m.STORE, m.VTP_NAME, m.brand('Vantile Prototype')]).toEqual([store, name, branded]);
+      expect([m.STORE, brand('Vantile Prototype', m.STORE)]).toEqual([store, name]);
     });
   });
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { PlayButton } from '../../audio/PlayButton';
-import { mmssd } from '../../audio/player';
+import { mmssd } from '../../core/timeFormat';
 import { zoneClock, zoneDay } from '../../newsroom/wires/clock';
 import { SbBody } from '../../ui/SbBody';
 import { C } from '../../ui/theme';

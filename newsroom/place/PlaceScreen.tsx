@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../ui/AppIcon';
 import { Btn } from '../../ui/Btn';
 import { Empty } from '../../ui/Empty';
-import { setBlock as setNavBlock, setHour as setNavHour, useNav } from '../../ui/nav';
 import { Sheet } from '../../ui/Sheet';
 import { StatusDot } from '../../ui/StatusDot';
 import { C } from '../../ui/theme';
@@ -24,6 +23,7 @@ import {
 } from '../placingStore';
 import { loadHours, useRundown } from '../rundown';
 import { FLASH_MS, flashKey } from '../rundownRules';
+import { setBlock as setShownBlock, setHour as setShownHour, useShownHour } from '../shownHour';
 import {
   NOTHING_TEXT,
   doneText,
@@ -67,9 +67,9 @@ function Picker({ what }: { what: PlacingRequest }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [place, setPlace] = useState<HourKey>(() =>
-    what.kind === 'line' ? what.from.place : useNav.getState().hour,
+    what.kind === 'line' ? what.from.place : useShownHour.getState().hour,
   );
-  const [block, setBlock] = useState(() => useNav.getState().block);
+  const [block, setBlock] = useState(() => useShownHour.getState().block);
   const [sheet, setSheet] = useState<{ row: number; label: string } | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -101,8 +101,8 @@ function Picker({ what }: { what: PlacingRequest }) {
       return;
     }
     const k = lineKey(row, block);
-    setNavHour(place);
-    setNavBlock(block);
+    setShownHour(place);
+    setShownBlock(block);
     if (router.canGoBack()) router.back();
     else router.replace('/vtp/rundown');
     setPlacing(null);

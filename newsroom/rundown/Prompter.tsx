@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { mmss } from '../../core/timeFormat';
 import { AppIcon } from '../../ui/AppIcon';
 import { HelpButton } from '../../ui/help/HelpButton';
 import { setFontSize, useNav } from '../../ui/nav';
 import { C } from '../../ui/theme';
-import { mmss } from '../grid';
 import { lineLabel, lineSecs } from '../line';
 import { useRundown } from '../rundown';
 import { StoryText } from '../story/StoryText';

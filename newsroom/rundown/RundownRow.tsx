@@ -2,11 +2,12 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { countRender } from '../../core/renderCount';
-import { CodePill } from './CodePill';
+import { mmss } from '../../core/timeFormat';
 import { StatusDot, statusColor } from '../../ui/StatusDot';
 import { C } from '../../ui/theme';
-import { mmss, type CellKey } from '../grid';
+import type { CellKey } from '../grid';
 import { isNote, lineLabel, lineSecs, type LineStatus, type RundownCell } from '../line';
+import { CodePill } from './CodePill';
 
 export const ROW_HEIGHT = 44;
 export const LONG_PRESS_MS = 400;

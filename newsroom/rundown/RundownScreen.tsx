@@ -4,15 +4,16 @@ import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { vtpLive } from '../../core/live';
+import { mmss } from '../../core/timeFormat';
 import { AppIcon } from '../../ui/AppIcon';
 import { AppsButton } from '../../ui/apps/AppsButton';
-import { setBlock, setHour, useNav } from '../../ui/nav';
 import { C } from '../../ui/theme';
 import { usePullRefresh } from '../../ui/usePullRefresh';
-import { BLOCKS, ROWS, hourKey, hourTitle, lineKey, mmss, nowNY, shiftHour, type CellKey } from '../grid';
+import { BLOCKS, ROWS, hourKey, hourTitle, lineKey, nowNY, shiftHour, type CellKey } from '../grid';
 import { isNote, lineLabel, lineStatus } from '../line';
 import { loadHours, useRundown } from '../rundown';
 import { flashKey, isFlashing, type HourCells } from '../rundownRules';
+import { setBlock, setHour, useShownHour } from '../shownHour';
 import { useDockSpace } from '../story/dockLink';
 import { blockTotal, pauseOf } from './blockTotal';
 import { RowSheet } from './RowSheet';
@@ -26,8 +27,8 @@ const EMPTY: HourCells = {};
 export function RundownScreen({ live = vtpLive }: { live?: HourChannel }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const hour = useNav((s) => s.hour);
-  const block = useNav((s) => s.block);
+  const hour = useShownHour((s) => s.hour);
+  const block = useShownHour((s) => s.block);
   const cells = useRundown((s) => s.hours[hour]) ?? EMPTY;
   const flash = useRundown((s) => s.flash);
   const people = useRundown((s) => s.people.length);

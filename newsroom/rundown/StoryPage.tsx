@@ -2,14 +2,14 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { playOne, useDockMine } from '../../audio/dock';
+import { mmss } from '../../core/timeFormat';
 import { AppIcon } from '../../ui/AppIcon';
 import { Btn } from '../../ui/Btn';
-import { CodePill } from './CodePill';
 import { useNav } from '../../ui/nav';
 import { Section } from '../../ui/Section';
 import { StatusDot, statusColor } from '../../ui/StatusDot';
 import { C } from '../../ui/theme';
-import { clockNY, mmss, parseKey, type CellKey, type HourKey } from '../grid';
+import { clockNY, parseKey, type CellKey, type HourKey } from '../grid';
 import {
   STATUS_INFO,
   isNote,
@@ -25,6 +25,7 @@ import { srcLabel, srcName } from '../sources';
 import { useDockScroll, useDockSpace } from '../story/dockLink';
 import { StoryText } from '../story/StoryText';
 import { srcCode, srcColor } from '../wires/srcInfo';
+import { CodePill } from './CodePill';
 import { GONE_TEXT, NO_TEXT, PAGE_ACTIONS, backToDraft, takeAudio } from './storyRules';
 
 export interface StoryPageProps {

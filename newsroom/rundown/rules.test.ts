@@ -1,4 +1,5 @@
-import { lineKey, mmss } from '../grid';
+import { mmss } from '../../core/timeFormat';
+import { lineKey } from '../grid';
 import { line as fixtureLine, note as fixtureNote } from '../../test/rundownFixture';
 import type { RundownCell, RundownLine } from '../line';
 import { blockTotal, pauseOf } from './blockTotal';

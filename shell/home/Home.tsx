@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { audit } from '../../core/audit';
 import { signOut, useAuth } from '../../core/auth';
 import { canUse, isCustomer } from '../../core/rights';
+import { STORE } from '../../core/update';
 import { firstName } from '../../newsroom/line';
 import { AppIcon } from '../../ui/AppIcon';
 import { CUSTOMERS, networkOf, type Customer } from '../../ui/catalogue';
@@ -123,7 +124,7 @@ export function Home() {
         ) : null}
         {!customer && !superAdmin ? (
           <View style={{ marginTop: 14 }}>
-            {staffModules().map((m) => (
+            {staffModules(STORE).map((m) => (
               <Tile
                 key={m.id}
                 name={m.name}

@@ -1,4 +1,4 @@
-import { brand, STORE, VTP_NAME } from '../../core/update';
+import { storeWording } from '../../core/brand';
 import { langOf, networkOf, PRODUCTS, productName, type Customer } from '../../ui/catalogue';
 import { TD_ICON } from '../../ui/theme';
 
@@ -28,8 +28,8 @@ export const STAFF_MODULES: readonly StaffModule[] = [
   },
   {
     id: 'vtp',
-    name: VTP_NAME,
-    sub: brand('Wires, rundown, packs, actualities – the Brackwell prototype'),
+    name: 'Vantile Prototype',
+    sub: 'Wires, rundown, packs, actualities – the Brackwell prototype',
     icon: 'flask-outline',
     on: true,
     href: '/vtp/wires',
@@ -66,9 +66,14 @@ export const STAFF_MODULES: readonly StaffModule[] = [
   },
 ];
 
-/** Store builds list only what is available. */
-export function staffModules(store: boolean = STORE): readonly StaffModule[] {
-  return store ? STAFF_MODULES.filter((m) => m.on) : STAFF_MODULES;
+/** Store builds list only what is available, in their own wording. */
+export function staffModules(store: boolean): readonly StaffModule[] {
+  if (!store) return STAFF_MODULES;
+  return STAFF_MODULES.filter((m) => m.on).map((m) => ({
+    ...m,
+    name: storeWording(m.name),
+    sub: storeWording(m.sub),
+  }));
 }
 
 export const HOME_PRODUCT_CODES = ['LU', 'VT', 'QB', 'CH', 'FR'] as const;

@@ -1,5 +1,6 @@
 import { installId } from '../../core/installId';
 import { kvtLive } from '../../core/live';
+import { runSignOutSteps } from '../../core/resets';
 import { phoneSignedOut } from '../calls';
 
 jest.mock('../../core/live', () => ({ kvtLive: { send: jest.fn(), connected: () => true } }));
@@ -13,4 +14,10 @@ it('unregisters the phone on the customer channel and never fails', () => {
     throw new Error('socket gone');
   });
   expect(() => phoneSignedOut()).not.toThrow();
+});
+
+it('is a step of every sign-out once the studio is loaded', () => {
+  send.mockClear();
+  runSignOutSteps();
+  expect(send).toHaveBeenCalledWith({ action: 'studio', type: 'unphone', id: installId() });
 });

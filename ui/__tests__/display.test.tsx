@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
+import { AudioCacheRow, cacheLine } from '../../audio/CacheRow';
 import type { AudioCacheInfo } from '../../audio/fileCache';
 import { audit } from '../../core/audit';
 import { setItem } from '../../core/secureStore';
 import { useUpdating } from '../../core/update';
 import { updateService } from '../../core/updates';
 import { setDarkMode } from '../darkMode';
-import { cacheLine, DisplaySettings } from '../DisplaySettings';
+import { DisplaySettings } from '../DisplaySettings';
 import { useNav } from '../nav';
+import { plugSettingsRow } from '../settingsRows';
 import { DARK_MODE } from '../theme';
 
 const GB = 1073741824;
@@ -50,6 +52,8 @@ jest.mock('../darkMode', () => ({
   ...jest.requireActual('../darkMode'),
   setDarkMode: jest.fn((on: boolean) => mockDark(on)),
 }));
+
+plugSettingsRow('audio', AudioCacheRow);
 
 beforeEach(() => {
   mockInfo = INFO;

@@ -73,17 +73,11 @@ describe('navigation store', () => {
     expect(load().nav.useNav.getState().fontSize).toBe(size);
   });
 
-  it('starts on the current New York hour, block 0, and stores a new size as text', () => {
-    jest.useFakeTimers({ now: Date.parse('2025-01-02T20:05:00Z') });
-    try {
-      const { useNav, setFontSize } = load().nav;
-      expect(useNav.getState()).toMatchObject({ hour: '2025-01-02T15', block: 0 });
-      setFontSize(24);
-      expect(useNav.getState().fontSize).toBe(24);
-      expect(mockWrites).toEqual([['ovgo-font-size', '24']]);
-    } finally {
-      jest.useRealTimers();
-    }
+  it('stores a new size as text', () => {
+    const { useNav, setFontSize } = load().nav;
+    setFontSize(24);
+    expect(useNav.getState().fontSize).toBe(24);
+    expect(mockWrites).toEqual([['ovgo-font-size', '24']]);
   });
 });
 

@@ -4,12 +4,11 @@ import { Pressable } from 'react-native';
 
 import { audit } from '../../core/audit';
 import { useAuth } from '../../core/auth';
-import { getRtc } from '../../studio/calls';
-import { setNet } from '../../studio/store';
 import { AppIcon } from '../AppIcon';
 import { setDarkMode } from '../darkMode';
 import { HelpSheet } from '../help/HelpSheet';
 import { AppsPanel } from './AppsPanel';
+import { menuCalls } from './callsPlug';
 import { appGroup, currentApp, type AppEntry } from './groups';
 import { findTabs, popTabToTop } from './tabs';
 
@@ -44,7 +43,7 @@ export function AppsButton({ group = 'kvt', helpId, color = '#fff' }: AppsButton
 
   // The studio-call engine's network follows the group of the module screen made last.
   useEffect(() => {
-    setNet(group);
+    menuCalls().groupShown(group);
   }, [group]);
 
   const pressApp = (a: AppEntry) => {
@@ -84,7 +83,7 @@ export function AppsButton({ group = 'kvt', helpId, color = '#fff' }: AppsButton
         groupKey={group}
         current={current}
         path={path}
-        rtc={getRtc().available}
+        rtc={menuCalls().available()}
         monitor={me?.monitor === true}
         superAdmin={me?.superAdmin === true}
         hidden={me?.hidden}

@@ -9,9 +9,10 @@ import { setFontSize, useNav } from '../nav';
 import { C } from '../theme';
 import { HelpBody } from './HelpBody';
 import { helpSizes, larger, searchHelp, smaller } from './markup';
-import { HELP } from './topics';
+import { helpTopics } from './topics';
 
 const JUMP_DELAY_MS = 50;
+const HELP = helpTopics(STORE);
 
 export const HELP_FOOTER = STORE
   ? `Orvane Go · Questions: ${SUPPORT_EMAIL}`

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
+import { STORE } from '../../core/update';
 import { AppIcon } from '../AppIcon';
 import { BottomSheet } from '../BottomSheet';
 import { Btn } from '../Btn';
@@ -20,7 +21,7 @@ export interface HelpSheetProps {
 }
 
 export function HelpSheet({ id, open, onClose, full = true }: HelpSheetProps) {
-  const topic = helpById(id);
+  const topic = helpById(id, STORE);
   const [long, setLong] = useState(false);
   const { height } = useWindowDimensions();
   const router = useRouter();

@@ -1,4 +1,4 @@
-import { brand } from '../../core/update';
+import { brand } from '../../core/brand';
 import { HELP_SOURCE, type HelpSource } from './content';
 
 export interface HelpTopic {
@@ -20,9 +20,16 @@ export function buildHelp(source: readonly HelpSource[], word: (text: string) =>
   }));
 }
 
-export const HELP: readonly HelpTopic[] = buildHelp(HELP_SOURCE, brand);
+const BY_BUILD = new Map<boolean, readonly HelpTopic[]>();
+
+/** The help in a build's wording (`STORE` of core/update.ts), worded once per kind of build. */
+export function helpTopics(store: boolean): readonly HelpTopic[] {
+  let topics = BY_BUILD.get(store);
+  if (!topics) BY_BUILD.set(store, (topics = buildHelp(HELP_SOURCE, (text) => brand(text, store))));
+  return topics;
+}
 
 /** Ids are matched exactly, case included. */
-export function helpById(id: string | null | undefined): HelpTopic | undefined {
-  return HELP.find((t) => t.id === id);
+export function helpById(id: string | null | undefined, store: boolean): HelpTopic | undefined {
+  return helpTopics(store).find((t) => t.id === id);
 }

@@ -1,4 +1,4 @@
-import { storeWording } from '../../../core/update';
+import { storeWording } from '../../../core/brand';
 import { customerById } from '../../../ui/catalogue';
 import { customerLabel, moduleTiles, productSheet, STAFF_MODULES, staffModules } from '../rules';
 
@@ -103,5 +103,9 @@ describe('staff modules', () => {
       sub: 'Wires, rundown, packs, actualities – the Brackwell prototype',
     });
     expect(storeWording(vtp.sub)).toBe('Wires, rundown, packs, actualities');
+    expect(staffModules(true).find((m) => m.id === 'vtp')).toMatchObject({
+      name: 'Vantile Newsroom',
+      sub: 'Wires, rundown, packs, actualities',
+    });
   });
 });

@@ -3,10 +3,13 @@ import { Text as MockText } from 'react-native';
 
 import { audit } from '../../../core/audit';
 import { useAuth } from '../../../core/auth';
-import { setNet } from '../../../studio/store';
 import { setDarkMode } from '../../darkMode';
 import { DARK_MODE } from '../../theme';
 import { AppsButton } from '../AppsButton';
+import { plugAppsMenuCalls } from '../callsPlug';
+
+const setNet = jest.fn();
+plugAppsMenuCalls({ available: () => false, groupShown: setNet });
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn() };
 let mockPath = '/kvt/wires';
@@ -28,8 +31,6 @@ jest.mock('expo-router', () => ({
   usePathname: () => mockPath,
 }));
 jest.mock('../../../core/audit', () => ({ audit: jest.fn() }));
-jest.mock('../../../studio/calls', () => ({ getRtc: () => ({ available: false, reason: 'needs_build' }) }));
-jest.mock('../../../studio/store', () => ({ setNet: jest.fn() }));
 jest.mock('../../darkMode', () => ({ setDarkMode: jest.fn() }));
 jest.mock('../../help/HelpSheet', () => ({
   HelpSheet: ({ id, open }: { id?: string; open: boolean }) =>

@@ -4,7 +4,9 @@ import { ScrollView } from 'react-native';
 import { audit } from '../../../core/audit';
 import { HelpButton } from '../HelpButton';
 import { Help } from '../HelpScreen';
-import { HELP } from '../topics';
+import { helpTopics } from '../topics';
+
+const HELP = helpTopics(false);
 
 const mockPush = jest.fn();
 let mockParams: { section?: string } = {};

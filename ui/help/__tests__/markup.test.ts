@@ -1,5 +1,7 @@
 import { helpSizes, larger, paragraphs, richPieces, searchHelp, smaller } from '../markup';
-import { HELP } from '../topics';
+import { helpTopics } from '../topics';
+
+const HELP = helpTopics(false);
 
 describe('help markup', () => {
   it.each([

@@ -1,6 +1,8 @@
-import { storeWording } from '../../../core/update';
+import { storeWording } from '../../../core/brand';
 import { HELP_SOURCE } from '../content';
-import { HELP, buildHelp, helpById } from '../topics';
+import { buildHelp, helpById, helpTopics } from '../topics';
+
+const HELP = helpTopics(false);
 
 const IDS = [
   'start',
@@ -77,7 +79,7 @@ describe('help topics', () => {
   it.each(FORM)(
     '%s has %i short lines and the form of its long text',
     (id, quick, opening, heads, bullets) => {
-      const t = helpById(id)!;
+      const t = helpById(id, false)!;
       expect(t.quick).toHaveLength(quick);
       for (const q of t.quick) expect(q).not.toMatch(/^(## |- )/);
       const lines = t.body.split('\n').map((l) => l.trim());
@@ -89,7 +91,7 @@ describe('help topics', () => {
 
   it('the field recorder has its bullets in two paragraphs', () => {
     expect(
-      helpById('fr')!
+      helpById('fr', false)!
         .body.split(/\n\s*\n/)
         .filter((p) => p.includes('\n- ') || p.startsWith('- ')),
     ).toHaveLength(2);
@@ -100,7 +102,7 @@ describe('help topics', () => {
   it.each([['wires'], ['wire-sources'], ['kvt'], ['vt-editorial']])(
     '%s names the picker as the wire screens have it',
     (id) => {
-      const t = helpById(id)!;
+      const t = helpById(id, false)!;
       const text = [t.title, ...t.quick, t.body].join('\n');
       expect(text).not.toMatch(/source button/);
       expect(text).not.toMatch(/follows (\*\*)?at once/);
@@ -112,14 +114,14 @@ describe('help topics', () => {
     ['prompter', ['Previous', 'Next', 'A-', 'A+']],
     ['packs', ['wire story']],
   ])('%s says what its screen has, in its own labels', (id, labels) => {
-    const t = helpById(id)!;
+    const t = helpById(id, false)!;
     const text = [...t.quick, t.body].join('\n');
     for (const label of labels) expect(text).toContain(`**${label}**`);
     expect(text).not.toMatch(/rundown line|from the rundown|stays on|\*\*(Release|Take back|Edit)\*\*/);
   });
 
   it.each([['Start'], ['nope'], [''], [undefined]])('helpById(%p) finds nothing', (id) => {
-    expect(helpById(id)).toBeUndefined();
+    expect(helpById(id, false)).toBeUndefined();
   });
 
   it('in the store wording every text is reworded while ids and icons stay', () => {
