@@ -32,7 +32,7 @@ export interface CustomerProduct {
   name?: string;
 }
 
-/** The marks drawn by `Logo` (ui/home/Logo.tsx). */
+/** The marks drawn by `Logo` (shell/home/Logo.tsx). */
 export type LogoId = 'jwd' | 'kvt' | 'qlm' | 'zdh' | 'marvola' | 'vantile';
 
 export interface Customer {
