@@ -7,14 +7,15 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { findChromium } from '../e2e/harness';
+import { devClient, type DevClient } from '../test/devClient';
 
 export interface BrowserApp {
   /** The folder served: a copy of the web export that a bench may add pages to. */
   dir: string;
   server: DevServer;
   browser: Browser;
-  /** A bearer token of the given login, as a sign-in would leave it. */
-  tokenFor(login: string): Promise<string>;
+  /** The devserver's switches and signed-in callers. */
+  dev: DevClient;
   close(): Promise<void>;
 }
 
@@ -44,14 +45,7 @@ export async function startBrowserApp(name: string): Promise<BrowserApp> {
     dir,
     server,
     browser,
-    async tokenFor(login) {
-      const res = await fetch(server.url + '/__control/token', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ login }),
-      });
-      return ((await res.json()) as { token: string }).token;
-    },
+    dev: devClient(server.url),
     async close() {
       await browser.close().catch(() => {});
       await server.close();

@@ -57,20 +57,21 @@ export async function rows(): Promise<BenchRow[]> {
   const store = createRundown({
     getHours: async () => ({ hours: {} }),
     postOps: async () => ({ cells: [], rejected: [] }),
-    postRelease: async () => ({}),
-    getSettings: async () => ({}),
+    postRelease: async () => ({ cell: undefined }),
+    getSettings: async () => ({ global: undefined, user: undefined }),
     cacheGet: () => undefined,
     cacheSet: () => {},
     audit: () => {},
     myOid: () => 'me-oid',
+    liveUp: () => true,
     now: () => Date.now(),
   });
 
   const figure = await timeMs(async () => {
     for (let i = 0; i < REPEAT; i++) {
-      store.useRundown.setState({ hours: board, loaded });
+      store.use.setState({ hours: board, loaded });
       const change = dropOnRow(
-        { hours: store.useRundown.getState().hours, parking: {}, trash: {} },
+        { hours: store.use.getState().hours, parking: {}, trash: {} },
         { place: target, r: 0, c: 1, zone: 'before' },
         { kind: 'source', item: story },
         {},

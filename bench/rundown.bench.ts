@@ -65,15 +65,16 @@ export async function rows(): Promise<BenchRow[]> {
     getHours: async () => ({ hours: {} }),
     postOps: async () => reply,
     postRelease: async () => ({}),
-    getSettings: async () => ({}),
+    getSettings: async () => ({ global: undefined, user: undefined }),
     cacheGet: () => undefined,
     cacheSet: () => {},
     audit: () => {},
     myOid: () => 'me-oid',
+    liveUp: () => true,
     now: () => Date.now(),
   });
   const hours = fullHours();
-  store.useRundown.setState({ hours, loaded: Object.fromEntries(keys.map((k) => [k, true as const])) });
+  store.use.setState({ hours, loaded: Object.fromEntries(keys.map((k) => [k, true as const])) });
 
   const figure = await timeMs(async () => {
     for (let i = 0; i < REPEAT; i++) {

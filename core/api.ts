@@ -3,8 +3,9 @@ import { useAuth } from './authStore';
 import { BUILD } from './build';
 import { baseFor } from './config';
 import { deviceHeader, deviceInfo } from './device';
+import { request } from './http';
 import { isCustomer } from './rights';
-import { getToken } from './tokens';
+import { canRenew, getToken } from './tokens';
 
 /** A failed backend call: the server's `error` text (else the status) and the HTTP status. */
 export class ApiError extends Error {
@@ -28,6 +29,8 @@ export function clientHeader(): { 'X-Client': string; 'X-Device': string } {
 }
 
 export const NOT_JSON = 'The server sent an answer that could not be read.';
+/** The platform's own text for a request that found no network. */
+export const NO_NETWORK = 'Network request failed';
 
 /**
  * The path as the server will see it: "." and ".." resolved (also when written
@@ -71,7 +74,12 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-/** One backend call: gate, token, host, headers, JSON both ways. */
+/**
+ * One backend call: gate, token, host, headers, JSON both ways. A call that
+ * gets no whole answer within the build's deadline fails with `TimeoutError`
+ * ("The server did not answer in time."), which like every transport failure
+ * is no `ApiError`.
+ */
 export function api<S extends Schema>(rawPath: string, options: ApiOptions & { schema: S }): Promise<Out<S>>;
 export function api<T = unknown>(rawPath: string, options?: ApiOptions): Promise<T>;
 export async function api(rawPath: string, options: ApiOptions = {}): Promise<unknown> {
@@ -81,10 +89,12 @@ export async function api(rawPath: string, options: ApiOptions = {}): Promise<un
   }
   const token = await getToken();
   if (!token) {
+    // The renewal failed for now: the call fails as if offline, and the user stays signed in.
+    if (await canRenew()) throw new TypeError(NO_NETWORK);
     useAuth.getState().set({ status: 'out' });
     throw new ApiError('not signed in', 401);
   }
-  const res = await fetch(baseFor(path) + path, {
+  const res = await request(baseFor(path) + path, {
     method: options.method ?? 'GET',
     headers: {
       Authorization: 'Bearer ' + token,
@@ -93,7 +103,7 @@ export async function api(rawPath: string, options: ApiOptions = {}): Promise<un
     },
     ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
   });
-  const read = parse(await res.text());
+  const read = parse(res.text);
   const body: unknown = read.ok ? read.value : {};
   if (res.status >= 200 && res.status <= 299) {
     if (!read.ok && options.json !== false) throw new ApiError(NOT_JSON, res.status);

@@ -1,15 +1,8 @@
+import type { AuditEvent } from '../contract/audit';
 import { APP_VERSION } from './config';
 import { postLog } from './endpoints';
 
-/** One usage event, as queued and as sent. */
-export interface AuditEvent {
-  ts: number;
-  actionType: string;
-  actionValue: unknown;
-  status: string;
-  errorMessage?: string;
-  metadata: Record<string, unknown>;
-}
+export type { AuditEvent };
 
 export interface AuditOptions {
   status?: string;
@@ -21,21 +14,55 @@ export const AUDIT_DELAY_MS = 3000;
 export const AUDIT_BATCH = 100;
 export const AUDIT_KEEP = 500;
 
+/** How long a sign-out or a reload waits for the last batch. */
+export const AUDIT_LEAVE_MS = 3000;
+
+// The queue of the account signed in now. Sign-out replaces it, so a post of
+// the leaving account that fails late puts its batch back into nobody's queue.
 let queue: AuditEvent[] = [];
 let timer: ReturnType<typeof setTimeout> | null = null;
 
 async function flush(): Promise<void> {
   timer = null;
   if (queue.length === 0) return;
-  const batch = queue.slice(0, AUDIT_BATCH);
-  queue = queue.slice(AUDIT_BATCH);
+  const mine = queue;
+  const batch = mine.splice(0, AUDIT_BATCH);
   try {
     await postLog(batch);
   } catch {
     // Nothing lost but time: the batch goes back ahead of what came meanwhile.
-    queue = [...batch, ...queue].slice(-AUDIT_KEEP);
+    mine.unshift(...batch);
+    if (mine.length > AUDIT_KEEP) mine.splice(0, mine.length - AUDIT_KEEP);
   }
   // Not re-armed: what is left goes with the flush the next event arms.
+}
+
+/**
+ * The leaving account's events go out once more with its own token, then the
+ * queue is emptied whatever the answer: nothing of it is sent as the next
+ * account's. Waits at most AUDIT_LEAVE_MS; never fails.
+ */
+export async function endAuditSession(): Promise<void> {
+  try {
+    await flushAudit();
+  } finally {
+    queue = [];
+  }
+}
+
+/**
+ * Sends what is queued now, for a caller about to reload the app (queued
+ * events do not survive a reload). Waits at most AUDIT_LEAVE_MS; never fails.
+ */
+export async function flushAudit(): Promise<void> {
+  if (timer) clearTimeout(timer);
+  timer = null;
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([flush(), new Promise((r) => (waited = setTimeout(r, AUDIT_LEAVE_MS)))]);
+  } finally {
+    clearTimeout(waited);
+  }
 }
 
 /** Queues one usage event; returns at once and never fails. */

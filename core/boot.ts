@@ -19,6 +19,8 @@ export interface BootDeps<A extends BootAccount = BootAccount> {
   loadCache(): Promise<unknown>;
   runRestores(): void;
   getToken(): Promise<string | null>;
+  /** A stored record can still be renewed: a missing token is a passing failure, not a sign-out. */
+  canRenew?(): Promise<boolean>;
   cacheGet(key: 'me'): unknown;
   cacheSet(key: 'me', value: A): void;
   getMe(): Promise<A>;
@@ -80,13 +82,12 @@ export function failurePatch(cachedAllowed: boolean, e: unknown): Omit<BootPatch
  * signs out instead of leaving the spinner up.
  */
 export async function runBoot<A extends BootAccount>(deps: BootDeps<A>): Promise<void> {
-  let token: string | null;
   let cached: A | null;
   try {
     await deps.loadCache();
     deps.runRestores();
-    token = await deps.getToken();
-    if (!token) {
+    const token = await deps.getToken();
+    if (!token && !(await deps.canRenew?.())) {
       deps.set({ status: 'out' });
       return;
     }

@@ -1,4 +1,5 @@
 import * as Battery from 'expo-battery';
+import * as Cellular from 'expo-cellular';
 import * as Device from 'expo-device';
 import * as Localization from 'expo-localization';
 import * as Network from 'expo-network';
@@ -26,7 +27,8 @@ const services: DeviceServices = {
   async network() {
     return (await Network.getNetworkStateAsync()).type ?? null;
   },
-  // No cellular service in this build: the generation stays absent.
+  // Without the phone-state permission the platform answers 0 (unknown), and `cell` stays absent.
+  cellGeneration: () => Cellular.getCellularGenerationAsync(),
 };
 
 const device = createDeviceRecord(services) satisfies DeviceModule;

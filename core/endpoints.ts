@@ -1,3 +1,12 @@
+import { Account, AppBuild } from '../contract/account';
+import type { AuditEvent, LogBody } from '../contract/audit';
+import { WsTicket } from '../contract/live';
+import {
+  IceConfigSchema,
+  StudioGuestsAnswerSchema,
+  StudioListAnswerSchema,
+  StudioPeersAnswerSchema,
+} from '../contract/studio';
 import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
 import {
   ChatHistoryAnswerSchema,
@@ -9,9 +18,13 @@ import {
   type ChatSendBody,
   type ChatUploadUrlBody,
 } from '../contract/chat';
+import type { Out } from '../contract/check';
+import * as Packs from '../contract/packs';
+import * as Rundown from '../contract/rundown';
+import * as Soundbites from '../contract/soundbites';
+import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../contract/wires';
 import { api } from './api';
-import type { AuditEvent } from './audit';
-import { useAuth, type Account } from './authStore';
+import { useAuth } from './authStore';
 import { form } from './pkce';
 import { isCustomer } from './rights';
 
@@ -26,26 +39,22 @@ type Json = Record<string, unknown>;
 
 // Account, live channels and usage log
 
-export const getMe = () => api<Account>('/api/go/me');
+export const getMe = () => api('/api/go/me', { schema: Account });
 
-export interface WsTicket {
-  url: string;
-  ticket: string;
-}
-export const getWsTicket = (path = '/api/ws-ticket') => api<WsTicket>(path);
+export const getWsTicket = (path = '/api/ws-ticket') => api(path, { schema: WsTicket });
 
 /** Customers log to the gateway, everyone else (nobody signed in too) to the prototype host. */
 export const postLog = (events: AuditEvent[]) =>
   api(isCustomer(useAuth.getState().me) ? '/api/go/log' : '/api/log', {
     method: 'POST',
-    body: { events },
+    body: { events } satisfies LogBody,
     json: false,
   });
 
 // Newsroom prototype: rundown, packs, soundbites
 
-export const getHours = <T = { hours: Json }>(hours: string[]) =>
-  api<T>('/api/board?hours=' + hours.map(e).join(','));
+export const getHours = (hours: string[]) =>
+  api('/api/board?hours=' + hours.map(e).join(','), { schema: Rundown.BoardAnswerSchema });
 
 export interface ChangeToPost {
   ops: unknown[];
@@ -53,25 +62,30 @@ export interface ChangeToPost {
   kind?: string;
 }
 /** Only the operations, label and kind go out; the change's notes stay on the phone. */
-export const postOps = <T = { cells: unknown; rejected: unknown }>(change: ChangeToPost) =>
-  post<T>('/api/ops', { ops: change.ops, label: change.label, kind: change.kind });
+export const postOps = (change: ChangeToPost) =>
+  api('/api/ops', {
+    method: 'POST',
+    body: { ops: change.ops, label: change.label, kind: change.kind },
+    schema: Rundown.OpsReplySchema,
+  });
 
-export const postRelease = <T = { cell: unknown }>(place: unknown, k: unknown) =>
-  post<T>('/api/release', { place, k });
+export const postRelease = (place: string, k: string) =>
+  api('/api/release', { method: 'POST', body: { place, k }, schema: Rundown.ReleaseAnswerSchema });
 
-export const getSettings = <T = { global: unknown; user: unknown }>() => api<T>('/api/settings');
+export const getSettings = () => api('/api/settings', { schema: Rundown.SettingsAnswerSchema });
 
-export const getPacks = <T = { items: unknown[] }>(archived = false, q = '') =>
-  api<T>('/api/packs?archived=' + flag(archived) + (q ? '&q=' + e(q) : ''));
+export const getPacks = (archived = false, q = '') =>
+  api('/api/packs?archived=' + flag(archived) + (q ? '&q=' + e(q) : ''), { schema: Packs.PacksAnswerSchema });
 
-export const getPack = <T = { pack: Json }>(id: string) => api<T>('/api/pack?id=' + e(id));
+export const getPack = (id: string) => api('/api/pack?id=' + e(id), { schema: Packs.PackAnswerSchema });
 
-export const postPack = <T = { pack: Json }>(action: unknown) => post<T>('/api/pack', action);
+export const postPack = (action: Out<typeof Packs.PackActionSchema>) =>
+  api('/api/pack', { method: 'POST', body: action, schema: Packs.PackActionAnswerSchema });
 
-export const getAudio = <T = { items: unknown[] }>(limit = 60) =>
-  api<T>('/api/soundbites?limit=' + e(String(limit)));
+export const getAudio = (limit = 60) =>
+  api('/api/soundbites?limit=' + e(String(limit)), { schema: Soundbites.AgencyAnswerSchema });
 
-export const audioSbs = <T = { items: unknown[] }>() => api<T>('/api/audio/sbs');
+export const audioSbs = () => api('/api/audio/sbs', { schema: Soundbites.OwnAnswerSchema });
 
 export const audioResign = (key: string) =>
   api('/api/audio/resign', { method: 'POST', body: { key }, schema: AudioResignAnswerSchema });
@@ -125,7 +139,8 @@ export function audioEdit(request: { parts: unknown[]; title?: string }) {
 
 // Wire feeds: each feed passes its own path prefix
 
-export const getWireSources = <T = { items: unknown[] }>(prefix = '/api') => api<T>(prefix + '/wire-sources');
+export const getWireSources = (prefix = '/api') =>
+  api(prefix + '/wire-sources', { schema: WireSourcesSchema });
 
 export interface WireQuery {
   sources: string[];
@@ -133,11 +148,11 @@ export interface WireQuery {
   cursor?: string | null;
   text?: string | null;
 }
-export function getWires<T = { items: unknown[]; next?: string | null }>(query: WireQuery, prefix = '/api') {
+export function getWires(query: WireQuery, prefix = '/api') {
   let path = prefix + '/wires?src=' + e(query.sources.join(',')) + '&limit=' + e(String(query.limit ?? 60));
   if (query.cursor) path += '&before=' + e(query.cursor);
   if (query.text) path += '&q=' + e(query.text);
-  return api<T>(path);
+  return api(path, { schema: WirePageSchema });
 }
 
 export interface WireRef {
@@ -145,8 +160,8 @@ export interface WireRef {
   id: string;
   ref?: string | null;
 }
-export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
-  api<T>(
+export const getWire = (ref: WireRef, prefix = '/api') =>
+  api(
     prefix +
       '/wire?src=' +
       e(ref.src) +
@@ -154,6 +169,7 @@ export const getWire = <T = Json>(ref: WireRef, prefix = '/api') =>
       e(ref.id) +
       (ref.ref ? '&ref=' + e(ref.ref) : '') +
       '&audio=1&img=1',
+    { schema: WireDetailSchema },
   );
 
 // Newscast product views, trees and soundbite pools of the customer networks
@@ -260,13 +276,13 @@ export const getQbAudio = (net: string, folder: string, file: string, preview: s
     qb(net) + '/audio?folder=' + e(folder) + '&file=' + e(file) + '&preview=' + e(String(preview)),
   );
 
-export const getStudioList = <T = { studios: unknown[] }>(net = '') =>
-  api<T>('/api/go/studio/list?net=' + e(net));
-export const getStudioPeers = <T = { phones: unknown[] }>(net = '') =>
-  api<T>('/api/go/studio/list?peers=1&net=' + e(net));
-export const getStudioGuests = <T = { guests: unknown[] }>(net = '') =>
-  api<T>('/api/go/studio/list?guests=1&net=' + e(net));
-export const getStudioIce = <T = { servers: unknown[]; region?: string }>() => api<T>('/api/go/studio/ice');
+export const getStudioList = (net = '') =>
+  api('/api/go/studio/list?net=' + e(net), { schema: StudioListAnswerSchema });
+export const getStudioPeers = (net = '') =>
+  api('/api/go/studio/list?peers=1&net=' + e(net), { schema: StudioPeersAnswerSchema });
+export const getStudioGuests = (net = '') =>
+  api('/api/go/studio/list?guests=1&net=' + e(net), { schema: StudioGuestsAnswerSchema });
+export const getStudioIce = () => api('/api/go/studio/ice', { schema: IceConfigSchema });
 export const postStudioInvite = <T = Json>(invitation: {
   net: string;
   from: { kind: 'phone'; id: string };
@@ -288,7 +304,7 @@ export const getMonitorLogOhi = <T = { items: unknown[] }>(
 
 // Paths whose callers are the update check and the audio dock
 
-export const getAppBuild = () => api<{ build: string }>('/api/go/app-build');
+export const getAppBuild = () => api('/api/go/app-build', { schema: AppBuild });
 
 /** A fresh play link for audio `i` of a story; `base` is the path prefix of the audio's owner. */
 export const getAudioLink = (base: string, id: string, i: number) =>

@@ -33,6 +33,9 @@ export function createLive(name: string, ticketPath: string): LiveChannel {
   });
 }
 
+/** Whether a socket address handed in from outside (a call notification) is on one of our gateways. */
+export const onGateway = (t: unknown): boolean => trustedTicket(t, [OV_GO_FRA, OV_GO_OHI], DEV_HOSTS);
+
 export const vtpLive = createLive('vtp', '/api/ws-ticket');
 export const kvtLive = createLive('kvt', '/api/kvt/ws-ticket');
 

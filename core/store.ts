@@ -37,8 +37,8 @@ export interface StoreDefinition<S extends object, A extends object> {
   name: string;
   initial: () => S;
   actions: (kit: StoreKit<S>) => A;
-  /** Restores the store from the JSON cache file once it was read at start. */
-  restore?: (kit: StoreKit<S>) => unknown;
+  /** Restores the store from the JSON cache file once it was read at start; it may call the store's own actions. */
+  restore?: (kit: StoreKit<S>, actions: A) => unknown;
 }
 
 export type Store<S extends object, A extends object> = A & {
@@ -96,7 +96,7 @@ export function defineStore<S extends object, A extends object>(
 
   registerReset(reset);
   const { restore } = definition;
-  if (restore) registerRestore(definition.name, () => restore(kit));
+  if (restore) registerRestore(definition.name, () => restore(kit, actions));
 
   return Object.assign(actions, { use, reset });
 }

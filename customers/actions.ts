@@ -1,6 +1,6 @@
 import type { LiveMessage } from '../core/liveChannel';
 import type { WireStore } from '../newsroom/wires/store';
-import { useJwdWires, useKvtWires, useXpfWires, useZdhWires } from '../newsroom/wires/stores';
+import { jwdWires, kvtWires, xpfWires, zdhWires } from '../newsroom/wires/stores';
 import { NEWSCAST_STORES } from '../newscast/stores';
 import type { NewscastStore } from '../newscast/store';
 import type { GroupAction, GroupCode } from './groups';
@@ -15,8 +15,8 @@ export interface GroupBindings {
 }
 
 const wires = (store: WireStore) => ({
-  'wires.refresh': () => store.getState().refresh(),
-  'wires.refreshHead': () => store.getState().refreshHead(),
+  'wires.refresh': () => store.refresh(),
+  'wires.refreshHead': () => store.refreshHead(),
 });
 
 const newscasts = (store: NewscastStore) => ({
@@ -25,10 +25,10 @@ const newscasts = (store: NewscastStore) => ({
 });
 
 export const GROUP_BINDINGS: Readonly<Record<GroupCode, GroupBindings>> = {
-  kvt: { actions: { ...wires(useKvtWires), ...newscasts(NEWSCAST_STORES.kvt) } },
-  zdh: { actions: { ...wires(useZdhWires), ...newscasts(NEWSCAST_STORES.zdh) } },
-  xpf: { actions: { ...wires(useXpfWires), ...newscasts(NEWSCAST_STORES.xpf) } },
-  jwd: { actions: { ...wires(useJwdWires), ...newscasts(NEWSCAST_STORES.jwd) } },
+  kvt: { actions: { ...wires(kvtWires), ...newscasts(NEWSCAST_STORES.kvt) } },
+  zdh: { actions: { ...wires(zdhWires), ...newscasts(NEWSCAST_STORES.zdh) } },
+  xpf: { actions: { ...wires(xpfWires), ...newscasts(NEWSCAST_STORES.xpf) } },
+  jwd: { actions: { ...wires(jwdWires), ...newscasts(NEWSCAST_STORES.jwd) } },
   qlm: { actions: newscasts(NEWSCAST_STORES.qlm) },
   vhz: { actions: {} },
 };

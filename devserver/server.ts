@@ -1,13 +1,16 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { check } from '../contract/check';
 import type { FeatureContext } from './features';
 import { createUpgrades } from './live';
-import { createRouter } from './router';
+import { createRouter, type Route } from './router';
+import { refusal } from './rights';
 import { FEATURES } from './routes';
-import { createState, type Fault } from './state';
+import { createState, recordHit, type Fault } from './state';
 import type { DevRequest, DevResponse, HostName } from './types';
 
 export interface DevServerOptions {
@@ -15,8 +18,31 @@ export interface DevServerOptions {
   host?: string;
   /** Folder of the web export to serve at "/". */
   staticDir?: string;
-  /** Opens the control endpoint for fault injection. */
+  /** Opens the control endpoint for fault injection, and checks every answer against its format. */
   testMode?: boolean;
+  /**
+   * Origins of a development web build served elsewhere (`npm run web`): in
+   * test mode they may call across origins, and sign-in may return to them.
+   */
+  devOrigins?: readonly string[];
+}
+
+export const CORS_HEADERS = {
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
+  'access-control-allow-headers': 'authorization, content-type, x-client, x-device',
+  'access-control-max-age': '600',
+};
+
+/**
+ * Where a successful JSON answer differs from the format its route declares,
+ * or null. Test mode refuses to send such an answer, so the stand-in cannot
+ * drift from the app while the tests stay green.
+ */
+export function driftOf(route: Route, out: DevResponse): string | null {
+  const status = out.status ?? 200;
+  if (!route.answer || out.json === undefined || status < 200 || status > 299) return null;
+  const checked = check(route.answer, out.json);
+  return checked.ok ? null : checked.problem;
 }
 
 /** The three backend hosts as path prefixes of one process. */
@@ -68,10 +94,25 @@ function faultFor(faults: Fault[], path: string): Fault | null {
   return f;
 }
 
+/** The largest request body read; anything larger is refused with 413 unread. */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((res, rej) => {
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return rej(new BodyTooLarge());
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY_BYTES) {
+        req.removeAllListeners('data');
+        req.pause();
+        return rej(new BodyTooLarge());
+      }
+      chunks.push(c);
+    });
     req.on('end', () => res(Buffer.concat(chunks)));
     req.on('error', rej);
   });
@@ -95,19 +136,46 @@ function send(res: ServerResponse, out: DevResponse) {
   res.end(body);
 }
 
-function serveStatic(dir: string, pathname: string, res: ServerResponse): boolean {
+type Served = 'served' | 'missing' | 'refused' | 'failed';
+
+/** A file of the export, or its page for an app route; never a file outside the folder. */
+async function serveStatic(dir: string, pathname: string, res: ServerResponse): Promise<Served> {
+  // An encoded separator names no file of the export; decoded it could step outside it.
+  if (/%(2f|5c)/i.test(pathname)) return 'refused';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return 'refused';
+  }
   const root = resolve(dir);
-  let file = normalize(join(root, decodeURIComponent(pathname)));
-  if (!file.startsWith(root)) return false;
+  let file = normalize(join(root, decoded));
+  if (file !== root && !file.startsWith(root + sep)) return 'refused';
   if (!existsSync(file) || statSync(file).isDirectory()) {
     // The export is a single-page app: unknown routes get its page.
-    if (extname(pathname)) return false;
+    if (extname(pathname)) return 'missing';
     file = join(root, 'index.html');
-    if (!existsSync(file)) return false;
+    if (!existsSync(file)) return 'missing';
+  }
+  let data: Buffer;
+  try {
+    data = await readFile(file);
+  } catch {
+    return 'failed';
   }
   res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-  return true;
+  res.end(data);
+  return 'served';
+}
+
+/** What the control endpoints take: a JSON object, sent as JSON, so no page can post to them cross-site. */
+function controlRefusal(req: IncomingMessage, body: unknown): DevResponse | null {
+  if (req.method !== 'POST') return null;
+  if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
+    return { status: 415, json: { error: 'control bodies are JSON' } };
+  if (body !== undefined && (body === null || typeof body !== 'object' || Array.isArray(body)))
+    return { status: 400, json: { error: 'control bodies are JSON objects' } };
+  return null;
 }
 
 export async function startDevServer(opts: DevServerOptions = {}) {
@@ -115,13 +183,39 @@ export async function startDevServer(opts: DevServerOptions = {}) {
   const router = createRouter();
   const upgrades = createUpgrades();
   let origin = '';
-  const ctx: FeatureContext = { router, state, upgrades, origin: () => origin, testMode: !!opts.testMode };
+  const devOrigins = opts.testMode ? (opts.devOrigins ?? []) : [];
+  const ctx: FeatureContext = {
+    router,
+    state,
+    upgrades,
+    origin: () => origin,
+    testMode: !!opts.testMode,
+    devOrigins,
+  };
   for (const feature of FEATURES) feature(ctx);
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://x');
     const { host, path } = splitHost(url.pathname);
-    const raw = await readBody(req);
+    const from = req.headers.origin;
+    if (typeof from === 'string' && devOrigins.includes(from)) {
+      res.setHeader('access-control-allow-origin', from);
+      res.setHeader('vary', 'origin');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS);
+        return void res.end();
+      }
+    }
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      res.setHeader('connection', 'close');
+      send(res, { status: 413, json: { error: 'body too large' } });
+      req.socket.destroySoon?.();
+      return;
+    }
     let body: unknown = undefined;
     if (raw.length && String(req.headers['content-type'] ?? '').includes('json')) {
       try {
@@ -130,15 +224,16 @@ export async function startDevServer(opts: DevServerOptions = {}) {
         return send(res, { status: 400, json: { error: 'bad json' } });
       }
     }
+    if (path.startsWith('/__control/')) {
+      const refused = controlRefusal(req, body);
+      if (refused) return send(res, refused);
+    }
     if (path.startsWith('/api/')) {
-      state.hits.push({
-        host,
-        method: req.method ?? 'GET',
-        path,
-        query: url.search,
-        headers: req.headers,
-        body,
-      });
+      // Only the tests read the hits, and never a token from them.
+      if (opts.testMode) {
+        const { authorization: _, ...headers } = req.headers;
+        recordHit(state.hits, { host, method: req.method ?? 'GET', path, query: url.search, headers, body });
+      }
       // Each host serves only its own paths, so a wrong host choice shows as 404.
       if (host === null || (host === 'proto') === onGateway(path)) {
         return send(res, { status: 404, json: { error: 'not on this host' } });
@@ -156,12 +251,19 @@ export async function startDevServer(opts: DevServerOptions = {}) {
     if (path.startsWith('/api/') && customer && !isGatewayPath(path)) {
       return send(res, { status: 403, json: { error: 'forbidden' } });
     }
+    const refused = refusal(account, path, url.searchParams);
+    if (refused) return send(res, { status: 403, json: { error: refused } });
 
     const found = router.match(req.method ?? 'GET', path);
     if (found === 'method') return send(res, { status: 405, json: { error: 'method not allowed' } });
     if (!found) {
-      if (!path.startsWith('/api/') && opts.staticDir && serveStatic(opts.staticDir, url.pathname, res))
-        return;
+      if (!path.startsWith('/api/') && opts.staticDir) {
+        const served = await serveStatic(opts.staticDir, url.pathname, res);
+        if (served === 'served') return;
+        if (served === 'refused') return send(res, { status: 400, json: { error: 'bad path' } });
+        if (served === 'failed')
+          return send(res, { status: 500, json: { error: 'could not read the file' } });
+      }
       return send(res, { status: 404, json: { error: 'not found' } });
     }
 
@@ -183,7 +285,14 @@ export async function startDevServer(opts: DevServerOptions = {}) {
       token,
     };
     try {
-      send(res, await found.route.handler(request));
+      const out = await found.route.handler(request);
+      const drift = opts.testMode ? driftOf(found.route, out) : null;
+      if (drift) {
+        const text = `the answer of ${request.method} ${path} drifts from its format: ${drift}`;
+        console.error('devserver: ' + text);
+        return send(res, { status: 500, json: { error: text } });
+      }
+      send(res, out);
     } catch (e) {
       send(res, { status: 500, json: { error: String((e as Error).message ?? e) } });
     }
@@ -195,11 +304,20 @@ export async function startDevServer(opts: DevServerOptions = {}) {
     });
   });
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const { path } = splitHost(url.pathname);
-    const h = upgrades.find(path);
-    if (h) h(req, socket, head, url);
-    else socket.destroy();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://x');
+    } catch {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const h = upgrades.find(splitHost(url.pathname).path);
+    if (!h) return void socket.destroy();
+    try {
+      h(req, socket, head, url);
+    } catch {
+      socket.destroy();
+    }
   });
 
   await new Promise<void>((r) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', r));

@@ -22,6 +22,14 @@ export interface Hit {
   body: unknown;
 }
 
+/** How many hits the tests can look back on; older ones are dropped. */
+export const HITS_KEEP = 1000;
+
+export function recordHit(hits: Hit[], hit: Hit): void {
+  hits.push(hit);
+  if (hits.length > HITS_KEEP) hits.splice(0, hits.length - HITS_KEEP);
+}
+
 interface TokenInfo {
   login: string;
   exp: number;
@@ -47,6 +55,9 @@ export function createState() {
       const info = tokens.get(token);
       if (!info || info.exp < Date.now()) return null;
       return accountByLogin(info.login);
+    },
+    revokeToken(token: string) {
+      tokens.delete(token);
     },
     revokeLogin(login: string) {
       for (const [t, info] of tokens) if (info.login === login) tokens.delete(t);

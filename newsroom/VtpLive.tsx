@@ -16,7 +16,7 @@ import {
 } from './rundown';
 import { refresh as refreshSoundbites } from './soundbites';
 import { startVtp, type VtpDeps } from './vtpDispatch';
-import { useWires } from './wires/stores';
+import { wires } from './wires/stores';
 
 const DEPS: VtpDeps = {
   myOid: () => useAuth.getState().me?.oid,
@@ -33,8 +33,8 @@ const DEPS: VtpDeps = {
   heldPacks: () => Object.keys(usePacks.getState().details),
   loadPack: (id, force) => loadDetail(id, force),
   refreshSoundbites,
-  refreshWires: () => useWires.getState().refresh(),
-  refreshWiresHead: () => useWires.getState().refreshHead(),
+  refreshWires: () => wires.refresh(),
+  refreshWiresHead: () => wires.refreshHead(),
   alert: (title, text) => dialog.alert(title, text),
   checkAppBuild,
   applyUpdate,

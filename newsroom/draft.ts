@@ -1,5 +1,5 @@
 import { BLOCKS, PARKING, ROWS, isHour, lineKey, parseKey, type HourKey, type RundownLoc } from './grid';
-import type { RundownCell } from './line';
+import { isNote, type RundownCell } from './line';
 import { flashKey, type Hours, type RundownOp } from './rundownRules';
 
 // A change is composed on a working copy of the blocks it touches and sent as
@@ -28,7 +28,7 @@ export function blockFullNote(name: string): string {
 
 /** The Draft's own name for a cell that dropped out: unshortened, as the desk's tool writes it. */
 function droppedName(cell: RundownCell): string {
-  const slug = 'slug' in cell ? cell.slug : undefined;
+  const slug = isNote(cell) ? undefined : cell.slug;
   return slug || cell.text || 'the last line';
 }
 

@@ -1,95 +1,24 @@
+import type { Out } from '../contract/check';
+import type * as C from '../contract/rundown';
 import type { HourKey } from './grid';
 import { newId } from './ids';
 import type { PackRecord, PackVersion } from './packRules';
 import { packSlug } from './slug';
 
 // What a rundown cell holds, and the rules on it. Cells travel whole between
-// the phone and the backend, so every field below is part of the exchanged
-// format, also the ones the phone only carries along.
+// the phone and the backend: their format is the backend contract's, also the
+// fields the phone only carries along.
 
-/** The recorded take of a line. */
-export interface LineAudio {
-  url: string;
-  /** `textHash` of the broadcast text that was recorded. */
-  textHash: string;
-  ms: number;
-  by?: string;
-  at?: string;
-}
-
+export type LineAudio = Out<typeof C.LineAudioSchema>;
 /** Where a copied line came from. */
-export interface CopySrc {
-  at: string;
-  hash: string;
-  hour: HourKey | '';
-}
-
+export type CopySrc = Out<typeof C.CopySrcSchema>;
 /** The copy of a wire story or own story that a line or a pack holds. */
-export interface SourceRef {
-  src: string;
-  id: number;
-  ref?: string;
-  label: string;
-  slug: string;
-  date: string;
-  full?: string;
-  origin?: string;
-  /** false: kept with the line or pack but not used; missing counts as true. */
-  inUse?: boolean;
-}
-
+export type SourceRef = Out<typeof C.SourceRefSchema>;
 /** The copy of a soundbite that a line or a pack holds. */
-export interface SoundbiteRef {
-  id: string;
-  label: string;
-  file: string;
-  full: string;
-  inUse?: boolean;
-}
-
-export interface RundownLine {
-  v: 2;
-  kind?: undefined;
-  id: string;
-  packId: string;
-  verId?: string;
-  copyNo: number;
-  scratch?: boolean;
-  packName: string;
-  slug: string;
-  text: string | null;
-  sources: SourceRef[];
-  sbs: SoundbiteRef[];
-  code: string;
-  h: boolean;
-  released: boolean;
-  audio: LineAudio | null;
-  createdBy: string;
-  createdAt: string;
-  estimate?: number;
-  copySrc?: CopySrc;
-  releasedAt?: string;
-  editedAt?: string;
-  airedAt?: string;
-  airedEst?: unknown;
-  airedBy?: unknown;
-  parkedAt?: string;
-  parkedBy?: string;
-  trashedAt?: string;
-  trashedBy?: string;
-  trashedFrom?: unknown;
-}
-
+export type SoundbiteRef = Out<typeof C.SoundbiteRefSchema>;
+export type RundownLine = Out<typeof C.RundownLineSchema>;
 /** A remark row: never read on air, takes no time. */
-export interface RundownNote {
-  v: 2;
-  kind: 'note';
-  id: string;
-  text: string;
-  createdBy: string;
-  createdAt: string;
-}
-
+export type RundownNote = Out<typeof C.RundownNoteSchema>;
 export type RundownCell = RundownLine | RundownNote;
 
 export type LineStatus = 'source' | 'draft' | 'ready' | 'recording' | 'onair' | 'note' | 'reread' | 'aired';

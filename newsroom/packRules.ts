@@ -1,42 +1,12 @@
-import type { RundownLoc } from './grid';
-import type { LineAudio, SoundbiteRef, SourceRef } from './line';
+import type { Out } from '../contract/check';
+import type * as C from '../contract/packs';
 
 /** A pack as listed. */
-export interface PackSummary {
-  packId: string;
-  name: string;
-  verCount: number;
-  sourceCount: number;
-  sbCount: number;
-  updatedAt?: string;
-  updatedBy?: string;
-  firstHeadline?: string;
-  archived?: boolean;
-}
-
+export type PackSummary = Out<typeof C.PackSummarySchema>;
 /** The pack itself, as an opened pack holds it. */
-export interface PackRecord {
-  packId: string;
-  name: string;
-  createdAt?: string;
-  createdBy?: string;
-  sources: SourceRef[];
-  sbs: SoundbiteRef[];
-}
-
+export type PackRecord = Out<typeof C.PackRecordSchema>;
 /** One broadcast version of a pack. */
-export interface PackVersion {
-  verId: string;
-  slug: string;
-  text: string;
-  copyNo: number;
-  released: boolean;
-  airedAt?: string;
-  audio?: Pick<LineAudio, 'url' | 'textHash' | 'ms'> | null;
-  runs: RundownLoc[];
-  editedAt?: string;
-  createdAt?: string;
-}
+export type PackVersion = Out<typeof C.PackVersionSchema>;
 
 export interface PackDetail {
   pack: PackRecord;
@@ -54,11 +24,7 @@ export interface PackGone {
 
 export type PackHeld = PackDetail | PackGone;
 
-export type PackAction =
-  | { action: 'create'; source: SourceRef }
-  | { action: 'addSource'; packId: string; source: SourceRef }
-  | { action: 'addSb'; packId: string; sb: SoundbiteRef }
-  | { action: 'removeSb'; packId: string; sbId: string };
+export type PackAction = Out<typeof C.PackActionSchema>;
 
 export const PACK_FRESH_MS = 30_000;
 export const LIST_DELAY_MS = 700;

@@ -1,20 +1,17 @@
 import { isHour, type CellKey, type HourKey } from './grid';
+import type { Out } from '../contract/check';
+import type * as C from '../contract/rundown';
 import type { RundownCell } from './line';
 
 /** The cells of one hour by cell key; a missing key is an empty row. */
 export type HourCells = Record<CellKey, RundownCell>;
 export type Hours = Record<HourKey, HourCells>;
 
-export interface CellUpdate {
-  place: HourKey;
-  k: CellKey;
-  cell: RundownCell | null;
-}
+export type CellUpdate = Out<typeof C.CellUpdateSchema>;
 
-export type RundownOp =
-  { op: 'put'; place: HourKey; k: CellKey; cell: RundownCell } | { op: 'del'; place: HourKey; k: CellKey };
+export type RundownOp = Out<typeof C.RundownOpSchema>;
 
-export type ChangeKind = 'new' | 'copy' | 'move' | 'replace' | 'enrich' | 'remove' | 'insert' | 'edit';
+export type ChangeKind = Out<typeof C.ChangeKindSchema>;
 
 export interface RundownChange {
   ops: RundownOp[];
@@ -26,11 +23,9 @@ export interface RundownChange {
   error?: string;
 }
 
-export interface OpsReply {
-  cells?: CellUpdate[];
-  rejected?: { place: HourKey; [field: string]: unknown }[];
-  [field: string]: unknown;
-}
+/** The answer to a posted change. */
+export type OpsReply = Out<typeof C.OpsReplySchema>;
+export type RejectedPart = Out<typeof C.RejectedSchema>;
 
 export interface RundownSettings {
   global: { pauseBetweenStoriesMs?: number; [key: string]: unknown };
@@ -44,6 +39,10 @@ export const CACHED_HOURS = 6;
 /** Hours fetched again after the live channel came back. */
 export const RELOAD_HOURS = 4;
 export const REJECTED_TEXT = 'Broadcasted stories are locked: that change was not saved.';
+/** Why an op that the answer neither saved nor refused counts as not saved. */
+export const UNCONFIRMED = 'the server did not confirm it';
+
+export type SaveState = '' | 'Saving…' | 'Saved' | 'Not saved';
 
 export const defaultSettings = (): RundownSettings => ({
   global: { pauseBetweenStoriesMs: DEFAULT_PAUSE_MS },

@@ -1,40 +1,16 @@
+import type { Out } from '../contract/check';
+import type * as C from '../contract/soundbites';
+
 // The soundbite library: the agency's soundbites and the newsroom's own in
 // one list, newest first. Own previews are signed links that expire.
 
-export interface SoundbiteItem {
-  id: string;
-  title: string;
-  file: string;
-  durationMs: number;
-  transcript: string;
-  url: string;
-  /** Own only: expiry of `url`, Unix seconds. */
-  urlExpires?: number | null;
-  /** Own only: the storage key a fresh link is signed from. */
-  previewKey?: string | null;
-  createdAt: string;
-  createdBy?: string;
-  source: 'AP' | 'AI' | 'Edit' | 'Upload';
-  status: string;
-  locked: unknown;
-}
-
+export type SoundbiteItem = Out<typeof C.SoundbiteItemSchema>;
 /** An agency soundbite as the agency list sends it. */
-export interface AgencySoundbite {
-  id: number;
-  title?: string;
-  filename?: string;
-  duration_ms?: number;
-  transcript?: string;
-  audio?: string;
-  created_at?: string;
-}
-
+export type AgencySoundbite = Out<typeof C.AgencySoundbiteSchema>;
+/** One of the newsroom's own soundbites, as the own list sends it. */
+export type OwnSoundbite = Out<typeof C.OwnSoundbiteSchema>;
 /** The newsroom's settings for one agency soundbite, from the own list. */
-export interface AgencySettings {
-  titleOverride?: string;
-  locked?: unknown;
-}
+export type AgencySettings = Out<typeof C.AgencySettingsSchema>;
 
 export const AGENCY_LIMIT = 60;
 export const CACHED_SBS = 200;

@@ -1,5 +1,6 @@
 import type { LiveMessage } from '../core/liveChannel';
 import { fakeLive } from '../test/fakeLive';
+import { line } from '../test/rundownFixture';
 import { startVtp, type VtpDeps } from './vtpDispatch';
 
 const ME = 'oid-me';
@@ -47,7 +48,7 @@ function started() {
   return { live, calls, start, stop };
 }
 
-const change = { place: H(12), k: '0,0', cell: { id: 'ln_1', slug: 'Storm' } };
+const change = { place: H(12), k: '0,0', cell: line('Storm') };
 const RELOAD_SET = [
   'checkAppBuild()',
   `loadHours(${JSON.stringify([H(10), H(11), H(12), H(13)])}, true)`,

@@ -5,7 +5,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getToken, signOut, useAuth, type Account } from '../core/auth';
+import { canRenew, getToken, signOut, useAuth, type Account } from '../core/auth';
 import { runBoot, type BootDeps } from '../core/boot';
 import { cacheGet, cacheSet, loadCache } from '../core/cache';
 import { getMe } from '../core/endpoints';
@@ -21,6 +21,9 @@ import '../ui/Updating';
 
 setRootSlot('toast', Toast);
 
+// A screen that fails to draw shows a plain message with a way back instead of blanking the app.
+export { ErrorScreen as ErrorBoundary } from '../ui/ErrorScreen';
+
 // A link straight into a deeper route still has the home screen beneath it.
 export const unstable_settings = { anchor: 'index' };
 
@@ -35,6 +38,7 @@ const BOOT: BootDeps<Account> = {
   loadCache,
   runRestores,
   getToken,
+  canRenew,
   cacheGet: (key) => cacheGet(key),
   cacheSet: (key, value) => cacheSet(key, value),
   getMe,

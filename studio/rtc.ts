@@ -1,12 +1,13 @@
 import { NativeModules } from 'react-native';
 
-import type { RtcSupport } from './rtc.types';
+import type { LoadWebRtc, WebRtcModule } from './rtc.types';
 
-/** WebRTC on the phone is the native module of a build that carries it. */
-export function detectRtc(): RtcSupport {
-  try {
-    return NativeModules.WebRTCModule ? { available: true } : { available: false, reason: 'needs_build' };
-  } catch {
-    return { available: false, reason: 'needs_build' };
-  }
-}
+/**
+ * The WebRTC package is loaded only on a build that carries its native
+ * module: loading it without one fails at start on older builds.
+ */
+export const loadWebRtc = (() => {
+  if (!(NativeModules as Record<string, unknown>).WebRTCModule) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when its native part exists
+  return require('react-native-webrtc') as WebRtcModule;
+}) satisfies LoadWebRtc;

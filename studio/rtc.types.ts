@@ -1,5 +1,33 @@
+// WebRTC as the call engine uses it, the same on the phone (the native module
+// of a build that carries it) and in the browser (its own WebRTC).
+
+/** What a peer connection is made with; the platform's class takes more. */
+export interface RtcConfiguration {
+  iceServers: object[];
+  [option: string]: unknown;
+}
+
+export type RtcPeerConnectionClass = new (configuration: RtcConfiguration) => object;
+
+/** The media devices of a platform's WebRTC. */
+export interface RtcMediaDevices {
+  getUserMedia(constraints: object): Promise<object>;
+}
+
+/** The platform's WebRTC module, as far as the engine reaches into it. */
+export interface WebRtcModule {
+  RTCPeerConnection: RtcPeerConnectionClass;
+  mediaDevices: RtcMediaDevices;
+}
+
+/** Gives the platform's module, or null when this build has none. */
+export type LoadWebRtc = () => WebRtcModule | null;
+
 export interface RtcSupport {
+  PeerConnection: RtcPeerConnectionClass | null;
+  /** A media stream from the platform's devices; null without WebRTC. A refusal rejects. */
+  getUserMedia(constraints: object): Promise<object | null>;
   available: boolean;
-  /** Why not: "needs_build" when this build lacks the platform's WebRTC service. */
-  reason?: 'needs_build';
+  /** Why not: "needs_build" when this build lacks WebRTC. */
+  reason: '' | 'needs_build';
 }

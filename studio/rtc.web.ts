@@ -1,8 +1,12 @@
-import type { RtcSupport } from './rtc.types';
+import type { LoadWebRtc, RtcPeerConnectionClass } from './rtc.types';
 
 /** The browser's own WebRTC. */
-export function detectRtc(): RtcSupport {
-  return typeof (globalThis as { RTCPeerConnection?: unknown }).RTCPeerConnection === 'function'
-    ? { available: true }
-    : { available: false, reason: 'needs_build' };
-}
+export const loadWebRtc = (() => {
+  const g = globalThis as { RTCPeerConnection?: RtcPeerConnectionClass; navigator?: Navigator };
+  const devices = g.navigator?.mediaDevices;
+  if (typeof g.RTCPeerConnection !== 'function' || !devices) return null;
+  return {
+    RTCPeerConnection: g.RTCPeerConnection,
+    mediaDevices: { getUserMedia: (constraints: object) => devices.getUserMedia(constraints) },
+  };
+}) satisfies LoadWebRtc;

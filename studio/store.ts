@@ -1,53 +1,58 @@
-import { defineStore } from '../core/store';
-import { setItem } from '../core/secureStore';
+import { audioRoute } from '../audio/route';
+import { audit } from '../core/audit';
+import { appState } from '../core/appState';
+import { BUILD } from '../core/build';
+import { deviceInfo } from '../core/device';
+import { getStudioGuests, getStudioList, getStudioPeers, postStudioInvite } from '../core/endpoints';
+import { installId } from '../core/installId';
+import { kvtLive, onGateway } from '../core/live';
+import { getItem, setItem } from '../core/secureStore';
+import { makeMedia } from './media';
+import { nativeCalls } from './nativeCalls';
+import { getRtc } from './rtcSupport';
+import { createStudio, NET_KEY } from './studioStore';
 
-export const STUDIO_NETS = ['kvt', 'zdh', 'qlm', 'xpf', 'jwd', 'vhz'] as const;
-export const NET_KEY = 'ovgo-td-net';
+export { NET_KEY, STUDIO_NETS, type StudioState } from './studioStore';
 
-export interface StudioState {
-  /** The network the phone takes studio calls for; "" for none. */
-  net: string;
-  studios: unknown[];
-  phones: unknown[];
-  guests: unknown[];
-}
-
-type Register = (net: string) => void;
-
-export interface StudioDeps {
-  /** Keeps the chosen network across restarts. */
-  saveNet(net: string): Promise<void>;
-}
-
-export function createStudio(deps: StudioDeps) {
-  return defineStore({
-    name: 'studio',
-    initial: (): StudioState => ({ net: '', studios: [], phones: [], guests: [] }),
-    actions: (kit) => {
-      let register: Register = () => {};
-      return {
-        /** The call engine hands in how the phone registers on the customer channel. */
-        onNetChange(fn: Register): void {
-          register = fn;
-        },
-        /** Moves the phone to another studio network; an unknown key means none. */
-        setNet(key: string): void {
-          try {
-            const net = (STUDIO_NETS as readonly string[]).includes(key) ? key : '';
-            if (net === kit.get().net) return;
-            kit.set({ net, studios: [], phones: [], guests: [] });
-            void deps.saveNet(net).catch(() => {});
-            register(net);
-          } catch {
-            // Never fails its caller.
-          }
-        },
-      };
-    },
-  });
-}
-
-const studio = createStudio({ saveNet: (net) => setItem(NET_KEY, net) });
+/** The app's one studio-call engine. */
+const studio = createStudio({
+  live: kvtLive,
+  getStudios: getStudioList,
+  getPeers: getStudioPeers,
+  getGuests: getStudioGuests,
+  postInvite: (body) => postStudioInvite(body as Parameters<typeof postStudioInvite>[0]),
+  saveNet: (net) => setItem(NET_KEY, net),
+  loadNet: () => getItem(NET_KEY),
+  audit: (type, value, meta) => audit(type, value, meta),
+  installId,
+  deviceInfo,
+  build: BUILD,
+  rtc: getRtc,
+  native: nativeCalls,
+  route: audioRoute,
+  foreground: () => appState.current() === 'active',
+  trustPush: onGateway,
+  media: makeMedia,
+});
 
 export const useStudio = studio.use;
-export const { onNetChange, setNet } = studio;
+export const {
+  load,
+  setNet,
+  callStudio,
+  callGuest,
+  invite,
+  hangup,
+  decline,
+  acceptIncoming,
+  toggleMute,
+  setMode,
+  setSpeaker,
+  chooseInput,
+  refreshInputs,
+  onLive,
+  clear,
+  studioLog,
+  initStudioCalls,
+  phoneSignedOut,
+} = studio;

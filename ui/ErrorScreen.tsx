@@ -1,15 +1,31 @@
-import type { ErrorBoundaryProps } from 'expo-router';
+import { router, type ErrorBoundaryProps } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { Btn } from './Btn';
 import { C } from './theme';
 
-export const ERROR_TEXT = 'This screen could not be shown.';
+const TEXTS = {
+  en: { title: 'This screen could not be shown.', back: 'Back', retry: 'Try again' },
+  de: { title: 'Diese Seite konnte nicht angezeigt werden.', back: 'Zurück', retry: 'Erneut versuchen' },
+};
 
-/** A group's error boundary: one screen's fault leaves the rest of the app alone, and no raw message shows. */
-export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
+export type ErrorScreenProps = ErrorBoundaryProps & { lang?: 'en' | 'de' };
+
+/**
+ * What a route group shows in place of a screen that failed to draw: a plain
+ * message (never the fault's own text) and a way back, so one screen's fault
+ * leaves the rest of the app usable.
+ */
+export function ErrorScreen({ retry, lang = 'en' }: ErrorScreenProps) {
+  const t = TEXTS[lang];
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+    void retry();
+  };
   return (
     <View
+      testID="error-screen"
       style={{
         flex: 1,
         alignItems: 'center',
@@ -19,13 +35,11 @@ export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
         backgroundColor: C.bg,
       }}
     >
-      <Text
-        testID="error-screen"
-        style={{ color: C.text, fontSize: 16, fontWeight: '700', textAlign: 'center' }}
-      >
-        {ERROR_TEXT}
-      </Text>
-      <Btn label="Try again" onPress={() => void retry()} />
+      <Text style={{ color: C.text, fontSize: 17, fontWeight: '700', textAlign: 'center' }}>{t.title}</Text>
+      <View style={{ flexDirection: 'row', gap: 10 }}>
+        <Btn label={t.back} onPress={back} testID="error-back" />
+        <Btn label={t.retry} kind="ghost" onPress={() => void retry()} testID="error-retry" />
+      </View>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { audit } from '../core/audit';
+import { audit, flushAudit } from '../core/audit';
 import { setItem } from '../core/secureStore';
 import { showUpdating } from '../core/update';
 import { updateService } from '../core/updates';
@@ -16,7 +16,8 @@ export async function setDarkMode(on: boolean): Promise<void> {
   await setItem(THEME_KEY, value);
   audit('DISPLAY_THEME', value);
   showUpdating(on ? 'Dark mode…' : 'Light mode…', 'The app reloads in the new colours.');
-  await new Promise((r) => setTimeout(r, RELOAD_AFTER_MS));
+  // The reload drops what is still queued, this event too: it goes out first.
+  await Promise.all([new Promise((r) => setTimeout(r, RELOAD_AFTER_MS)), flushAudit()]);
   try {
     await service.reload(THEME_RELOAD_REASON);
   } catch {

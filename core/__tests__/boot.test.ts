@@ -14,6 +14,9 @@ const httpError = (status: number, message: string) => Object.assign(new Error(m
 const notEnabled = (extra?: string) => `not enabled\n\n${extra}`;
 
 type Answer = Acc | Error | 'not asked';
+/** No token now, but a record that can still be renewed: the renewal failed for lack of network. */
+const RENEWAL_FAILED = 'renewal failed';
+const offline = () => new TypeError('Network request failed');
 
 function harness(token: string | null, cached: unknown, answer: Answer) {
   const state: { status: string; error: string; me: Acc | null } = {
@@ -26,7 +29,8 @@ function harness(token: string | null, cached: unknown, answer: Answer) {
   const deps: BootDeps<Acc> = {
     loadCache: async () => void calls.push('loadCache'),
     runRestores: () => void calls.push('restores'),
-    getToken: async () => (calls.push('getToken'), token),
+    getToken: async () => (calls.push('getToken'), token === RENEWAL_FAILED ? null : token),
+    canRenew: async () => token === RENEWAL_FAILED,
     cacheGet: (k) => cache.get(k),
     cacheSet: (k, v) => void cache.set(k, v),
     getMe: async () => {
@@ -45,6 +49,16 @@ function harness(token: string | null, cached: unknown, answer: Answer) {
 describe('boot decision', () => {
   it.each<[string, string | null, unknown, Answer, string, string, Acc | null]>([
     ['no token', null, CACHED, 'not asked', 'out', 'kept', EARLIER],
+    ['renewal failed offline, allowed cache', RENEWAL_FAILED, CACHED, offline(), 'in', 'kept', CACHED],
+    [
+      'renewal failed offline, no cache',
+      RENEWAL_FAILED,
+      undefined,
+      offline(),
+      'out',
+      'Could not reach the server (Network request failed).',
+      EARLIER,
+    ],
     ['answer allowed, no cache', 'tok', undefined, OK, 'in', '', OK],
     ['answer allowed over an allowed cache', 'tok', CACHED, OK, 'in', '', OK],
     [

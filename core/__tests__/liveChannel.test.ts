@@ -141,7 +141,7 @@ describe('connecting', () => {
     ]);
   });
 
-  it('drops frames that are not a JSON object and delivers the rest in order to every subscriber', async () => {
+  it('drops frames that are not a live message and delivers the rest in order to every subscriber', async () => {
     const h = setup();
     const second: LiveMessage[] = [];
     h.live.subscribe(() => {
@@ -156,6 +156,9 @@ describe('connecting', () => {
       'null',
       '42',
       '[1]',
+      '{}',
+      '{"type":7}',
+      '{"action":"join","hour":"2024-03-05T14"}',
       '{"type":"ops","cells":[]}',
       '{"action":"updateRecordingStatus"}',
     ])
@@ -182,6 +185,23 @@ describe('connecting', () => {
 });
 
 describe('reconnecting', () => {
+  it('a socket still closing when it is replaced counts as down, and the listeners hear it', async () => {
+    const h = setup();
+    h.live.start();
+    await tick();
+    h.last().open();
+    // Closing, its close event not there yet, when the app comes back.
+    h.last().readyState = 2;
+    h.setAppState('background');
+    h.setAppState('active');
+    await tick();
+    expect(h.sockets).toHaveLength(2);
+    expect(h.live.connected()).toBe(false);
+    expect(h.conn).toEqual([true, false]);
+    h.last().open();
+    expect(h.conn).toEqual([true, false, true]);
+  });
+
   it('waits 2, 4, 8, 16 and then 30 s between attempts, and an open socket starts the series again', async () => {
     const h = setup();
     h.live.start();

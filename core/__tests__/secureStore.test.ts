@@ -1,7 +1,10 @@
+import { deferred } from '../../test/deferred';
 import { CHUNK_BYTES, splitUtf8 } from '../secureChunks';
 
 const mockMem = new Map<string, string>();
 let mockFailing = false;
+/** While set, writes wait for it: a slow keystore. */
+let mockSlow: Promise<void> | null = null;
 const mockGuard = <T>(v: () => T) => {
   if (mockFailing) throw new Error('keystore');
   return v();
@@ -10,11 +13,13 @@ const mockGuard = <T>(v: () => T) => {
 jest.mock('expo-secure-store', () => ({
   getItem: (k: string) => mockGuard(() => mockMem.get(k) ?? null),
   getItemAsync: async (k: string) => mockGuard(() => mockMem.get(k) ?? null),
-  setItemAsync: async (k: string, v: string) =>
-    mockGuard(() => {
+  setItemAsync: async (k: string, v: string) => {
+    if (mockSlow) await mockSlow;
+    return mockGuard(() => {
       if (new TextEncoder().encode(v).length > 2048) throw new Error('too long for one value');
       mockMem.set(k, v);
-    }),
+    });
+  },
   deleteItemAsync: async (k: string) => mockGuard(() => void mockMem.delete(k)),
 }));
 
@@ -24,6 +29,7 @@ import { getItem, getItemSync, removeItem, setItem } from '../secureStore';
 beforeEach(() => {
   mockMem.clear();
   mockFailing = false;
+  mockSlow = null;
 });
 
 describe('secure store', () => {
@@ -72,4 +78,16 @@ describe('splitUtf8', () => {
     expect(parts.join('')).toBe(text);
     for (const p of parts) expect(new TextEncoder().encode(p).length).toBeLessThanOrEqual(CHUNK_BYTES);
   });
+});
+
+it('a remove issued while a write of the same key is still out leaves the key empty', async () => {
+  const slow = deferred<void>();
+  mockSlow = slow.promise;
+  const write = setItem('ovgo.tokens', 'leaving account');
+  const remove = removeItem('ovgo.tokens');
+  const other = removeItem('ovgo-theme');
+  await other;
+  slow.resolve();
+  await Promise.all([write, remove]);
+  expect(await getItem('ovgo.tokens')).toBeNull();
 });

@@ -1,6 +1,21 @@
+import type * as v from 'valibot';
+
+import { check } from '../../contract/check';
+import {
+  CELL_KEY_RE,
+  OpsBodySchema,
+  RundownOpSchema,
+  type BoardAnswerSchema,
+  type CellUpdateSchema,
+  type OpsMessageSchema,
+  type OpsReplySchema,
+  type ReleaseAnswerSchema,
+  type SettingsAnswerSchema,
+  type SettingsMessageSchema,
+} from '../../contract/rundown';
 import type { Feature } from '../features';
 import { HOUR_RE } from '../fixtures/newsroom/hours';
-import type { DevCell } from '../fixtures/newsroom/seed';
+import type { DevCell, DevHour } from '../fixtures/newsroom/seed';
 import { newsroomState, type NewsroomState } from '../fixtures/newsroom/state';
 import type { DevRequest } from '../types';
 import { liveHub } from './live';
@@ -9,24 +24,19 @@ import { liveHub } from './live';
 // releases, and the newsroom settings. Every accepted change goes out to the
 // phones on the prototype's live channel; lines that were on air are locked.
 
-const CELL_KEY = /^(\d|1\d|2[0-3]),[0-2]$/;
 const MAX_HOURS = 48;
 const MAX_OPS = 200;
 
-interface Op {
-  op: 'put' | 'del';
-  place: string;
-  k: string;
-  cell?: DevCell;
-}
+type Op = v.InferOutput<typeof RundownOpSchema>;
+type CellUpdate = v.InferOutput<typeof CellUpdateSchema>;
 
-function validOp(o: unknown): o is Op {
-  if (!o || typeof o !== 'object') return false;
-  const { op, place, k, cell } = o as Record<string, unknown>;
-  if (typeof place !== 'string' || !HOUR_RE.test(place) || typeof k !== 'string' || !CELL_KEY.test(k))
-    return false;
-  if (op === 'del') return true;
-  return op === 'put' && !!cell && typeof cell === 'object' && typeof (cell as DevCell).id === 'string';
+/** A change's ops as the contract gives them, each into a row of an hour. */
+function readOps(body: unknown): Op[] | null {
+  const checked = check(OpsBodySchema, body);
+  if (!checked.ok) return null;
+  const { ops } = checked.value;
+  if (!ops.length || ops.length > MAX_OPS) return null;
+  return ops.every((o) => HOUR_RE.test(o.place) && CELL_KEY_RE.test(o.k)) ? ops : null;
 }
 
 const isAired = (cell: DevCell | undefined) => !!cell && cell.kind !== 'note' && !!cell.airedAt;
@@ -56,9 +66,15 @@ function trackRuns(
 export const feature: Feature = ({ router, state, testMode }) => {
   const nr = () => newsroomState(state);
 
-  function broadcast(changes: unknown[], req: DevRequest, packs: string[]) {
+  function broadcast(changes: CellUpdate[], req: DevRequest, packs: string[]) {
     if (!changes.length) return;
-    liveHub(state).broadcast('vtp', { type: 'ops', changes, by: req.account?.oid ?? '', packs });
+    const message: v.InferOutput<typeof OpsMessageSchema> = {
+      type: 'ops',
+      changes,
+      by: req.account?.oid ?? '',
+      packs,
+    };
+    liveHub(state).broadcast('vtp', message);
   }
 
   function touchPacks(ids: Iterable<string>, req: DevRequest) {
@@ -74,19 +90,16 @@ export const feature: Feature = ({ router, state, testMode }) => {
     const keys = (req.query.get('hours') ?? '').split(',').filter((k) => HOUR_RE.test(k));
     if (!keys.length) return { status: 400, json: { error: 'no_hours' } };
     if (keys.length > MAX_HOURS) return { status: 400, json: { error: 'too_many_hours' } };
-    const hours: Record<string, unknown> = {};
+    const hours: Record<string, DevHour> = {};
     for (const k of keys) hours[k] = nr().board.get(k) ?? {};
-    return { json: { hours } };
+    return { json: { hours } satisfies v.InferOutput<typeof BoardAnswerSchema> };
   });
 
   router.post('/api/ops', 'staff', (req) => {
-    const body = (req.body ?? {}) as { ops?: unknown; label?: unknown; kind?: unknown };
-    const ops = body.ops;
-    if (!Array.isArray(ops) || !ops.length || ops.length > MAX_OPS || !ops.every(validOp)) {
-      return { status: 400, json: { error: 'bad_ops' } };
-    }
-    const cells: { place: string; k: string; cell: DevCell | null }[] = [];
-    const rejected: { place: string; k: string; error: string }[] = [];
+    const ops = readOps(req.body);
+    if (!ops) return { status: 400, json: { error: 'bad_ops' } };
+    const cells: CellUpdate[] = [];
+    const rejected: v.InferOutput<typeof OpsReplySchema>['rejected'] = [];
     const packs = new Set<string>();
     for (const op of ops) {
       const hour = nr().board.get(op.place) ?? {};
@@ -96,7 +109,7 @@ export const feature: Feature = ({ router, state, testMode }) => {
         rejected.push({ place: op.place, k: op.k, error: 'aired' });
         continue;
       }
-      const cell = op.op === 'put' ? { ...op.cell!, h: false } : null;
+      const cell: DevCell | null = op.op === 'put' ? { ...op.cell, h: false } : null;
       if (cell) hour[op.k] = cell;
       else delete hour[op.k];
       nr().board.set(op.place, hour);
@@ -105,7 +118,7 @@ export const feature: Feature = ({ router, state, testMode }) => {
     }
     touchPacks(packs, req);
     broadcast(cells, req, [...packs]);
-    return { json: { cells, rejected } };
+    return { json: { cells, rejected } satisfies v.InferOutput<typeof OpsReplySchema> };
   });
 
   router.post('/api/release', 'staff', (req) => {
@@ -121,11 +134,14 @@ export const feature: Feature = ({ router, state, testMode }) => {
     const packs = typeof cell.packId === 'string' ? [cell.packId] : [];
     touchPacks(packs, req);
     broadcast([{ place, k, cell }], req, packs);
-    return { json: { cell } };
+    return { json: { cell } satisfies v.InferOutput<typeof ReleaseAnswerSchema> };
   });
 
   router.get('/api/settings', 'staff', (req) => ({
-    json: { global: nr().global, user: nr().users.get(req.account?.login ?? '') ?? {} },
+    json: {
+      global: nr().global,
+      user: nr().users.get(req.account?.login ?? '') ?? {},
+    } satisfies v.InferOutput<typeof SettingsAnswerSchema>,
   }));
 
   if (!testMode) return;
@@ -142,7 +158,8 @@ export const feature: Feature = ({ router, state, testMode }) => {
   /** Changes newsroom settings and tells the phones, as the web desk does. */
   router.post('/__control/board/settings', 'none', (req) => {
     Object.assign(nr().global, req.body as object);
-    liveHub(state).broadcast('vtp', { type: 'settings', global: nr().global });
+    const message: v.InferOutput<typeof SettingsMessageSchema> = { type: 'settings', global: nr().global };
+    liveHub(state).broadcast('vtp', message);
     return { json: { global: nr().global } };
   });
 };

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { TokenAnswer } from '../../contract/auth';
 import { accountByLogin } from '../fixtures/accounts';
 import type { Feature } from '../features';
 import type { DevRequest, DevResponse } from '../types';
@@ -27,6 +28,8 @@ export interface IdpState {
   codes: Map<string, Code>;
   refresh: Map<string, Refresh>;
   revokedFamilies: Set<string>;
+  /** The access tokens issued in each family, revoked with it. */
+  familyAccess: Map<string, string[]>;
   accessTtlMs: number;
 }
 
@@ -71,7 +74,7 @@ const redirect = (uri: string, fields: Record<string, string>): DevResponse => (
   headers: { location: uri + (uri.includes('?') ? '&' : '?') + new URLSearchParams(fields).toString() },
 });
 
-const tokenError = (error: string, description: string, status = 400): DevResponse => ({
+const tokenError = (error: string, description: string, status = 400): DevResponse<TokenAnswer> => ({
   status,
   json: { error, error_description: description },
 });
@@ -81,6 +84,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     codes: new Map(),
     refresh: new Map(),
     revokedFamilies: new Set(),
+    familyAccess: new Map(),
     accessTtlMs: 3600_000,
   }));
 
@@ -138,17 +142,25 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     return redirect(uri, { code, state: stateText });
   });
 
-  function issue(login: string, family: string) {
+  function revokeFamily(family: string) {
+    idp.revokedFamilies.add(family);
+    for (const token of idp.familyAccess.get(family) ?? []) state.revokeToken(token);
+    idp.familyAccess.delete(family);
+  }
+
+  function issue(login: string, family: string): DevResponse<TokenAnswer> {
     const refresh = 'rt_' + rand();
     idp.refresh.set(refresh, { login, family, used: false });
     const claims = { sub: login, preferred_username: login, name: accountByLogin(login)?.name ?? login };
     const idToken =
       ['{"alg":"none"}', JSON.stringify(claims)].map((s) => Buffer.from(s).toString('base64url')).join('.') +
       '.';
+    const access = state.issueToken(login, idp.accessTtlMs);
+    idp.familyAccess.set(family, [...(idp.familyAccess.get(family) ?? []), access]);
     return {
       json: {
         token_type: 'Bearer',
-        access_token: state.issueToken(login, idp.accessTtlMs),
+        access_token: access,
         refresh_token: refresh,
         id_token: idToken,
         expires_in: Math.round(idp.accessTtlMs / 1000),
@@ -156,48 +168,56 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     };
   }
 
-  router.post(BASE + '/token', 'none', (req) => {
-    const p = new URLSearchParams(req.rawBody.toString('utf8'));
-    if (p.get('client_id') !== IDP_CLIENT_ID)
-      return tokenError('invalid_client', 'Unknown application.', 401);
-    const grant = p.get('grant_type');
-    if (grant === 'authorization_code') {
-      const code = idp.codes.get(p.get('code') ?? '');
-      // A code is good once, whatever happens next.
-      idp.codes.delete(p.get('code') ?? '');
-      if (!code || code.exp < Date.now())
-        return tokenError('invalid_grant', 'The code is unknown, used or expired.');
-      if (code.redirectUri !== p.get('redirect_uri'))
-        return tokenError('invalid_grant', 'The redirect address differs.');
-      if (s256(p.get('code_verifier') ?? '') !== code.challenge)
-        return tokenError('invalid_grant', 'The code verifier does not match the challenge.');
-      return issue(code.login, rand(8));
-    }
-    if (grant === 'refresh_token') {
-      const old = idp.refresh.get(p.get('refresh_token') ?? '');
-      if (!old || idp.revokedFamilies.has(old.family))
-        return tokenError('invalid_grant', 'The refresh token is unknown or revoked.');
-      if (old.used) {
-        // A rotated token seen again: the whole chain is no longer trusted.
-        idp.revokedFamilies.add(old.family);
-        return tokenError('invalid_grant', 'The refresh token was already used.');
+  router.post<typeof TokenAnswer>(
+    BASE + '/token',
+    'none',
+    (req) => {
+      const p = new URLSearchParams(req.rawBody.toString('utf8'));
+      if (p.get('client_id') !== IDP_CLIENT_ID)
+        return tokenError('invalid_client', 'Unknown application.', 401);
+      const grant = p.get('grant_type');
+      if (grant === 'authorization_code') {
+        const code = idp.codes.get(p.get('code') ?? '');
+        // A code is good once, whatever happens next.
+        idp.codes.delete(p.get('code') ?? '');
+        if (!code || code.exp < Date.now())
+          return tokenError('invalid_grant', 'The code is unknown, used or expired.');
+        if (code.redirectUri !== p.get('redirect_uri'))
+          return tokenError('invalid_grant', 'The redirect address differs.');
+        if (s256(p.get('code_verifier') ?? '') !== code.challenge)
+          return tokenError('invalid_grant', 'The code verifier does not match the challenge.');
+        return issue(code.login, rand(8));
       }
-      old.used = true;
-      return issue(old.login, old.family);
-    }
-    return tokenError('unsupported_grant_type', 'Only authorization_code and refresh_token.');
-  });
+      if (grant === 'refresh_token') {
+        const old = idp.refresh.get(p.get('refresh_token') ?? '');
+        if (!old || idp.revokedFamilies.has(old.family))
+          return tokenError('invalid_grant', 'The refresh token is unknown or revoked.');
+        if (old.used) {
+          // A rotated token seen again: the whole chain is no longer trusted, nor what it gave.
+          revokeFamily(old.family);
+          return tokenError('invalid_grant', 'The refresh token was already used.');
+        }
+        old.used = true;
+        return issue(old.login, old.family);
+      }
+      return tokenError('unsupported_grant_type', 'Only authorization_code and refresh_token.');
+    },
+    TokenAnswer,
+  );
 
   if (!testMode) return;
   router.post('/__control/idp', 'none', (req) => {
-    const { accessTtlMs } = (req.body ?? {}) as { accessTtlMs?: number };
-    if (typeof accessTtlMs === 'number') idp.accessTtlMs = accessTtlMs;
+    const { accessTtlMs } = (req.body ?? {}) as { accessTtlMs?: unknown };
+    if (typeof accessTtlMs !== 'number' || !(accessTtlMs > 0))
+      return { status: 400, json: { error: 'accessTtlMs must be a positive number' } };
+    idp.accessTtlMs = accessTtlMs;
     return { json: { ok: true } };
   });
   /** Revokes every refresh token of a login, as an administrator would. */
   router.post('/__control/idp-revoke', 'none', (req) => {
-    const { login } = (req.body ?? {}) as { login?: string };
-    for (const r of idp.refresh.values()) if (r.login === login) idp.revokedFamilies.add(r.family);
+    const { login } = (req.body ?? {}) as { login?: unknown };
+    if (typeof login !== 'string') return { status: 400, json: { error: 'login must be a text' } };
+    for (const r of idp.refresh.values()) if (r.login === login) revokeFamily(r.family);
     return { json: { ok: true } };
   });
 };

@@ -4,9 +4,11 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { check } from '../../contract/check';
+import { LiveMessage, WsTicket } from '../../contract/live';
 import type { Feature } from '../features';
 import type { DevState } from '../state';
-import type { DevRequest, HostName } from '../types';
+import type { DevRequest, DevResponse, HostName } from '../types';
 
 // The two live channels: "vtp" on the prototype host, "kvt" on the regional
 // gateways. A phone asks for a ticket over HTTP, then opens the socket with
@@ -15,6 +17,34 @@ import type { DevRequest, HostName } from '../types';
 export type ChannelName = 'vtp' | 'kvt';
 
 export const TICKET_TTL_MS = 30_000;
+/** The largest frame a phone may send; a larger one closes its socket. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
+const text = (v: unknown) => typeof v === 'string';
+/** What a phone may send, by action; anything else is dropped unseen. */
+const ACTION_SHAPES: Record<string, (a: Record<string, unknown>) => boolean> = {
+  join: (a) => text(a.hour),
+  where: (a) => text(a.path),
+  fg: (a) => typeof a.on === 'boolean',
+  ping: (a) =>
+    (a.device === undefined || (typeof a.device === 'object' && a.device !== null)) &&
+    (a.path === undefined || text(a.path)),
+  studio: (a) => text(a.type),
+};
+
+/** A phone's frame as an action of a known shape, or null. */
+export function readAction(data: unknown): Record<string, unknown> | null {
+  let action: unknown;
+  try {
+    action = JSON.parse(String(data));
+  } catch {
+    return null;
+  }
+  if (!action || typeof action !== 'object' || Array.isArray(action)) return null;
+  const a = action as Record<string, unknown>;
+  const shape = typeof a.action === 'string' ? ACTION_SHAPES[a.action] : undefined;
+  return shape && shape(a) ? a : null;
+}
 
 const PREFIX: Record<HostName, string> = {
   proto: '/proto',
@@ -51,7 +81,9 @@ export interface LiveConn {
 export interface LiveHub {
   conns: LiveConn[];
   /** Sends a message to every open socket of a channel (or of both), optionally of one login. */
-  broadcast(channel: ChannelName | 'all', message: unknown, login?: string): number;
+  broadcast(channel: ChannelName | 'all', message: LiveMessage, login?: string): number;
+  /** Sends a message to one socket; false when it is closed. */
+  sendTo(conn: LiveConn, message: unknown): boolean;
   /** Lets other features answer what phones send (studio signalling, for one). */
   onAction(fn: (conn: LiveConn, action: Record<string, unknown>) => void): () => void;
 }
@@ -86,6 +118,12 @@ function makeHub(): HubState {
       }
       return n;
     },
+    sendTo(conn, message) {
+      const ws = hub.sockets.get(conn);
+      if (!ws) return false;
+      ws.send(JSON.stringify(message));
+      return true;
+    },
     onAction(fn) {
       hub.actionFns.add(fn);
       return () => void hub.actionFns.delete(fn);
@@ -113,10 +151,10 @@ function presence(hub: HubState) {
 
 export const feature: Feature = ({ router, state, upgrades, origin, testMode }) => {
   const hub = state.ensure('live', makeHub);
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   function issue(channel: ChannelName) {
-    return (req: DevRequest) => {
+    return (req: DevRequest): DevResponse<WsTicket> => {
       const host = req.host!;
       const ticket = 'wt_' + randomBytes(18).toString('base64url');
       const born = hub.expireNext > 0 ? (hub.expireNext--, 0) : Date.now();
@@ -132,8 +170,8 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
       return { json: { url: `ws://${where}${PREFIX[host]}${SOCKET_PATH[channel]}`, ticket } };
     };
   }
-  router.get('/api/ws-ticket', 'any', issue('vtp'));
-  router.get('/api/kvt/ws-ticket', 'any', issue('kvt'));
+  router.get('/api/ws-ticket', 'any', issue('vtp'), WsTicket);
+  router.get('/api/kvt/ws-ticket', 'any', issue('kvt'), WsTicket);
 
   function accept(channel: ChannelName, req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
     const host = (Object.keys(PREFIX) as HostName[]).find((h) => url.pathname.startsWith(PREFIX[h] + '/'));
@@ -166,13 +204,8 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
       const spreadPresence = () => hub.broadcast('vtp', { type: 'presence', people: presence(hub) });
 
       ws.on('message', (data) => {
-        let action: Record<string, unknown>;
-        try {
-          action = JSON.parse(String(data)) as Record<string, unknown>;
-        } catch {
-          return;
-        }
-        if (!action || typeof action !== 'object') return;
+        const action = readAction(data);
+        if (!action) return;
         conn.actions.push(action);
         const before = JSON.stringify(presence(hub));
         if (action.action === 'join' && typeof action.hour === 'string') conn.hour = action.hour;
@@ -181,6 +214,8 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
         if (channel === 'vtp' && JSON.stringify(presence(hub)) !== before) spreadPresence();
         for (const fn of hub.actionFns) fn(conn, action);
       });
+      // A frame above the cap or a broken one ends this socket, never the server.
+      ws.on('error', () => ws.terminate());
       ws.on('close', () => {
         conn.open = false;
         hub.sockets.delete(conn);
@@ -217,8 +252,10 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
       message?: unknown;
       login?: string;
     };
-    if (message === undefined) return { status: 400, json: { error: 'message missing' } };
-    return { json: { sent: hub.broadcast(channel, message, login) } };
+    // A test's message must be one the backend could send: named by its type.
+    const checked = check(LiveMessage, message);
+    if (!checked.ok) return { status: 400, json: { error: 'not a live message: ' + checked.problem } };
+    return { json: { sent: hub.broadcast(channel, checked.value, login) } };
   });
   router.post('/__control/live/drop', 'none', (req) => {
     const { channel } = (req.body ?? {}) as { channel?: ChannelName };

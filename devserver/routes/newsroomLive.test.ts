@@ -1,34 +1,21 @@
-import { WebSocket as WsClient } from 'ws';
-
 import { readLive } from '../../contract/check';
 import { NoticeMessage, OpsMessage, RecordingMessage, ReloadMessage } from '../../contract/vtpLive';
-import { realFetch } from '../../test/realHttp';
-import { startDevServer, type DevServer } from '../server';
+import { devServerForFile } from '../../test/devBackend';
+import { NodeWebSocket as NodeSocket, TEST_CLIENT as CLIENT } from '../../test/nodeLive';
+import { line } from '../../test/rundownFixture';
 
-const fetch = realFetch();
-const NodeWebSocket =
-  (globalThis as unknown as { __nodeWebSocket?: typeof WebSocket }).__nodeWebSocket ??
-  (WsClient as unknown as typeof WebSocket);
-const CLIENT = 'ovgo/0.1.0 android 34 b1113-0934';
+const NodeWebSocket = NodeSocket as unknown as typeof WebSocket;
 const MARIA = 'maria.keller@orvane.example';
 const RAVI = 'ravi.menon@orvane.example';
 
-let s: DevServer;
-beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-});
-afterAll(() => s.close());
+const backend = devServerForFile();
 
+/** A request with the token (or none) to the devserver; the control switches when the path is one. */
 async function call(path: string, token?: string, body?: unknown) {
-  const res = await fetch(s.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json().catch(() => null) };
+  const answer = await backend.dev.anonymous(token).call(body === undefined ? 'GET' : 'POST', path, body);
+  return { status: answer.status, json: answer.body };
 }
-const tokenFor = async (login: string) =>
-  (await call('/__control/token', undefined, { login })).json.token as string;
+const tokenFor = (login: string) => backend.dev.token(login);
 
 async function phone(token: string) {
   const t = (await call('/proto/api/ws-ticket', token)).json as { url: string; ticket: string };
@@ -82,7 +69,7 @@ describe('the rundown and the newsroom desks on the live channel', () => {
     const a = await phone(maria);
     const b = await phone(ravi);
     const place = '2031-05-06T10';
-    const cell = { v: 2, id: 'ln_test000001', slug: 'Storm' };
+    const cell = line('Storm', { id: 'ln_test000001' });
     const put = await call('/proto/api/ops', maria, {
       ops: [{ op: 'put', place, k: '0,0', cell }],
       label: 'New line "Storm"',

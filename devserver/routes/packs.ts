@@ -1,5 +1,16 @@
 import { randomBytes } from 'node:crypto';
 
+import type * as v from 'valibot';
+
+import { check } from '../../contract/check';
+import {
+  type PackActionAnswerSchema,
+  type PackAnswerSchema,
+  type PackMessageSchema,
+  type PacksAnswerSchema,
+  type PackSummarySchema,
+} from '../../contract/packs';
+import { SoundbiteRefSchema, SourceRefSchema } from '../../contract/rundown';
 import type { Feature } from '../features';
 import type { DevPack } from '../fixtures/newsroom/seed';
 import { newsroomState } from '../fixtures/newsroom/state';
@@ -13,7 +24,7 @@ import { liveHub } from './live';
 const MAX_SOURCES = 15;
 const MAX_SBS = 12;
 
-function summary(p: DevPack) {
+function summary(p: DevPack): v.InferOutput<typeof PackSummarySchema> {
   return {
     packId: p.packId,
     name: p.name,
@@ -27,17 +38,10 @@ function summary(p: DevPack) {
   };
 }
 
-function validSource(s: unknown): s is DevSourceRef {
-  if (!s || typeof s !== 'object') return false;
-  const { src, id, label } = s as Record<string, unknown>;
-  return typeof src === 'string' && !!src && Number.isFinite(Number(id)) && typeof label === 'string';
-}
-
-function validSb(s: unknown): s is DevSoundbiteRef {
-  if (!s || typeof s !== 'object') return false;
-  const { id, file } = s as Record<string, unknown>;
-  return typeof id === 'string' && !!id && typeof file === 'string';
-}
+const validSource = (s: unknown): s is DevSourceRef =>
+  check(SourceRefSchema, s).ok && !!(s as DevSourceRef).src;
+const validSb = (s: unknown): s is DevSoundbiteRef =>
+  check(SoundbiteRefSchema, s).ok && !!(s as DevSoundbiteRef).id;
 
 const refuse = (error: string, status = 409) => ({ status, json: { error } });
 
@@ -47,8 +51,9 @@ export const feature: Feature = ({ router, state }) => {
   function changed(pack: DevPack, req: DevRequest) {
     pack.updatedAt = new Date().toISOString();
     pack.updatedBy = req.account?.name ?? '';
-    liveHub(state).broadcast('vtp', { type: 'pack', packId: pack.packId });
-    return { json: { pack: summary(pack) } };
+    const message: v.InferOutput<typeof PackMessageSchema> = { type: 'pack', packId: pack.packId };
+    liveHub(state).broadcast('vtp', message);
+    return { json: { pack: summary(pack) } satisfies v.InferOutput<typeof PackActionAnswerSchema> };
   }
 
   router.get('/api/packs', 'staff', (req) => {
@@ -61,14 +66,14 @@ export const feature: Feature = ({ router, state }) => {
           !q || p.name.toLowerCase().includes(q) || (p.sources[0]?.label ?? '').toLowerCase().includes(q),
       )
       .map(summary);
-    return { json: { items } };
+    return { json: { items } satisfies v.InferOutput<typeof PacksAnswerSchema> };
   });
 
   router.get('/api/pack', 'staff', (req) => {
     const pack = nr().packs.get(req.query.get('id') ?? '');
     if (!pack) return refuse('no_pack', 404);
     const { versions, ...rest } = pack;
-    return { json: { pack: { ...rest, sources: rest.sources, sbs: rest.sbs }, versions } };
+    return { json: { pack: rest, versions } satisfies v.InferOutput<typeof PackAnswerSchema> };
   });
 
   router.post('/api/pack', 'staff', (req) => {

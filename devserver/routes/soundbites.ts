@@ -1,5 +1,9 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
+import type * as v from 'valibot';
+
+import type { AudioResignAnswerSchema } from '../../contract/audio';
+import type { AgencyAnswerSchema, OwnAnswerSchema } from '../../contract/soundbites';
 import type { Feature } from '../features';
 import { AUDIO_FIXTURES } from '../fixtures/audio/tones';
 import { seedSoundbites } from '../fixtures/newsroom/soundbites';
@@ -40,7 +44,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       ...a,
       audio: `${origin()}/proto/media/sb/ap/${a.filename ?? `${a.id}.mp3`}`,
     }));
-    return { json: { items } };
+    return { json: { items } satisfies v.InferOutput<typeof AgencyAnswerSchema> };
   });
 
   router.get('/api/audio/sbs', 'staff', () => ({
@@ -52,7 +56,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
         })),
         ...st.settings,
       ],
-    },
+    } satisfies v.InferOutput<typeof OwnAnswerSchema>,
   }));
 
   router.post('/api/audio/resign', 'staff', (req) => {
@@ -61,7 +65,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       return { status: 404, json: { error: 'no_preview' } };
     }
     st.resigned.push(key);
-    return { json: { url: signed(key).url } };
+    return { json: { url: signed(key).url } satisfies v.InferOutput<typeof AudioResignAnswerSchema> };
   });
 
   // Agency soundbites are public files; own previews need a valid signature.

@@ -1,52 +1,35 @@
+import { check } from '../../contract/check';
+import { AudioLinkAnswerSchema } from '../../contract/audio';
+import { WireDetailSchema, type WireAudio } from '../../contract/wires';
+import { devServerForFile } from '../../test/devBackend';
+import { FRA, OHI, type Caller } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
-import { startDevServer, type DevServer } from '../server';
 
 // The wire stories' audio links are signed and expire, and renew on the feed's own base and host.
 
 const fetch = realFetch();
-const FRA = '/fra/production/go-apps';
 
-let s: DevServer;
-const tokens: Record<string, string> = {};
+const backend = devServerForFile();
+const callers: Record<string, Caller> = {};
 beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  for (const login of ['maria.keller@orvane.example', 'sam.ortiz@xpf-news.example']) {
-    const res = await fetch(s.url + '/__control/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login }),
-    });
-    tokens[login] = ((await res.json()) as { token: string }).token;
-  }
+  for (const login of ['maria.keller@orvane.example', 'sam.ortiz@xpf-news.example'])
+    callers[login] = await backend.dev.as(login);
 });
-afterAll(() => s.close());
 
-const get = async (path: string, login = 'maria.keller@orvane.example') => {
-  const res = await fetch(s.url + path, { headers: { authorization: 'Bearer ' + tokens[login] } });
-  return { status: res.status, body: (await res.json().catch(() => null)) as any };
-};
-const control = (path: string, body: object) =>
-  fetch(s.url + '/__control/' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const get = (path: string, login = 'maria.keller@orvane.example') => callers[login]!.get(path);
+const control = (path: string, body: object) => backend.dev.control(path, body);
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-interface Audio {
-  i: number;
-  url: string;
-  expires: string | null;
-  expired?: boolean;
-  renew?: boolean;
-}
 
 /** A story with audio of a feed, with its details. */
 async function storyWithAudio(base: string, srcs: string) {
   const items = (await get(`${base}/wires?src=${encodeURIComponent(srcs)}&limit=60`)).body.items;
   const it = items.find((x: { aud: boolean; ref?: string }) => x.aud && !x.ref);
-  const d = (await get(`${base}/wire?src=${encodeURIComponent(it.src)}&id=${it.id}&audio=1`)).body;
-  return { id: String(it.id), audios: d.audios as Audio[] };
+  const d = check(
+    WireDetailSchema,
+    (await get(`${base}/wire?src=${encodeURIComponent(it.src)}&id=${it.id}&audio=1`)).body,
+  );
+  if (!d.ok) throw new Error(d.problem);
+  return { id: String(it.id), audios: (d.value.audios ?? []) as WireAudio[] };
 }
 
 afterEach(() => control('audio-ttl', {}));
@@ -82,6 +65,7 @@ test('an expired wire link renews to a fresh link of the same file on the feed h
   await control('audio-ttl', {});
   const r = await get(`${FRA}/api/go/lu/zdh/audio-link?id=${encodeURIComponent(id)}&i=1`);
   expect(r.status).toBe(200);
+  expect(check(AudioLinkAnswerSchema, r.body).ok).toBe(true);
   expect(r.body.expired).toBe(false);
   expect(Date.parse(r.body.expires)).toBeGreaterThan(Date.now() + 60_000);
   const old = new URL(audios[1]!.url);
@@ -89,7 +73,7 @@ test('an expired wire link renews to a fresh link of the same file on the feed h
   expect([fresh.pathname, fresh.searchParams.get('i')]).toEqual([old.pathname, '1']);
   expect(fresh.pathname.startsWith(FRA + '/media/wires/')).toBe(true);
   expect((await fetch(r.body.url)).status).toBe(200);
-  const renewals = (await (await fetch(s.url + '/__control/audio-renewals')).json()) as string[];
+  const renewals = await backend.dev.control<string[]>('audio-renewals');
   expect(renewals).toContain(`/api/go/lu/zdh ${id} 1`);
 });
 
@@ -97,11 +81,15 @@ test('wire renewals keep the feed rules: other networks, wrong hosts, missing au
   const { id } = await storyWithAudio(`${FRA}/api/go/lu/zdh`, 'dpa,dpa_l,traffic');
   const path = `/api/go/lu/zdh/audio-link?id=${encodeURIComponent(id)}`;
   expect((await get(`${FRA}${path}&i=0`, 'sam.ortiz@xpf-news.example')).status).toBe(403);
-  expect((await get(`/ohi/production/go-apps${path}&i=0`)).status).toBe(404);
+  expect((await get(`${OHI}${path}&i=0`)).status).toBe(404);
   expect((await get(`${FRA}${path}&i=5`)).status).toBe(404);
 
   await control('audio-dead', { id, i: 0 });
-  expect((await get(`${FRA}${path}&i=0`)).body).toMatchObject({ url: '', expired: true });
+  const dead = (await get(`${FRA}${path}&i=0`)).body;
+  expect(check(AudioLinkAnswerSchema, dead)).toEqual({
+    ok: true,
+    value: { url: '', expires: null, expired: true },
+  });
   const { audios } = await storyWithAudio(`${FRA}/api/go/lu/zdh`, 'dpa,dpa_l,traffic');
   expect(audios[0]).toMatchObject({ url: '', expired: true, renew: false });
   expect(audios[1]).toMatchObject({ renew: true });

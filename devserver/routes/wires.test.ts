@@ -1,31 +1,41 @@
+import * as v from 'valibot';
+
+import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../../contract/wires';
+import { devServerForFile } from '../../test/devBackend';
+import { FRA, OHI, type Caller } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
-import { startDevServer, type DevServer } from '../server';
 
 const fetch = realFetch();
-const FRA = '/fra/production/go-apps';
-const OHI = '/ohi/production/go-apps';
 
-let s: DevServer;
-const tokens: Record<string, string> = {};
+const backend = devServerForFile();
+const callers: Record<string, Caller> = {};
 beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  for (const login of ['maria.keller@orvane.example', 'sam.ortiz@xpf-news.example']) {
-    const res = await fetch(s.url + '/__control/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login }),
-    });
-    tokens[login] = ((await res.json()) as { token: string }).token;
-  }
+  for (const login of ['maria.keller@orvane.example', 'sam.ortiz@xpf-news.example'])
+    callers[login] = await backend.dev.as(login);
 });
-afterAll(() => s.close());
 
-const get = async (path: string, login = 'maria.keller@orvane.example') => {
-  const res = await fetch(s.url + path, { headers: { authorization: 'Bearer ' + tokens[login] } });
-  return { status: res.status, body: (await res.json().catch(() => null)) as any };
-};
+const get = (path: string, login = 'maria.keller@orvane.example') => callers[login]!.get(path);
 
 describe('wire feeds', () => {
+  it.each([
+    ['/proto/api', 'ap,re'],
+    [`${FRA}/api/go/lu/zdh`, 'dpa,dpa_l,traffic'],
+  ])('answers on %s in the contract’s formats, every story of it', async (base, srcs) => {
+    const sources = await get(`${base}/wire-sources`);
+    expect(v.parse(WireSourcesSchema, sources.body).items).toHaveLength(sources.body.items.length);
+    const page = await get(`${base}/wires?src=${encodeURIComponent(srcs)}&limit=200`);
+    expect(v.parse(WirePageSchema, page.body).items).toHaveLength(page.body.items.length);
+    for (const it of page.body.items.slice(0, 40)) {
+      const ref = it.ref ? `&ref=${encodeURIComponent(it.ref)}` : '';
+      const d = await get(`${base}/wire?src=${encodeURIComponent(it.src)}&id=${it.id}${ref}&audio=1&img=1`);
+      const detail = v.parse(WireDetailSchema, d.body);
+      expect([detail.audios?.length, detail.images?.length]).toEqual([
+        d.body.audios.length,
+        d.body.images.length,
+      ]);
+    }
+  });
+
   it('pages the prototype feed newest first by instant across mixed time forms', async () => {
     const seen: number[] = [];
     let next = '';

@@ -1,3 +1,15 @@
+import { check, type Out, type Schema } from '../../contract/check';
+import {
+  WireDetailSchema,
+  WirePageSchema,
+  WireSourcesSchema,
+  type ListsMessage,
+  type WireDetail,
+  type WirePage,
+  type WireSources,
+  type WireStory,
+} from '../../contract/wires';
+import { canUse, isCustomer } from '../../core/netRules';
 import type { Feature } from '../features';
 import { FEEDS, type FeedDef, type WireNet } from '../fixtures/wires/feeds';
 import { picture } from '../fixtures/wires/pictures';
@@ -40,18 +52,14 @@ function afterCursor(cursor: string | null): (s: DevStory) => boolean {
   return (s) => s.ms < ms || (s.ms === ms && s.seq < seq);
 }
 
-function summary(s: DevStory) {
+function summary(s: DevStory): WireStory & { key: string } {
   const { key, src, id, ref, t, headline, slug, profile, flag, urgency, alert, aud, embargo } = s;
   return { key, src, id, ref, t, headline, slug, profile, flag, urgency, alert, aud, embargo };
 }
 
-/** Customer accounts read only the pools of their own networks; kvt is everyone's. */
-function mayRead(req: DevRequest, def: FeedDef): boolean {
-  const a = req.account;
-  if (!a || a.staff !== false) return true;
-  if (def.net === 'kvt' || !a.nets) return !(a.hidden ?? []).includes(def.net);
-  return a.nets.includes(def.net);
-}
+/** Customer accounts read only the pools of the networks they may use; staff read every one. */
+const mayRead = (req: DevRequest, def: FeedDef): boolean =>
+  def.net === 'vtp' || !isCustomer(req.account) || canUse(req.account, def.net);
 
 /** A story's audio file, and what the link names besides its signature. */
 const audioPath = (id: DevStory['id'], i: number, sample: number) => ({
@@ -61,6 +69,12 @@ const audioPath = (id: DevStory['id'], i: number, sample: number) => ({
 
 export const feature: Feature = ({ router, state, origin, testMode }) => {
   const links = audioLinks(state, origin);
+  // In test mode every answer is checked against the contract the app reads it by, so the two cannot drift apart.
+  const answer = <S extends Schema>(schema: S, json: Out<S>): DevResponse => {
+    if (!testMode) return { json };
+    const checked = check(schema, json);
+    return checked.ok ? { json } : { status: 500, json: { error: 'contract: ' + checked.problem } };
+  };
   const guards = new Map<string, (req: DevRequest) => DevResponse | null>();
 
   // The wire stories' links expire like every story audio's, and renew on their feed's base.
@@ -96,7 +110,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
         name,
         n14: feed().stories.filter((s) => s.src === src && s.ms >= since).length,
       }));
-      return { json: { items } };
+      return answer(WireSourcesSchema, { items } satisfies WireSources);
     });
 
     router.get(def.base + '/wires', access, (req) => {
@@ -117,7 +131,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       );
       const page = hits.slice(0, limit);
       const next = hits.length > limit ? cursorOf(page[page.length - 1]!) : '';
-      return { json: { items: page.map(summary), next } };
+      return answer(WirePageSchema, { items: page.map(summary), next } satisfies WirePage);
     });
 
     router.get(def.base + '/wire', access, (req) => {
@@ -129,27 +143,26 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
       if (!s || (s.ref && req.query.get('ref') !== s.ref))
         return { status: 404, json: { error: 'story not found' } };
       const host = origin() + PREFIX[def.host];
-      return {
-        json: {
-          ...summary(s),
-          text: s.text,
-          creator: s.creator,
-          links: s.links,
-          genre: s.genre,
-          location: s.location,
-          feed: s.feed,
-          images: req.query.get('img') === '1' ? s.images.map((im) => ({ ...im, url: host + im.url })) : [],
-          audios:
-            req.query.get('audio') === '1'
-              ? s.audios.map(({ sample, ...a }) => {
-                  const { path, query } = audioPath(s.id, a.i, sample);
-                  return links.isDead(String(s.id), a.i)
-                    ? { ...a, url: '', expires: null, expired: true, renew: false }
-                    : { ...a, ...links.link(PREFIX[def.host], path, query), renew: true };
-                })
-              : [],
-        },
+      const detail: WireDetail = {
+        ...summary(s),
+        text: s.text,
+        creator: s.creator,
+        links: s.links,
+        genre: s.genre,
+        location: s.location,
+        feed: s.feed,
+        images: req.query.get('img') === '1' ? s.images.map((im) => ({ ...im, url: host + im.url })) : [],
+        audios:
+          req.query.get('audio') === '1'
+            ? s.audios.map(({ sample, ...a }) => {
+                const { path, query } = audioPath(s.id, a.i, sample);
+                return links.isDead(String(s.id), a.i)
+                  ? { ...a, url: '', expires: null, expired: true, renew: false }
+                  : { ...a, ...links.link(PREFIX[def.host], path, query), renew: true };
+              })
+            : [],
       };
+      return answer(WireDetailSchema, detail);
     });
   }
 
@@ -173,8 +186,9 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     if (!feed) return { status: 404, json: { error: 'unknown net' } };
     const story = addStory(feed, patch);
     // The channels name the changed lists: the prototype's stories, or the customer pool "kvt".
-    if (net === 'vtp') liveHub(state).broadcast('vtp', { type: 'lists', changed: ['stories'] });
-    else if (net !== 'jwd') liveHub(state).broadcast('kvt', { type: 'lists', changed: ['kvt'] });
+    const lists = (changed: string): ListsMessage => ({ type: 'lists', changed: [changed] });
+    if (net === 'vtp') liveHub(state).broadcast('vtp', lists('stories'));
+    else if (net !== 'jwd') liveHub(state).broadcast('kvt', lists('kvt'));
     return { json: summary(story) };
   });
 };

@@ -1,20 +1,11 @@
-import { ApiError } from '../../core/api';
-import { audit } from '../../core/audit';
-import { getPack, getPacks, postPack } from '../../core/endpoints';
+import * as P from '../../contract/packs';
+import { ApiError, NOT_JSON } from '../../core/api';
+import { resetAll } from '../../core/resets';
+import { checkedAnswer } from '../../test/checkedAnswer';
+import { deferred, type Deferred } from '../../test/deferred';
+import { memoryCache } from '../../test/memoryCache';
 import { sortPacks } from '../packRules';
-import { act, hydrate, loadDetail, onPack, onPacksOps, refreshList, touched, usePacks } from '../packs';
-
-jest.mock('../../core/endpoints', () => ({ getPack: jest.fn(), getPacks: jest.fn(), postPack: jest.fn() }));
-jest.mock('../../core/audit', () => ({ audit: jest.fn() }));
-const mockCache = new Map<string, unknown>();
-jest.mock('../../core/cache', () => ({
-  cacheGet: (k: string) => mockCache.get(k),
-  cacheSet: (k: string, v: unknown) => void mockCache.set(k, v),
-}));
-
-const getPackMock = getPack as jest.Mock;
-const getPacksMock = getPacks as jest.Mock;
-const postPackMock = postPack as jest.Mock;
+import { createPacks } from '../packsStore';
 
 const summary = (packId: string, over = {}) => ({
   packId,
@@ -30,21 +21,49 @@ const detail = (packId: string, name = 'Storm') => ({
   versions: [],
 });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+const getPacksMock = jest.fn();
+const getPackMock = jest.fn();
+const postPackMock = jest.fn();
+const audit = jest.fn();
+let cache: ReturnType<typeof memoryCache>;
+let mockCache: Map<string, unknown>;
+let store: ReturnType<typeof createPacks>;
+let usePacks: ReturnType<typeof createPacks>['use'];
+let act: typeof store.act;
+let hydrate: typeof store.hydrate;
+let loadDetail: typeof store.loadDetail;
+let onPack: typeof store.onPack;
+let onPacksOps: typeof store.onPacksOps;
+let refreshList: typeof store.refreshList;
+let touched: typeof store.touched;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
   jest.clearAllMocks();
-  mockCache.clear();
+  cache = memoryCache();
+  mockCache = cache.data;
   getPacksMock.mockResolvedValue({ items: [summary('pk_a')] });
   getPackMock.mockImplementation(async (id: string) => detail(id));
+  store = createPacks({
+    getPacks: () => checkedAnswer(P.PacksAnswerSchema, getPacksMock()),
+    getPack: (id) => checkedAnswer(P.PackAnswerSchema, getPackMock(id)),
+    postPack: (action) => checkedAnswer(P.PackActionAnswerSchema, postPackMock(action)),
+    cacheGet: cache.cacheGet,
+    cacheSet: cache.cacheSet,
+    audit,
+    now: Date.now,
+  });
+  ({ use: usePacks, act, hydrate, loadDetail, onPack, onPacksOps, refreshList, touched } = store);
 });
 afterEach(() => jest.useRealTimers());
+
+/** (older answer settles ok or failed) × (it arrives before or after the newer one) */
+const RACES = [
+  ['ok', 'after'],
+  ['ok', 'before'],
+  ['failed', 'after'],
+  ['failed', 'before'],
+] as const;
 
 describe('list', () => {
   it('loads, caches and keeps the list on failure with the message', async () => {
@@ -56,22 +75,39 @@ describe('list', () => {
     expect(usePacks.getState()).toMatchObject({ list: [summary('pk_a')], loaded: true, error: '503' });
   });
 
-  it('keeps the newer of two overlapping list loads, whichever answers last', async () => {
-    const older = deferred<unknown>();
-    const newer = deferred<unknown>();
-    getPacksMock.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+  it.each(RACES)('keeps the newer list when the older load is %s and arrives %s it', async (older, order) => {
+    const asks: Deferred<unknown>[] = [];
+    getPacksMock.mockImplementation(() => {
+      const d = deferred<unknown>();
+      asks.push(d);
+      return d.promise;
+    });
     const first = refreshList();
     const second = refreshList();
-    newer.resolve({ items: [summary('pk_new')] });
-    await second;
-    older.reject(new ApiError('timeout', 504));
-    await first;
+    const settleOlder = () =>
+      older === 'ok'
+        ? asks[0]!.resolve({ items: [summary('pk_old')] })
+        : asks[0]!.reject(new ApiError('timeout', 504));
+    if (order === 'before') settleOlder();
+    asks[1]!.resolve({ items: [summary('pk_new')] });
+    if (order === 'after') settleOlder();
+    await Promise.all([first, second]);
     expect(usePacks.getState()).toMatchObject({ list: [summary('pk_new')], error: '' });
     expect(mockCache.get('packs')).toEqual([summary('pk_new')]);
   });
 
-  it('hydrates only an empty list and leaves it not loaded', () => {
-    mockCache.set('packs', [summary('pk_cached')]);
+  it('reads an answer whose list fails its format as an error, and drops bad entries of a list', async () => {
+    await refreshList();
+    getPacksMock.mockResolvedValueOnce({ items: 'none' });
+    await refreshList();
+    expect(usePacks.getState()).toMatchObject({ list: [summary('pk_a')], error: NOT_JSON });
+    getPacksMock.mockResolvedValueOnce({ items: [summary('pk_b'), { packId: 7 }, null] });
+    await refreshList();
+    expect(usePacks.getState().list).toEqual([summary('pk_b')]);
+  });
+
+  it('hydrates only an empty list, checked, and leaves it not loaded', () => {
+    mockCache.set('packs', [summary('pk_cached'), { packId: null }]);
     hydrate();
     expect(usePacks.getState()).toMatchObject({ list: [summary('pk_cached')], loaded: false });
   });
@@ -114,15 +150,52 @@ describe('loadDetail', () => {
     expect(getPackMock).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the newest answer when two fetches of a pack overlap', async () => {
-    const first = deferred<unknown>();
-    getPackMock.mockReturnValueOnce(first.promise).mockResolvedValueOnce(detail('pk_a', 'newer'));
-    const older = loadDetail('pk_a', true);
-    await loadDetail('pk_a', true);
-    first.resolve(detail('pk_a', 'older'));
-    await older;
-    expect(usePacks.getState().details.pk_a).toMatchObject({ pack: { name: 'newer' } });
-    expect(mockCache.get('pack:pk_a')).toMatchObject({ pack: { name: 'newer' } });
+  it.each(RACES)(
+    'keeps the newer fetch of a pack when the older one is %s and arrives %s it',
+    async (older, order) => {
+      const asks: Deferred<unknown>[] = [];
+      getPackMock.mockImplementation(() => {
+        const d = deferred<unknown>();
+        asks.push(d);
+        return d.promise;
+      });
+      const first = loadDetail('pk_a', true);
+      const second = loadDetail('pk_a', true);
+      const settleOlder = () =>
+        older === 'ok'
+          ? asks[0]!.resolve(detail('pk_a', 'older'))
+          : asks[0]!.reject(new ApiError('no_pack', 404));
+      if (order === 'before') settleOlder();
+      asks[1]!.resolve(detail('pk_a', 'newer'));
+      if (order === 'after') settleOlder();
+      await Promise.all([first, second]);
+      expect(usePacks.getState().details.pk_a).toMatchObject({ pack: { name: 'newer' } });
+      expect(mockCache.get('pack:pk_a')).toMatchObject({ pack: { name: 'newer' } });
+    },
+  );
+
+  it.each([
+    ['resetAll (sign-out)', () => resetAll()],
+    ['the store’s own reset', () => store.reset()],
+  ])('drops list, pack and change answers that arrive after %s', async (_, doReset) => {
+    const list = deferred<unknown>();
+    const pack = deferred<unknown>();
+    const change = deferred<unknown>();
+    getPacksMock.mockReturnValueOnce(list.promise);
+    getPackMock.mockReturnValueOnce(pack.promise);
+    postPackMock.mockReturnValueOnce(change.promise);
+    const pending = [
+      refreshList(),
+      loadDetail('pk_a'),
+      act({ action: 'removeSb', packId: 'pk_a', sbId: 'x' }),
+    ];
+    doReset();
+    list.resolve({ items: [summary('pk_old')] });
+    pack.resolve(detail('pk_a', 'old account'));
+    change.resolve({ pack: summary('pk_old') });
+    await Promise.all(pending);
+    expect(usePacks.getState()).toEqual({ list: [], loaded: false, details: {}, error: '' });
+    expect(mockCache.size).toBe(0);
   });
 
   it('gives nothing without an id', async () => {
@@ -137,8 +210,10 @@ describe('touched and live messages', () => {
     await loadDetail('pk_b');
     getPackMock.mockClear();
     touched(['pk_a']);
-    onPacksOps({ packs: ['pk_a', 'pk_b', 'pk_not_held'] });
-    onPack({ packId: 'pk_b' });
+    onPacksOps({ type: 'ops', changes: [], packs: ['pk_a', 'pk_b', 'pk_not_held'] });
+    onPack({ type: 'pack', packId: 'pk_b' });
+    onPack({ type: 'pack', packId: 42 });
+    onPacksOps({ type: 'ops', packs: 'pk_a' });
     touched([]);
     expect(getPackMock.mock.calls.map((c) => c[0])).toEqual(['pk_a', 'pk_a', 'pk_b', 'pk_b']);
     await jest.advanceTimersByTimeAsync(699);

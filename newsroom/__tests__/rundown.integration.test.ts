@@ -1,10 +1,10 @@
-import { WebSocket as WsClient } from 'ws';
-
+import type { LiveChannel } from '../../core/liveChannel';
 import { nowHourNY, shiftHourKey } from '../../devserver/fixtures/newsroom/hours';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { deferred } from '../../test/deferred';
+import { devServerForFile } from '../../test/devBackend';
+import { nodeChannel } from '../../test/nodeLive';
 import { realFetch } from '../../test/realHttp';
-import { trustedTicket } from '../../core/liveAddress';
-import { createChannel, type LiveChannel, type LiveSocket } from '../../core/liveChannel';
+import { line as rundownLine } from '../../test/rundownFixture';
 import type { RundownLine } from '../line';
 import { REJECTED_TEXT } from '../rundownRules';
 
@@ -14,24 +14,37 @@ import { REJECTED_TEXT } from '../rundownRules';
 type RundownModule = typeof import('../rundown');
 
 const fetch = realFetch();
-const NodeWebSocket =
-  (globalThis as unknown as { __nodeWebSocket?: new (url: string) => LiveSocket }).__nodeWebSocket ??
-  (WsClient as unknown as new (url: string) => LiveSocket);
 const LOGIN = 'maria.keller@orvane.example';
 
-let s: DevServer;
+const backend = devServerForFile();
 const lives: LiveChannel[] = [];
+const tokens = new Map<RundownModule, string>();
+
+// Answers held on their way back to one phone, after the server handled the
+// request: a slow network, not a slow server.
+const holds: { token: string; path: string; arrived: () => void; gate: Promise<void> }[] = [];
+const holdingFetch: typeof fetch = async (input, init) => {
+  const res = await fetch(input, init);
+  const url = String(input);
+  const auth = String((init?.headers as Record<string, string> | undefined)?.Authorization ?? '');
+  const i = holds.findIndex((h) => url.includes(h.path) && auth === 'Bearer ' + h.token);
+  if (i >= 0) {
+    const [h] = holds.splice(i, 1);
+    h!.arrived();
+    await h!.gate;
+  }
+  return res;
+};
+
+/** Holds the next answer of the path to the phone; `arrived` settles once the server has handled it. */
+function holdAnswer(p: RundownModule, path: string) {
+  const arrived = deferred<void>();
+  const gate = deferred<void>();
+  holds.push({ token: tokens.get(p)!, path, arrived: () => arrived.resolve(), gate: gate.promise });
+  return { arrived: arrived.promise, release: () => gate.resolve() };
+}
 // Each phone's own audit queue, emptied at the end so no flush outlives the server.
 const audits: (() => void)[] = [];
-
-async function control(path: string, body?: unknown) {
-  const res = await fetch(s.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
 
 async function until(what: string, test: () => boolean, ms = 10000) {
   const end = Date.now() + ms;
@@ -42,7 +55,9 @@ async function until(what: string, test: () => boolean, ms = 10000) {
 }
 
 async function phone(): Promise<RundownModule> {
-  const { token } = (await control('/__control/token', { login: LOGIN })) as { token: string };
+  const caller = await backend.dev.as(LOGIN);
+  const { token } = caller;
+  const live = nodeChannel(backend.server.url, caller);
   let store!: RundownModule;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per phone */
@@ -50,6 +65,7 @@ async function phone(): Promise<RundownModule> {
       ...jest.requireActual('../../core/tokens'),
       getToken: async () => token,
     }));
+    jest.doMock('../../core/live', () => ({ ...jest.requireActual('../../core/live'), vtpLive: live }));
     store = require('../rundown');
     audits.push(require('../../core/audit').resetAudit);
     const { useAuth } = require('../../core/authStore');
@@ -59,19 +75,8 @@ async function phone(): Promise<RundownModule> {
   });
   // Loading the app's modules again puts the test runtime's fetch back in place.
   realFetch();
-  const live = createChannel('vtp', '/api/ws-ticket', {
-    async fetchTicket(path) {
-      const res = await fetch(s.url + '/proto' + path, { headers: { authorization: 'Bearer ' + token } });
-      if (!res.ok) throw new Error(String(res.status));
-      return res.json();
-    },
-    openSocket: (address) => new NodeWebSocket(address),
-    client: () => 'ovgo/0.1.0 android 34 b1113-0934',
-    appState: { current: () => 'active', listen: () => () => {} },
-    refreshDevice: async () => ({}),
-    deviceInfo: () => ({ os: 'android' }),
-    trustTicket: (t) => trustedTicket(t, [s.url + '/proto'], true),
-  });
+  (globalThis as { fetch: typeof fetch }).fetch = holdingFetch;
+  tokens.set(store, token);
   // What the prototype's layout does with the channel's messages.
   live.subscribe((m) => {
     if (m.type === 'ops') store.onOps(m);
@@ -83,33 +88,16 @@ async function phone(): Promise<RundownModule> {
   return store;
 }
 
-beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  process.env.EXPO_PUBLIC_API_BASE = s.url + '/proto';
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_API_BASE = backend.server.url + '/proto';
 });
-afterAll(async () => {
+afterAll(() => {
   for (const l of lives) l.stop();
   for (const r of audits) r();
-  await s.close();
 });
 
-const line = (id: string, slug: string): RundownLine => ({
-  v: 2,
-  id,
-  packId: 'pk_it00000000ab',
-  copyNo: 1,
-  packName: slug,
-  slug,
-  text: 'Roads close across the valley.',
-  sources: [],
-  sbs: [],
-  code: '2B',
-  h: false,
-  released: false,
-  audio: null,
-  createdBy: 'Maria Keller',
-  createdAt: new Date().toISOString(),
-});
+const line = (id: string, slug: string): RundownLine =>
+  rundownLine(slug, { id, packId: 'pk_it00000000ab', text: 'Roads close across the valley.', code: '2B' });
 
 it('shows each phone the change of the other, and refuses changes to lines on air', async () => {
   const hour = nowHourNY();
@@ -145,4 +133,61 @@ it('shows each phone the change of the other, and refuses changes to lines on ai
   expect(a.useRundown.getState().lastError).toBe(REJECTED_TEXT);
   await until('the locked line back', () => slug(a, k, past) === (cell as RundownLine).slug);
   expect(slug(b, k, past)).toBe((cell as RundownLine).slug);
+}, 30000);
+
+const slugOf = (p: RundownModule, place: string, k: string) =>
+  (p.useRundown.getState().hours[place]?.[k] as RundownLine | undefined)?.slug;
+
+async function serverSlug(place: string, k: string, p: RundownModule) {
+  const answer = await backend.dev
+    .anonymous(tokens.get(p))
+    .get<{ hours: Record<string, Record<string, RundownLine>> }>(`/proto/api/board?hours=${place}`);
+  return answer.body.hours[place]?.[k]?.slug;
+}
+
+it('keeps another phone’s newer cell over this phone’s slow answer', async () => {
+  const hour = nowHourNY();
+  const a = await phone();
+  const b = await phone();
+  await a.loadHours([hour]);
+  await b.loadHours([hour]);
+
+  const slow = holdAnswer(a, '/api/ops');
+  const mine = a.run({
+    ops: [{ op: 'put', place: hour, k: '19,2', cell: line('ln_itslowa00001', 'A: bridge reopens') }],
+    label: 'new',
+    kind: 'new',
+  });
+  await slow.arrived;
+  await b.run({
+    ops: [{ op: 'put', place: hour, k: '19,2', cell: line('ln_itfastb00001', 'B: bridge stays shut') }],
+    label: 'replace',
+    kind: 'replace',
+  });
+  await until('phone A sees B', () => slugOf(a, hour, '19,2') === 'B: bridge stays shut');
+  slow.release();
+  await expect(mine).resolves.not.toBeNull();
+  expect(slugOf(a, hour, '19,2')).toBe('B: bridge stays shut');
+  expect(await serverSlug(hour, '19,2', a)).toBe('B: bridge stays shut');
+}, 30000);
+
+it('keeps a line added live while a reload of its hour was on its way', async () => {
+  const hour = nowHourNY();
+  const a = await phone();
+  const b = await phone();
+  await a.loadHours([hour]);
+  await b.loadHours([hour]);
+
+  const slow = holdAnswer(a, '/api/board');
+  const reload = a.loadHours([hour], true);
+  await slow.arrived;
+  await b.run({
+    ops: [{ op: 'put', place: hour, k: '18,1', cell: line('ln_itlivebb0001', 'B: ferry resumes') }],
+    label: 'new',
+    kind: 'new',
+  });
+  await until('phone A sees B', () => slugOf(a, hour, '18,1') === 'B: ferry resumes');
+  slow.release();
+  await reload;
+  expect(slugOf(a, hour, '18,1')).toBe('B: ferry resumes');
 }, 30000);

@@ -1,124 +1,131 @@
+import * as C from '../../contract/rundown';
+import { NOT_JSON } from '../../core/api';
+import { resetAll } from '../../core/resets';
+import { runRestores } from '../../core/restore';
+import { checkedAnswer } from '../../test/checkedAnswer';
+import { deferred, type Deferred } from '../../test/deferred';
+import { memoryCache } from '../../test/memoryCache';
+import { line } from '../../test/rundownFixture';
 import type { RundownLine } from '../line';
-import { REJECTED_TEXT, type CellUpdate, type OpsReply, type RundownChange } from '../rundownRules';
+import { REJECTED_TEXT, UNCONFIRMED, type CellUpdate, type RundownChange } from '../rundownRules';
 import { createRundown, type RundownDeps } from '../rundownStore';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 const H = '2025-01-02T15';
-const cell = (slug: string): RundownLine => ({
-  v: 2,
-  id: 'ln_' + slug,
-  packId: 'pk_1',
-  copyNo: 1,
-  packName: slug,
-  slug,
-  text: null,
-  sources: [],
-  sbs: [],
-  code: '',
-  h: false,
-  released: false,
-  audio: null,
-  createdBy: '',
-  createdAt: '',
-});
+const H2 = '2025-01-02T16';
+const cell = (slug: string) => line(slug);
 const put = (k: string, slug: string, place = H) => ({ op: 'put' as const, place, k, cell: cell(slug) });
+const del = (k: string, place = H) => ({ op: 'del' as const, place, k });
 const upd = (k: string, slug: string | null, place = H): CellUpdate => ({
   place,
   k,
   cell: slug ? cell(slug) : null,
 });
 const change = (label: string, ...ops: RundownChange['ops']): RundownChange => ({ ops, label, kind: 'edit' });
+const board = (cells: Record<string, Record<string, string>>) => ({
+  hours: Object.fromEntries(
+    Object.entries(cells).map(([h, c]) => [
+      h,
+      Object.fromEntries(Object.entries(c).map(([k, s]) => [k, cell(s)])),
+    ]),
+  ),
+});
 
-function setup(over: Partial<RundownDeps> = {}) {
-  const posts: { change: unknown; answer: ReturnType<typeof deferred<OpsReply>> }[] = [];
-  const cache = new Map<string, unknown>();
-  const deps = {
-    getHours: jest.fn(async (keys: string[]) => ({
-      hours: Object.fromEntries(keys.map((k) => [k, { '0,0': cell('server ' + k) }])),
-    })),
+function setup(over: Partial<RundownDeps> & { liveUp?: () => boolean } = {}) {
+  const posts: { change: unknown; answer: Deferred<unknown> }[] = [];
+  const cache = memoryCache();
+  const deps: RundownDeps = {
+    getHours: jest.fn(async (keys: string[]) =>
+      checkedAnswer(
+        C.BoardAnswerSchema,
+        Promise.resolve(board(Object.fromEntries(keys.map((k) => [k, { '0,0': 'server ' + k }])))),
+      ),
+    ),
     postOps: jest.fn((c: unknown) => {
-      const answer = deferred<OpsReply>();
+      const answer = deferred<unknown>();
       posts.push({ change: c, answer });
-      return answer.promise;
+      return checkedAnswer(C.OpsReplySchema, answer.promise);
     }),
-    postRelease: jest.fn(async () => ({})),
+    postRelease: jest.fn(async () => ({ cell: undefined })),
     getSettings: jest.fn(async () => ({ global: { a: 1 }, user: { u: 2 } })),
-    cacheGet: (k: string) => cache.get(k),
-    cacheSet: jest.fn((k: string, v: unknown) => void cache.set(k, v)),
+    cacheGet: cache.cacheGet,
+    cacheSet: jest.fn(cache.cacheSet),
     audit: jest.fn(),
     myOid: () => 'me-oid',
+    liveUp: () => false,
     now: () => 1000,
     ...over,
   };
   const store = createRundown(deps);
-  const slugAt = (k: string, place = H) =>
-    (store.useRundown.getState().hours[place]?.[k] as RundownLine | undefined)?.slug;
-  return { store, deps, posts, cache, slugAt };
+  const state = () => store.use.getState();
+  const slugAt = (k: string, place = H) => (state().hours[place]?.[k] as RundownLine | undefined)?.slug;
+  const reply = (i: number, cells: CellUpdate[], rejected: unknown[] = []) =>
+    posts[i]!.answer.resolve({ cells, rejected });
+  return { store, deps, posts, cache, state, slugAt, reply };
 }
 
-async function withHour(s: ReturnType<typeof setup>, cells: Record<string, string>) {
-  s.store.useRundown.setState({
-    hours: { [H]: Object.fromEntries(Object.entries(cells).map(([k, v]) => [k, cell(v)])) },
+function withHour(s: ReturnType<typeof setup>, cells: Record<string, string>, place = H) {
+  s.store.use.setState({
+    hours: { ...s.state().hours, [place]: board({ [place]: cells }).hours[place]! },
+    loaded: { ...s.state().loaded, [place]: true },
   });
 }
 
 describe('run', () => {
-  it('shows a change at once and takes the answer cells', async () => {
+  it('shows a change at once, takes the answer cells and says it is saving, then saved', async () => {
     const s = setup();
-    await withHour(s, { '0,0': 'old' });
+    withHour(s, { '0,0': 'old' });
     const done = s.store.run(change('edit "Storm"', put('0,0', 'mine')));
     expect(s.slugAt('0,0')).toBe('mine');
+    expect(s.state().saveState).toBe('Saving…');
     expect(s.posts[0]!.change).toEqual({ ops: [put('0,0', 'mine')], label: 'edit "Storm"', kind: 'edit' });
-    s.posts[0]!.answer.resolve({ cells: [upd('0,0', 'server mine')], rejected: [] });
+    s.reply(0, [upd('0,0', 'server mine')]);
     await expect(done).resolves.toEqual({ cells: [upd('0,0', 'server mine')], rejected: [] });
     expect(s.slugAt('0,0')).toBe('server mine');
+    expect(s.state().saveState).toBe('Saved');
     expect(s.deps.audit).toHaveBeenCalledWith('PROTO_EDIT', 'edit "Storm"', { ops: 1 });
   });
 
   it('keeps a later change of this phone over an earlier answer (two changes in flight)', async () => {
     const s = setup();
-    await withHour(s, { '0,0': 'old' });
+    withHour(s, { '0,0': 'old' });
     const a = s.store.run(change('A', put('0,0', 'A')));
     const b = s.store.run(change('B', put('0,0', 'B')));
-    s.posts[0]!.answer.resolve({ cells: [upd('0,0', 'A from server')] });
+    s.reply(0, [upd('0,0', 'A from server')]);
     await a;
     expect(s.slugAt('0,0')).toBe('B');
-    s.posts[1]!.answer.resolve({ cells: [upd('0,0', 'B from server')] });
+    expect(s.state().saveState).toBe('Saving…');
+    s.reply(1, [upd('0,0', 'B from server')]);
     await b;
     expect(s.slugAt('0,0')).toBe('B from server');
   });
 
   it('rolls back only the cells still its own when it fails', async () => {
     const s = setup();
-    await withHour(s, { '0,0': 'x0', '1,0': 'x1' });
+    withHour(s, { '0,0': 'x0', '1,0': 'x1' });
     const a = s.store.run(change('A', put('0,0', 'A0'), put('1,0', 'A1')));
     const b = s.store.run(change('B', put('1,0', 'B1')));
     s.posts[0]!.answer.reject(new Error('500'));
-    await expect(a).resolves.toBeUndefined();
+    await expect(a).resolves.toBeNull();
     expect(s.slugAt('0,0')).toBe('x0');
     expect(s.slugAt('1,0')).toBe('B1');
-    expect(s.store.useRundown.getState().lastError).toBe('Not saved: A (500)');
+    expect(s.state().lastError).toBe('Not saved: A (500)');
     expect(s.deps.audit).toHaveBeenCalledWith('PROTO_EDIT', 'A', {
       ops: 2,
       status: 'FAILED',
       errorMessage: '500',
     });
     // B still owns its cell: its answer applies.
-    s.posts[1]!.answer.resolve({ cells: [upd('1,0', 'B1 saved')] });
+    s.reply(1, [upd('1,0', 'B1 saved')]);
     await b;
     expect(s.slugAt('1,0')).toBe('B1 saved');
+    // A failed while B was on its way: the phone says so once both are done.
+    expect(s.state().saveState).toBe('Not saved');
   });
 
   it('rolls a removed cell back in, and a new cell out', async () => {
     const s = setup();
-    await withHour(s, { '0,0': 'x0' });
-    const a = s.store.run(change('A', { op: 'del', place: H, k: '0,0' }, put('2,1', 'new')));
+    withHour(s, { '0,0': 'x0' });
+    const a = s.store.run(change('A', del('0,0'), put('2,1', 'new')));
     expect(s.slugAt('0,0')).toBeUndefined();
     s.posts[0]!.answer.reject(new TypeError('Network request failed'));
     await a;
@@ -128,9 +135,9 @@ describe('run', () => {
 
   it('leaves alone on rollback a cell that a live message changed during the change', async () => {
     const s = setup();
-    await withHour(s, { '0,0': 'x0', '1,0': 'x1' });
+    withHour(s, { '0,0': 'x0', '1,0': 'x1' });
     const a = s.store.run(change('A', put('0,0', 'A0'), put('1,0', 'A1')));
-    s.store.onOps({ changes: [upd('1,0', 'theirs')], by: 'other-oid' });
+    s.store.onOps({ type: 'ops', changes: [upd('1,0', 'theirs')], by: 'other-oid' });
     expect(s.slugAt('1,0')).toBe('theirs');
     s.posts[0]!.answer.reject(new Error('boom'));
     await a;
@@ -138,27 +145,41 @@ describe('run', () => {
     expect(s.slugAt('1,0')).toBe('theirs');
   });
 
-  it('applies its answer after a live update of the same cell', async () => {
-    const s = setup();
-    await withHour(s, {});
+  // Another phone put the same cell while this phone's answer was on its way.
+  it.each([
+    ['up', 'theirs', true],
+    ['down', 'A saved', false],
+  ])('with the live channel %s, a slow answer over a newer live cell shows %s', async (_, shown, up) => {
+    const s = setup({ liveUp: () => up });
+    withHour(s, {});
     const a = s.store.run(change('A', put('0,0', 'A')));
-    s.store.onOps({ changes: [upd('0,0', 'echo of A')], by: 'me-oid' });
-    s.posts[0]!.answer.resolve({ cells: [upd('0,0', 'A saved')] });
+    s.store.onOps({ type: 'ops', changes: [upd('0,0', 'theirs')], by: 'other-oid' });
+    s.reply(0, [upd('0,0', 'A saved')]);
+    await expect(a).resolves.not.toBeNull();
+    expect(s.slugAt('0,0')).toBe(shown);
+  });
+
+  it('applies its answer after its own echo while the channel is down, and sets no flash', async () => {
+    const s = setup();
+    withHour(s, {});
+    const a = s.store.run(change('A', put('0,0', 'A')));
+    s.store.onOps({ type: 'ops', changes: [upd('0,0', 'echo of A')], by: 'me-oid' });
+    s.reply(0, [upd('0,0', 'A saved')]);
     await a;
     expect(s.slugAt('0,0')).toBe('A saved');
-    expect(s.store.useRundown.getState().flash).toEqual({});
+    expect(s.state().flash).toEqual({});
   });
 
   it('writes no answer cell outside the change, and nothing of hours it does not hold', async () => {
     const s = setup();
-    await withHour(s, { '5,0': 'keep' });
+    withHour(s, { '5,0': 'keep' });
     const other = '2025-01-02T09';
     const a = s.store.run(change('A', put('0,0', 'A'), put('0,0', 'far', other)));
-    expect(s.store.useRundown.getState().hours[other]).toBeUndefined();
-    s.posts[0]!.answer.resolve({ cells: [upd('0,0', 'A'), upd('5,0', 'sneaked'), upd('0,0', 'far', other)] });
+    expect(s.state().hours[other]).toBeUndefined();
+    s.reply(0, [upd('0,0', 'A'), upd('5,0', 'sneaked'), upd('0,0', 'far', other)]);
     await a;
     expect(s.slugAt('5,0')).toBe('keep');
-    expect(s.store.useRundown.getState().hours[other]).toBeUndefined();
+    expect(s.state().hours[other]).toBeUndefined();
     expect(s.deps.postOps).toHaveBeenCalledTimes(1);
   });
 
@@ -167,58 +188,163 @@ describe('run', () => {
     ['empty ops', { ops: [], label: 'nothing' }],
   ])('sends and logs nothing for %s', async (_, c) => {
     const s = setup();
-    await expect(s.store.run(c as RundownChange | null)).resolves.toBeUndefined();
+    await expect(s.store.run(c as RundownChange | null)).resolves.toBeNull();
     expect(s.deps.postOps).not.toHaveBeenCalled();
     expect(s.deps.audit).not.toHaveBeenCalled();
   });
 
-  it('reloads rejected hours, says so, gives the answer and logs it as failed', async () => {
+  it('shows and logs a change that its builder refused, and sends nothing', async () => {
     const s = setup();
-    const H2 = '2025-01-02T16';
-    s.store.useRundown.setState({ hours: { [H]: {}, [H2]: {} } });
+    const refused = { ops: [], label: 'move', error: 'This block is full.' };
+    await expect(s.store.run(refused)).resolves.toBeNull();
+    expect(s.state().lastError).toBe('This block is full.');
+    expect(s.deps.audit).toHaveBeenCalledWith('ACTION_REJECTED', 'This block is full.', {
+      status: 'REJECTED',
+    });
+    expect(s.deps.postOps).not.toHaveBeenCalled();
+  });
+
+  it('rolls refused cells back at once, reloads their hours, says so and gives the answer', async () => {
+    const s = setup();
+    withHour(s, {});
+    withHour(s, { '0,0': 'aired' }, H2);
     const a = s.store.run({ ...change('move', put('0,0', 'A'), put('0,0', 'B', H2)), kind: 'move' });
-    const reply = { cells: [upd('0,0', 'A saved')], rejected: [{ place: H2 }, { place: H2, k: '1,0' }] };
-    s.posts[0]!.answer.resolve(reply);
-    await expect(a).resolves.toBe(reply);
+    s.reply(0, [upd('0,0', 'A saved')], [{ place: H2, k: '0,0', error: 'aired' }]);
+    const result = await a;
+    expect(result?.rejected).toEqual([{ place: H2, k: '0,0', error: 'aired' }]);
     expect(s.slugAt('0,0')).toBe('A saved');
-    expect(s.store.useRundown.getState().lastError).toBe(REJECTED_TEXT);
+    // Back before the reload answers.
+    expect(s.slugAt('0,0', H2)).toBe('aired');
+    expect(s.state()).toMatchObject({ lastError: REJECTED_TEXT, saveState: 'Not saved' });
     expect(s.deps.getHours).toHaveBeenCalledWith([H2]);
-    await Promise.resolve();
-    expect(s.slugAt('0,0', H2)).toBe('server ' + H2);
     expect(s.deps.audit).toHaveBeenCalledWith('PROTO_MOVE', 'move', {
       ops: 2,
       status: 'FAILED',
       errorMessage: REJECTED_TEXT,
     });
   });
+
+  it('keeps the refused cell rolled back when the reload of its hour fails', async () => {
+    const s = setup({ getHours: jest.fn(async () => Promise.reject(new Error('503'))) });
+    withHour(s, { '0,0': 'aired' });
+    const a = s.store.run(change('replace', put('0,0', 'B')));
+    s.reply(0, [], [{ place: H }]);
+    await a;
+    await Promise.resolve();
+    expect(s.slugAt('0,0')).toBe('aired');
+  });
+
+  // Answers with a 2xx status that do not say what was saved.
+  it.each([
+    ['an empty body', {}, NOT_JSON],
+    ['no rejected list', { cells: [] }, NOT_JSON],
+    ['neither saved nor refused', { cells: [], rejected: [] }, UNCONFIRMED],
+    ['the cell of another row only', { cells: [upd('9,0', 'other')], rejected: [] }, UNCONFIRMED],
+  ])('counts %s as not saved and rolls back', async (_, body, message) => {
+    const s = setup();
+    withHour(s, { '0,0': 'x0' });
+    const a = s.store.run(change('A', put('0,0', 'A')));
+    s.posts[0]!.answer.resolve(body);
+    await expect(a).resolves.toBeNull();
+    expect(s.slugAt('0,0')).toBe('x0');
+    expect(s.state()).toMatchObject({ lastError: `Not saved: A (${message})`, saveState: 'Not saved' });
+    expect(s.deps.audit).toHaveBeenCalledWith('PROTO_EDIT', 'A', {
+      ops: 1,
+      status: 'FAILED',
+      errorMessage: message,
+    });
+  });
+
+  it('rolls back the ops an answer left out, and counts them among the refused', async () => {
+    const s = setup();
+    withHour(s, { '0,0': 'x0', '1,0': 'x1' });
+    const a = s.store.run(change('A', put('0,0', 'A0'), put('1,0', 'A1')));
+    s.reply(0, [upd('0,0', 'A0 saved')]);
+    const result = await a;
+    expect(result?.rejected).toEqual([{ place: H, k: '1,0', error: 'unconfirmed' }]);
+    expect([s.slugAt('0,0'), s.slugAt('1,0')]).toEqual(['A0 saved', 'x1']);
+    expect(s.state().lastError).toBe(`Not saved: A (${UNCONFIRMED})`);
+  });
+
+  it('takes a change as saved when its request fails after its own echo of every cell came', async () => {
+    const s = setup();
+    withHour(s, { '0,0': 'x0' });
+    const a = s.store.run(change('A', put('0,0', 'A')));
+    s.store.onOps({ type: 'ops', changes: [upd('0,0', 'A saved')], by: 'me-oid' });
+    s.posts[0]!.answer.reject(new TypeError('Network request failed'));
+    await expect(a).resolves.toEqual({ cells: [upd('0,0', 'A saved')], rejected: [] });
+    expect(s.slugAt('0,0')).toBe('A saved');
+    expect(s.state()).toMatchObject({ lastError: '', saveState: 'Saved' });
+    expect(s.deps.audit).toHaveBeenCalledWith('PROTO_EDIT', 'A', { ops: 1 });
+  });
+
+  it.each([
+    ['resetAll (sign-out)', () => resetAll()],
+    ['the store’s own reset', (s: ReturnType<typeof setup>) => s.store.reset()],
+  ])('drops the answer and the failure of a change after %s', async (_, doReset) => {
+    for (const outcome of ['ok', 'failed'] as const) {
+      const s = setup();
+      withHour(s, { '0,0': 'x0' });
+      const a = s.store.run(change('A', put('0,0', 'A')));
+      doReset(s);
+      withHour(s, { '0,0': 'next account' });
+      if (outcome === 'ok') s.reply(0, [upd('0,0', 'old account')]);
+      else s.posts[0]!.answer.reject(new Error('500'));
+      await a;
+      expect([outcome, s.slugAt('0,0'), s.state().lastError]).toEqual([outcome, 'next account', '']);
+    }
+  });
 });
 
 describe('live entry points', () => {
-  it('flashes cells changed by others, not by this account, and drops unheld hours', async () => {
+  it('flashes cells changed by others, not by this account, and drops unheld hours and bad entries', () => {
     const s = setup();
-    await withHour(s, {});
-    s.store.onOps({ changes: [upd('0,0', 'mine')], by: 'me-oid' });
-    expect(s.store.useRundown.getState().flash).toEqual({});
+    withHour(s, {});
+    s.store.onOps({ type: 'ops', changes: [upd('0,0', 'mine')], by: 'me-oid' });
+    expect(s.state().flash).toEqual({});
     s.store.onOps({
-      changes: [upd('1,0', 'theirs'), upd('0,0', 'x', '2025-01-03T01'), { bad: 1 }],
+      type: 'ops',
+      changes: [upd('1,0', 'theirs'), upd('0,0', 'x', '2025-01-03T01'), { bad: 1 }, upd('__proto__', 'x')],
       by: 'other',
     });
-    expect(s.store.useRundown.getState().flash).toEqual({ [`${H}|1,0`]: 1000 });
-    expect(Object.keys(s.store.useRundown.getState().hours)).toEqual([H]);
+    expect(s.state().flash).toEqual({ [`${H}|1,0`]: 1000 });
+    expect(Object.keys(s.state().hours)).toEqual([H]);
+    expect(Object.keys(s.state().hours[H]!).sort()).toEqual(['0,0', '1,0']);
   });
 
-  it('hands reload, presence, settings and recording messages to their actions', async () => {
+  it('hands reload, presence, settings and recording messages to their actions', () => {
     const s = setup();
-    s.store.onReload({ places: [H, '_parking'] });
+    s.store.onReload({ type: 'reload', places: [H, '_parking'] });
     expect(s.deps.getHours).toHaveBeenCalledWith([H]);
-    s.store.onPresence({});
-    expect(s.store.useRundown.getState().people).toEqual([]);
-    s.store.onSettings({ global: { pauseBetweenStoriesMs: 500 } });
-    expect(s.store.useRundown.getState().settings.global).toEqual({ pauseBetweenStoriesMs: 500 });
-    s.store.onRecordingStatus({ data: { newsItemId: 42, isRecording: true } });
-    expect([...s.store.useRundown.getState().recordingIds]).toEqual(['42']);
-    s.store.onRecordingStatus({ data: { newsItemId: 42, isRecording: false } });
-    expect(s.store.useRundown.getState().recordingIds.size).toBe(0);
+    s.store.onPresence({ type: 'presence' });
+    expect(s.state().people).toEqual([]);
+    s.store.onSettings({ type: 'settings', global: { pauseBetweenStoriesMs: 500 } });
+    expect(s.state().settings.global).toEqual({ pauseBetweenStoriesMs: 500 });
+    s.store.onRecordingStatus({
+      action: 'updateRecordingStatus',
+      data: { newsItemId: 42, isRecording: true },
+    });
+    expect([...s.state().recordingIds]).toEqual(['42']);
+    s.store.onRecordingStatus({
+      action: 'updateRecordingStatus',
+      data: { newsItemId: 42, isRecording: false },
+    });
+    expect(s.state().recordingIds.size).toBe(0);
+  });
+
+  it.each([
+    ['onOps', { type: 'ops', changes: 'all' }],
+    ['onReload', { type: 'reload', places: 7 }],
+    ['onSettings', { type: 'settings', global: [1] }],
+    ['onRecordingStatus', { action: 'updateRecordingStatus' }],
+    ['onPresence', null],
+  ] as const)('%s ignores a message that fails its format', (entry, msg) => {
+    const s = setup();
+    withHour(s, { '0,0': 'x' });
+    const before = s.state();
+    s.store[entry](msg);
+    expect(s.state()).toEqual(before);
+    expect(s.deps.getHours).not.toHaveBeenCalled();
   });
 
   it('fetches the 4 latest loaded hours after a reconnect', async () => {
@@ -236,78 +362,141 @@ describe('loading and cache', () => {
     await s.store.loadHours([H]);
     await s.store.loadHours([H]);
     expect(s.deps.getHours).toHaveBeenCalledTimes(1);
-    await s.store.loadHours([H, '2025-01-02T16'], true);
-    expect(s.deps.getHours).toHaveBeenLastCalledWith([H, '2025-01-02T16']);
-    expect(s.store.useRundown.getState().loaded).toEqual({ [H]: true, '2025-01-02T16': true });
+    await s.store.loadHours([H, H2], true);
+    expect(s.deps.getHours).toHaveBeenLastCalledWith([H, H2]);
+    expect(s.state().loaded).toEqual({ [H]: true, [H2]: true });
   });
 
-  it('keeps the newer of two overlapping loads of an hour, whichever answers last', async () => {
-    const older = deferred<{ hours: Record<string, unknown> }>();
-    const newer = deferred<{ hours: Record<string, unknown> }>();
-    const s = setup({
-      getHours: jest.fn().mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise),
-    });
-    const first = s.store.loadHours([H], true);
-    const second = s.store.loadHours([H], true);
-    newer.resolve({ hours: { [H]: { '0,0': cell('newer') } } });
-    await second;
-    older.resolve({ hours: { [H]: { '0,0': cell('older') } } });
-    await first;
-    expect(s.slugAt('0,0')).toBe('newer');
-    expect(s.store.useRundown.getState().loaded[H]).toBe(true);
+  // (older answer settles ok or failed) × (it arrives before or after the newer one)
+  it.each([
+    ['ok', 'after'],
+    ['ok', 'before'],
+    ['failed', 'after'],
+    ['failed', 'before'],
+  ] as const)(
+    'keeps the newer load of an hour when the older one is %s and arrives %s it',
+    async (older, order) => {
+      const asks: Deferred<unknown>[] = [];
+      const s = setup({
+        getHours: jest.fn(() => {
+          const d = deferred<unknown>();
+          asks.push(d);
+          return checkedAnswer(C.BoardAnswerSchema, d.promise);
+        }),
+      });
+      const first = s.store.loadHours([H], true).catch(() => {});
+      const second = s.store.loadHours([H], true);
+      const settleOlder = () =>
+        older === 'ok'
+          ? asks[0]!.resolve(board({ [H]: { '0,0': 'older' } }))
+          : asks[0]!.reject(new Error('503'));
+      if (order === 'before') settleOlder();
+      asks[1]!.resolve(board({ [H]: { '0,0': 'newer' } }));
+      if (order === 'after') settleOlder();
+      await Promise.all([first, second]);
+      expect(s.slugAt('0,0')).toBe('newer');
+      expect(s.state().loaded[H]).toBe(true);
+    },
+  );
+
+  it('lays back over a board answer the cells written live and the cells of changes on their way', async () => {
+    const ask = deferred<unknown>();
+    const s = setup({ getHours: jest.fn(() => checkedAnswer(C.BoardAnswerSchema, ask.promise)) });
+    withHour(s, { '0,0': 'x0', '5,0': 'x5' });
+    const load = s.store.loadHours([H], true);
+    s.store.onOps({ type: 'ops', changes: [upd('1,0', 'added live'), upd('5,0', null)], by: 'other' });
+    const pending = s.store.run(change('A', put('2,0', 'mine on its way')));
+    ask.resolve(board({ [H]: { '0,0': 'server x0', '5,0': 'x5' } }));
+    await load;
+    expect(s.state().hours[H]).toEqual(
+      board({ [H]: { '0,0': 'server x0', '1,0': 'added live', '2,0': 'mine on its way' } }).hours[H],
+    );
+    s.reply(0, [upd('2,0', 'mine saved')]);
+    await pending;
+  });
+
+  it('keeps an own change saved while the board answer was on its way, with the channel down', async () => {
+    const ask = deferred<unknown>();
+    const s = setup({ getHours: jest.fn(() => checkedAnswer(C.BoardAnswerSchema, ask.promise)) });
+    withHour(s, {});
+    const load = s.store.loadHours([H], true);
+    const a = s.store.run(change('A', put('3,0', 'A')));
+    s.reply(0, [upd('3,0', 'A saved')]);
+    await a;
+    ask.resolve(board({ [H]: {} }));
+    await load;
+    expect(s.slugAt('3,0')).toBe('A saved');
   });
 
   it('keeps the 6 latest hours in the cache', async () => {
     const s = setup();
     const keys = Array.from({ length: 8 }, (_, i) => `2025-01-02T${13 + i}`);
     await s.store.loadHours(keys);
-    expect(Object.keys(s.cache.get('hours') as object).sort()).toEqual(keys.slice(2));
+    expect(Object.keys(s.cache.data.get('hours') as object).sort()).toEqual(keys.slice(2));
   });
 
   it('leaves a failed load without a trace', async () => {
     const s = setup({ getHours: jest.fn(async () => Promise.reject(new Error('503'))) });
     await expect(s.store.loadHours([H])).rejects.toThrow('503');
-    expect(s.store.useRundown.getState().loaded).toEqual({});
+    expect(s.state().loaded).toEqual({});
   });
 
-  it('hydrates hours only into an empty store, and settings whole', async () => {
+  it('hydrates hours only into an empty store, checked, and settings whole', () => {
     const s = setup();
-    s.cache.set('hours', { [H]: { '0,0': cell('cached') } });
-    s.cache.set('settings', { global: { x: 1 }, user: {} });
+    s.cache.data.set('hours', { [H]: { '0,0': cell('cached'), '1,0': { v: 2, slug: 7 } }, junk: {} });
+    s.cache.data.set('settings', { global: { x: 1 }, user: {} });
+    s.store.hydrate();
+    expect(s.state().hours).toEqual({ [H]: { '0,0': cell('cached') } });
+    expect(s.state().settings).toEqual({ global: { x: 1 }, user: {} });
+    expect(s.state().loaded).toEqual({});
+    s.cache.data.set('hours', { [H]: { '0,0': cell('newer cache') } });
     s.store.hydrate();
     expect(s.slugAt('0,0')).toBe('cached');
-    expect(s.store.useRundown.getState().settings).toEqual({ global: { x: 1 }, user: {} });
-    expect(s.store.useRundown.getState().loaded).toEqual({});
-    s.cache.set('hours', { [H]: { '0,0': cell('newer cache') } });
-    s.store.hydrate();
-    expect(s.slugAt('0,0')).toBe('cached');
+  });
+
+  it('restores itself from the cache when it is made after the start', () => {
+    runRestores();
+    const cache = memoryCache({ hours: { [H]: { '0,0': cell('cached') } } });
+    const late = setup({ cacheGet: cache.cacheGet });
+    expect(late.slugAt('0,0')).toBe('cached');
   });
 
   it('lays loaded settings over the held ones and caches them', async () => {
     const s = setup();
     await s.store.loadSettings();
-    expect(s.store.useRundown.getState().settings).toEqual({
+    expect(s.state().settings).toEqual({
       global: { pauseBetweenStoriesMs: 300, a: 1 },
       user: { u: 2 },
     });
-    expect(s.cache.get('settings')).toEqual(s.store.useRundown.getState().settings);
+    expect(s.cache.data.get('settings')).toEqual(s.state().settings);
   });
 
-  it('drops an answer that arrives after a reset', async () => {
-    const answer = deferred<{ hours: Record<string, unknown> }>();
-    const s = setup({ getHours: jest.fn(() => answer.promise) });
+  it.each([
+    ['resetAll (sign-out)', () => resetAll()],
+    ['the store’s own reset', (s: ReturnType<typeof setup>) => s.store.reset()],
+  ])('drops board and settings answers that arrive after %s', async (_, doReset) => {
+    const hoursAnswer = deferred<unknown>();
+    const settingsAnswer = deferred<{ global: Record<string, unknown>; user: undefined }>();
+    const s = setup({
+      getHours: jest.fn(() => checkedAnswer(C.BoardAnswerSchema, hoursAnswer.promise)),
+      getSettings: jest.fn(() => settingsAnswer.promise),
+    });
     const load = s.store.loadHours([H]);
-    s.store.reset();
-    answer.resolve({ hours: { [H]: { '0,0': cell('old account') } } });
-    await load;
-    expect(s.store.useRundown.getState().hours).toEqual({});
+    const settings = s.store.loadSettings();
+    doReset(s);
+    hoursAnswer.resolve(board({ [H]: { '0,0': 'old account' } }));
+    settingsAnswer.resolve({ global: { old: 1 }, user: undefined });
+    await Promise.all([load, settings]);
+    expect(s.state().hours).toEqual({});
+    expect(s.state().settings.global).toEqual({ pauseBetweenStoriesMs: 300 });
+    expect(s.cache.data.size).toBe(0);
   });
 });
 
 describe('release', () => {
   it('applies the released cell, or fetches the hour again when none came', async () => {
     const s = setup();
-    await withHour(s, { '0,0': 'draft' });
+    withHour(s, { '0,0': 'draft' });
     (s.deps.postRelease as jest.Mock).mockResolvedValueOnce({
       cell: { ...cell('released'), released: true },
     });

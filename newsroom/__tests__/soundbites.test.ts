@@ -1,27 +1,26 @@
-import { audioResign, audioSbs, getAudio } from '../../core/endpoints';
-import { playable, prefetch } from '../../audio/fileCache';
+import { AudioResignAnswerSchema } from '../../contract/audio';
+import * as S from '../../contract/soundbites';
+import { resetAll } from '../../core/resets';
+import { checkedAnswer } from '../../test/checkedAnswer';
+import { deferred, type Deferred } from '../../test/deferred';
+import { memoryCache } from '../../test/memoryCache';
 import { listSbs, uploadingSbs, type SoundbiteItem } from '../soundbiteRules';
-import { hydrate, playableUrl, prefetchSbs, refresh, sbAudio, useSoundbites } from '../soundbites';
+import { createSoundbites } from '../soundbitesStore';
 
-jest.mock('../../core/endpoints', () => ({
-  getAudio: jest.fn(),
-  audioSbs: jest.fn(),
-  audioResign: jest.fn(),
-}));
-jest.mock('../../audio/fileCache', () => ({
-  extOf: (u: string) => /\.(\w+)(\?|$)/.exec(u)?.[1] ?? 'mp3',
-  playable: jest.fn(async (_k: string, url: string) => url),
-  prefetch: jest.fn(),
-}));
-const mockCache = new Map<string, unknown>();
-jest.mock('../../core/cache', () => ({
-  cacheGet: (k: string) => mockCache.get(k),
-  cacheSet: (k: string, v: unknown) => void mockCache.set(k, v),
-}));
+const agencyMock = jest.fn();
+const ownMock = jest.fn();
+const resignMock = jest.fn();
+const playable = jest.fn(async (_k: string, url: string, _ext: string) => url);
+const prefetch = jest.fn();
+let mockCache: Map<string, unknown>;
+let store: ReturnType<typeof createSoundbites>;
+let useSoundbites: typeof store.use;
+let hydrate: typeof store.hydrate;
+let playableUrl: typeof store.playableUrl;
+let prefetchSbs: typeof store.prefetchSbs;
+let refresh: typeof store.refresh;
+let sbAudio: typeof store.sbAudio;
 
-const agencyMock = getAudio as jest.Mock;
-const ownMock = audioSbs as jest.Mock;
-const resignMock = audioResign as jest.Mock;
 const NOW = Date.parse('2025-01-02T16:00:00Z');
 
 const agency = (id: number, over = {}) => ({
@@ -62,16 +61,23 @@ const item = (over: Partial<SoundbiteItem>): SoundbiteItem => ({
   ...over,
 });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
-  mockCache.clear();
+  const cache = memoryCache();
+  mockCache = cache.data;
+  store = createSoundbites({
+    getAudio: (limit) => checkedAnswer(S.AgencyAnswerSchema, agencyMock(limit)),
+    audioSbs: () => checkedAnswer(S.OwnAnswerSchema, ownMock()),
+    audioResign: (key) => checkedAnswer(AudioResignAnswerSchema, resignMock(key)),
+    cacheGet: cache.cacheGet,
+    cacheSet: cache.cacheSet,
+    extOf: (u: string) => /\.(\w+)(\?|$)/.exec(u)?.[1] ?? 'mp3',
+    playable,
+    prefetch,
+    now: Date.now,
+  });
+  ({ use: useSoundbites, hydrate, playableUrl, prefetchSbs, refresh, sbAudio } = store);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -106,11 +112,12 @@ describe('refresh', () => {
     expect(mockCache.get('sbs')).toEqual(items);
   });
 
-  it('shows the own soundbites when the agency list fails, and the reverse', async () => {
+  it('shows the own soundbites when the agency list fails, and the reverse, and caches neither', async () => {
     agencyMock.mockRejectedValueOnce(new Error('502'));
     ownMock.mockResolvedValueOnce({ items: [own('a')] });
     await refresh();
     expect(useSoundbites.getState().items.map((i) => i.id)).toEqual(['loc:a']);
+    expect(mockCache.has('sbs')).toBe(false);
 
     agencyMock.mockResolvedValueOnce({ items: [agency(1)] });
     ownMock.mockResolvedValueOnce({
@@ -142,21 +149,65 @@ describe('refresh', () => {
     expect(mockCache.get('sbs')).toEqual(['kept']);
   });
 
-  it('keeps the newest of two overlapping refreshes', async () => {
-    const slow = deferred<unknown>();
-    agencyMock.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ items: [agency(2)] });
+  // (older refresh ends ok or failed) × (it ends before or after the newer one)
+  it.each([
+    ['ok', 'after'],
+    ['ok', 'before'],
+    ['failed', 'after'],
+    ['failed', 'before'],
+  ] as const)('keeps the newer refresh when the older one is %s and ends %s it', async (older, order) => {
+    const asks: Deferred<unknown>[] = [];
+    agencyMock.mockImplementation(() => {
+      const d = deferred<unknown>();
+      asks.push(d);
+      return d.promise;
+    });
     ownMock.mockResolvedValue({ items: [] });
-    const older = refresh();
-    await refresh();
-    slow.resolve({ items: [agency(1)] });
-    await older;
+    const first = refresh();
+    const second = refresh();
+    const settleOlder = () =>
+      older === 'ok' ? asks[0]!.resolve({ items: [agency(1)] }) : asks[0]!.reject(new Error('502'));
+    if (order === 'before') settleOlder();
+    asks[1]!.resolve({ items: [agency(2)] });
+    if (order === 'after') settleOlder();
+    await Promise.all([first, second]);
     expect(useSoundbites.getState().items.map((i) => i.id)).toEqual(['ap:2']);
+    expect((mockCache.get('sbs') as SoundbiteItem[]).map((i) => i.id)).toEqual(['ap:2']);
   });
 
-  it('hydrates only an empty library', () => {
-    mockCache.set('sbs', [item({ id: 'loc:cached' })]);
+  it.each([
+    ['resetAll (sign-out)', () => resetAll()],
+    ['the store’s own reset', () => store.reset()],
+  ])('drops a refresh that ends after %s', async (_, doReset) => {
+    const slow = deferred<unknown>();
+    agencyMock.mockReturnValueOnce(slow.promise);
+    ownMock.mockResolvedValue({ items: [own('a')] });
+    const pending = refresh();
+    doReset();
+    slow.resolve({ items: [agency(1)] });
+    await pending;
+    expect(useSoundbites.getState()).toMatchObject({ items: [], loading: false });
+    expect(mockCache.has('sbs')).toBe(false);
+  });
+
+  it('leaves out entries that fail their format and counts a list that is no list as failed', async () => {
+    agencyMock.mockResolvedValueOnce({
+      items: [agency(1), agency(2, { title: { t: 1 } }), { id: 'x' }, null],
+    });
+    ownMock.mockResolvedValueOnce({ items: [own('a', { file: 7 }), own('b'), 'junk'] });
+    await refresh();
+    expect(useSoundbites.getState().items.map((i) => i.id)).toEqual(['loc:b', 'ap:1']);
+    agencyMock.mockResolvedValueOnce({ items: 'none' });
+    ownMock.mockResolvedValueOnce({ items: [] });
+    await refresh();
+    expect(useSoundbites.getState().items).toEqual([]);
+    expect((mockCache.get('sbs') as SoundbiteItem[]).map((i) => i.id)).toEqual(['loc:b', 'ap:1']);
+  });
+
+  it('hydrates only an empty library, leaving out entries that fail their format', () => {
+    mockCache.set('sbs', [item({ id: 'loc:cached' }), { ...item({ id: 'loc:bad' }), title: null }]);
     hydrate();
-    expect(useSoundbites.getState().byId['loc:cached']).toBeDefined();
+    expect(Object.keys(useSoundbites.getState().byId)).toEqual(['loc:cached']);
     mockCache.set('sbs', [item({ id: 'loc:newer' })]);
     hydrate();
     expect(useSoundbites.getState().items.map((i) => i.id)).toEqual(['loc:cached']);
@@ -218,7 +269,7 @@ describe('prefetchSbs', () => {
     const expired = Array.from({ length: 10 }, (_, i) => item({ id: `loc:${i}`, url: '' }));
     await prefetchSbs('pack', [undefined, item({ id: 'loc:p', status: 'processing', url: '' }), ...expired]);
     expect(resignMock).toHaveBeenCalledTimes(6);
-    const [scope, list] = (prefetch as jest.Mock).mock.calls[0]!;
+    const [scope, list] = prefetch.mock.calls[0]!;
     expect(scope).toBe('pack');
     expect(list).toHaveLength(5);
     expect(list[0]).toEqual({

@@ -78,3 +78,20 @@ describe('story body', () => {
     expect(screen.getByLabelText('Play: Soundbite')).toBeDisabled();
   });
 });
+
+describe('a long story', () => {
+  it('is drawn one paragraph a text, with and without pictures', () => {
+    const paras = Array.from({ length: 400 }, (_, n) => `Paragraph ${n} ` + 'word '.repeat(300));
+    const view = render(
+      <StoryBody text={paras.join('\n\n')} fontSize={18} lang="en" active ctx={null} testID="story-text" />,
+    );
+    expect(screen.getByText(/^Paragraph 0 /)).toBeTruthy();
+    expect(screen.getByText(/^Paragraph 399 /)).toBeTruthy();
+    expect(screen.queryByText(/Paragraph 1 word[\s\S]*Paragraph 2 /)).toBeNull();
+
+    view.rerender(
+      <StoryBody text={`One.\n\nTwo.${I(1)}Three.\n\nFour.`} fontSize={18} lang="en" active ctx={null} />,
+    );
+    for (const p of ['One.', 'Two.', 'Three.', 'Four.']) expect(screen.getByText(p)).toBeTruthy();
+  });
+});

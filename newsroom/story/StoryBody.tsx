@@ -19,6 +19,14 @@ export interface StoryBodyProps {
   testID?: string;
 }
 
+/** The paragraphs of a text (parted by a blank line), without the empty ones. */
+export function paragraphs(text: string): string[] {
+  return text
+    .split('\n\n')
+    .map((p) => p.trim())
+    .filter(Boolean);
+}
+
 /** A wire story's text with its pictures where the text places them. */
 export function StoryBody(props: StoryBodyProps) {
   const { images = [], fontSize, lang, active, testID } = props;
@@ -31,15 +39,21 @@ export function StoryBody(props: StoryBodyProps) {
     style: props.style,
     selectable: props.selectable,
   };
+  // Each paragraph is a text of its own: one text element of a megabyte story would not lay out.
+  const gap = { marginTop: Math.round(fontSize * 0.8) };
+  const drawn = (part: string, key: string) =>
+    paragraphs(part).map((para, n) => (
+      <AudioText key={`${key}.${n}`} text={para} {...textProps} style={[props.style, n > 0 ? gap : null]} />
+    ));
   const parts = cutImages(text);
-  if (!hasMarks(parts)) return <AudioText text={text} testID={testID} {...textProps} />;
+  if (!hasMarks(parts)) {
+    if (paragraphs(text).length < 2) return <AudioText text={text} testID={testID} {...textProps} />;
+    return <View testID={testID}>{drawn(text, 't')}</View>;
+  }
   return (
     <View testID={testID}>
       {parts.map((part, k) => {
-        if (typeof part === 'string') {
-          const para = part.trim();
-          return para ? <AudioText key={k} text={para} {...textProps} /> : null;
-        }
+        if (typeof part === 'string') return drawn(part, String(k));
         const image = images.find((im) => im.i === part);
         if (!image) return null;
         return (

@@ -14,7 +14,7 @@ import { zoneClock, zoneDay } from './clock';
 import { WireAppsButton } from './headerButtons';
 import { HPager, PagerArrows, type HPagerHandle } from './HPager';
 import { useFrozenKeys, usePreload, useWireAudioPreload } from './preload';
-import { wireFlag } from './ref';
+import { keyOfRoute, wireFlag } from './ref';
 import { srcInfo } from './srcInfo';
 import type { WireStore } from './store';
 import type { WireItem } from './types';
@@ -49,7 +49,7 @@ const textsFor = (lang: string) => (lang === 'de' ? TEXTS.de : TEXTS.en);
 
 /** The story of a key as the screens show it: with details when loaded. */
 const useStory = (store: WireStore, k: string): WireItem | undefined =>
-  store((s) => s.details[k] ?? s.items.find((it) => it.key === k));
+  store.use((s) => s.details[k] ?? s.items.find((it) => it.key === k));
 
 export interface PoolStoryProps {
   store: WireStore;
@@ -65,10 +65,11 @@ export interface PoolStoryProps {
 export function PoolStory({ store, group, helpId, listPath, actions }: PoolStoryProps) {
   const router = useRouter();
   const { key } = useLocalSearchParams<{ key?: string }>();
-  const [current, setCurrent] = useState(() => (typeof key === 'string' ? key : ''));
+  const [current, setCurrent] = useState(() => (typeof key === 'string' ? keyOfRoute(key) : ''));
   const keys = useFrozenKeys(store, current);
   const pager = useRef<HPagerHandle>(null);
-  const lang = store((s) => s.feed.lang);
+  const lang = store.use((s) => s.feed.lang);
+  const sources = store.use((s) => s.sources);
   const t = textsFor(lang);
   const story = useStory(store, current);
 
@@ -97,7 +98,7 @@ export function PoolStory({ store, group, helpId, listPath, actions }: PoolStory
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Stack.Screen
         options={{
-          title: story ? srcInfo(story.src, store).name : t.title,
+          title: story ? srcInfo(story.src, sources).name : t.title,
           headerRight: () => (
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
               <PagerArrows onLeft={onLeft} onRight={onRight} labels={[t.left, t.right]} />
@@ -113,7 +114,7 @@ export function PoolStory({ store, group, helpId, listPath, actions }: PoolStory
         onChange={onChange}
         onBack={onBack}
         backLabel={t.back}
-        onNearEnd={() => void store.getState().loadMore()}
+        onNearEnd={() => void store.loadMore()}
         renderPage={renderPage}
       />
     </View>
@@ -132,30 +133,29 @@ export interface DePageProps {
 /** One page of the story pager. */
 export function DePage({ store, k, active, actions }: DePageProps) {
   const story = useStory(store, k);
-  const feed = store((s) => s.feed);
+  const base = store.use((s) => s.feed.base);
+  const lang = store.use((s) => s.feed.lang);
+  const zone = store.use((s) => s.feed.zone);
+  const sources = store.use((s) => s.sources);
   const fontSize = useNav((s) => s.fontSize);
   const space = useDockSpace();
   const dockScroll = useDockScroll();
-  const t = textsFor(feed.lang);
   const [asked, setAsked] = useState<{ k: string; state: TextState }>({ k, state: 'loading' });
 
   const audios = story?.audios;
   const id = story?.id;
   const ctx = useMemo<StoryDockContext | null>(
-    () =>
-      audios?.length && id !== undefined
-        ? { owner: k, base: feed.base, storyId: id, lang: feed.lang, audios }
-        : null,
-    [k, id, audios, feed.base, feed.lang],
+    () => (audios?.length && id !== undefined ? { owner: k, base, storyId: id, lang, audios } : null),
+    [k, id, audios, base, lang],
   );
+  const t = textsFor(lang);
 
   const known = !!story;
   useEffect(() => {
     let gone = false;
-    const s = store.getState();
-    const found = s.find(k);
+    const found = store.find(k);
     if (!found || found.text !== undefined) return;
-    s.detail(found).then((d) => {
+    void store.detail(found).then((d) => {
       if (!gone) setAsked({ k, state: d ? 'ok' : 'failed' });
     });
     return () => {
@@ -168,9 +168,9 @@ export function DePage({ store, k, active, actions }: DePageProps) {
 
   if (!story) return <Empty text={t.gone} />;
 
-  const info = srcInfo(story.src, store);
+  const info = srcInfo(story.src, sources);
   const flag = wireFlag(story);
-  const when = (time: string) => `${zoneDay(time, feed.zone)} ${zoneClock(time, feed.zone)}${t.uhr}`;
+  const when = (time: string) => `${zoneDay(time, zone)} ${zoneClock(time, zone)}${t.uhr}`;
   const extra = [story.genre, story.location, story.feed].filter(Boolean).join(' · ');
   const body = (story.text ?? '').trim();
   const first = story.links?.[0];
@@ -247,7 +247,7 @@ export function DePage({ store, k, active, actions }: DePageProps) {
             style={{ fontSize, lineHeight: fontSize * 1.45, color: C.text }}
             selectable
             audios={story.audios}
-            lang={feed.lang}
+            lang={lang}
             active={active}
             ctx={ctx}
             testID={active ? 'story-text' : undefined}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createWires } from './store';
+import { createWires, type WireDeps } from './store';
 import { WireSources } from './WireSources';
 
 const mockSecure = new Map<string, string>();
@@ -9,19 +9,6 @@ jest.mock('../../core/secureStore', () => ({
   // The theme reads its choice while modules load, before this map exists.
   getItemSync: (k: string) => mockSecure?.get(k) ?? null,
   setItem: async (k: string, v: string) => void mockSecure.set(k, v),
-}));
-jest.mock('../../core/cache', () => ({ cacheGet: () => undefined, cacheSet: () => {} }));
-jest.mock('../../core/endpoints', () => ({
-  getWireSources: jest.fn(async () => ({
-    items: ['A', 'B', 'C'].map((src) => ({
-      src,
-      code: src + src,
-      name: 'Source ' + src,
-      n14: src === 'C' ? 0 : 4,
-    })),
-  })),
-  getWires: jest.fn(async () => ({ items: [], next: '' })),
-  getWire: jest.fn(),
 }));
 jest.mock('../../ui/help/HelpButton', () => ({ HelpButton: () => null }));
 
@@ -36,10 +23,28 @@ const FEED = {
   live: 'kvt',
 };
 
+const DEPS: WireDeps = {
+  getWireSources: async () => ({
+    items: ['A', 'B', 'C'].map((src) => ({
+      src,
+      code: src + src,
+      name: 'Source ' + src,
+      n14: src === 'C' ? 0 : 4,
+    })),
+  }),
+  getWires: async () => ({ items: [], next: '' }),
+  getWire: async () => ({}),
+  cacheGet: () => undefined,
+  cacheSet: () => {},
+  getItem: async (k) => mockSecure.get(k) ?? null,
+  setItem: async (k, v) => void mockSecure.set(k, v),
+  prefetchImage: () => {},
+};
+
 it('applies a changed choice on closing only, and remembers a solo across openings', async () => {
-  const store = createWires(FEED);
-  await store.getState().loadSources();
-  const setSelected = jest.spyOn(store.getState(), 'setSelected');
+  const store = createWires(FEED, DEPS);
+  await store.loadSources();
+  const setSelected = jest.spyOn(store, 'setSelected');
   const onClose = jest.fn();
   const view = render(<WireSources open onClose={onClose} store={store} />);
   expect(screen.getByTestId('sources-count')).toHaveTextContent('3 von 3 an');

@@ -8,8 +8,8 @@ import { C } from '../../ui/theme';
 import { WireHelpButton } from './headerButtons';
 import { choiceDiffers, readSolo, soloPress, toggleKey } from './rules';
 import { srcInfo } from './srcInfo';
-import type { WireStore } from './store';
-import { useWires } from './stores';
+import { activeSources, type WireStore } from './store';
+import { wires } from './stores';
 
 export interface WireSourcesProps {
   open: boolean;
@@ -45,10 +45,10 @@ function hintFor(lang: string, own: boolean) {
 }
 
 /** The dialog in which the user chooses the sources of a feed; the choice applies when it closes. */
-export function WireSources({ open, onClose, store = useWires }: WireSourcesProps) {
-  const sources = store((s) => s.sources);
-  const feed = store((s) => s.feed);
-  const [pending, setPending] = useState<string[]>(() => store.getState().active());
+export function WireSources({ open, onClose, store = wires }: WireSourcesProps) {
+  const sources = store.use((s) => s.sources);
+  const feed = store.use((s) => s.feed);
+  const [pending, setPending] = useState<string[]>(() => activeSources(store.use.getState()));
   const t = feed.lang === 'de' ? T.de : T.en;
   const soloKey = feed.selKey + '.solo';
 
@@ -56,11 +56,11 @@ export function WireSources({ open, onClose, store = useWires }: WireSourcesProp
   const [shown, setShown] = useState({ open, store });
   if (shown.open !== open || shown.store !== store) {
     setShown({ open, store });
-    if (open) setPending(store.getState().active());
+    if (open) setPending(activeSources(store.use.getState()));
   }
 
   const close = () => {
-    if (choiceDiffers(pending, store.getState().active())) void store.getState().setSelected(pending);
+    if (choiceDiffers(pending, activeSources(store.use.getState()))) void store.setSelected(pending);
     onClose();
   };
 
@@ -123,7 +123,7 @@ export function WireSources({ open, onClose, store = useWires }: WireSourcesProp
             >
               {sources.map((s) => {
                 const on = pending.includes(s.src);
-                const info = srcInfo(s.src, store);
+                const info = srcInfo(s.src, sources);
                 return (
                   <Pressable
                     key={s.src}
@@ -156,7 +156,7 @@ export function WireSources({ open, onClose, store = useWires }: WireSourcesProp
               })}
             </ScrollView>
             <Text style={{ color: C.muted, fontSize: 12, marginTop: 8 }}>
-              {hintFor(feed.lang, store === useWires)}
+              {hintFor(feed.lang, store === wires)}
             </Text>
           </View>
         </SafeAreaView>

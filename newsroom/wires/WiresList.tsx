@@ -1,5 +1,5 @@
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
 
 import { LIVES } from '../../core/live';
@@ -10,10 +10,10 @@ import { useDockScroll, useDockSpace } from '../story/dockLink';
 import { ZONE_NAME, zoneClock, zoneDay } from './clock';
 import { WireAppsButton, WireHelpButton } from './headerButtons';
 import { useWireListPreload } from './preload';
-import { wireFlag } from './ref';
+import { routeKey, wireFlag } from './ref';
 import { srcInfo } from './srcInfo';
-import type { WireStore } from './store';
-import type { WireItem } from './types';
+import { activeSources, type WireStore } from './store';
+import type { WireItem, WireSource } from './types';
 import { WireSources } from './WireSources';
 
 export const SEARCH_DEBOUNCE_MS = 450;
@@ -55,15 +55,16 @@ const TEXTS = {
 
 interface RowProps {
   item: WireItem;
-  store: WireStore;
+  /** The feed's source list: a row redraws with the codes of a list that changed. */
+  sources: readonly WireSource[];
   zone: string;
   used: boolean;
   separator: string;
   onOpen: (key: string) => void;
 }
 
-export const WireRow = memo(function WireRow({ item, store, zone, used, separator, onOpen }: RowProps) {
-  const info = srcInfo(item.src, store);
+export const WireRow = memo(function WireRow({ item, sources, zone, used, separator, onOpen }: RowProps) {
+  const info = srcInfo(item.src, sources);
   const flag = wireFlag(item);
   return (
     <View>
@@ -122,24 +123,25 @@ export const WireRow = memo(function WireRow({ item, store, zone, used, separato
 /** The list of one feed's stories, newest first. */
 export function WiresList({ store, storyPath, helpId, titleWord, used, apps }: WiresListProps) {
   const router = useRouter();
-  const items = store((s) => s.items);
-  const loading = store((s) => s.loading);
-  const loadingMore = store((s) => s.loadingMore);
-  const next = store((s) => s.next);
-  const error = store((s) => s.error);
-  const q = store((s) => s.q);
-  const sourceCount = store((s) => s.sources.length);
-  const activeCount = store((s) => s.active().length);
-  const feed = store((s) => s.feed);
+  const items = store.use((s) => s.items);
+  const loading = store.use((s) => s.loading);
+  const loadingMore = store.use((s) => s.loadingMore);
+  const next = store.use((s) => s.next);
+  const error = store.use((s) => s.error);
+  const q = store.use((s) => s.q);
+  const sources = store.use((s) => s.sources);
+  const activeCount = store.use((s) => activeSources(s).length);
+  const feed = store.use((s) => s.feed);
+  const sourceCount = sources.length;
   const t = feed.lang === 'de' ? TEXTS.de : TEXTS.en;
 
   const [picker, setPicker] = useState(false);
-  const [searching, setSearching] = useState(() => !!store.getState().q);
-  const [text, setText] = useState(() => store.getState().q);
+  const [searching, setSearching] = useState(() => !!store.use.getState().q);
+  const [text, setText] = useState(() => store.use.getState().q);
   const space = useDockSpace();
   const dockScroll = useDockScroll();
   const preload = useWireListPreload(store);
-  const pull = usePullRefresh(() => store.getState().refreshHead());
+  const pull = usePullRefresh(() => store.refreshHead());
 
   // The field's text reaches the store once typing pauses.
   const first = useRef(true);
@@ -148,31 +150,41 @@ export function WiresList({ store, storyPath, helpId, titleWord, used, apps }: W
       first.current = false;
       return;
     }
-    const id = setTimeout(() => void store.getState().setQuery(text.trim()), SEARCH_DEBOUNCE_MS);
+    const id = setTimeout(() => void store.setQuery(text.trim()), SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(id);
   }, [text, store]);
 
   useFocusEffect(
     useCallback(() => {
-      void store.getState().refreshHead();
+      void store.refreshHead();
       // Live messages keep the list fresh; only a channel that is down makes it poll.
       const id = setInterval(() => {
-        const channel = LIVES[store.getState().feed.live];
-        if (!channel || !channel.connected()) void store.getState().refreshHead();
+        const channel = LIVES[store.use.getState().feed.live];
+        if (!channel || !channel.connected()) void store.refreshHead();
       }, POLL_MS);
       return () => clearInterval(id);
     }, [store]),
   );
 
   const open = useCallback(
-    (key: string) => router.push({ pathname: storyPath as never, params: { key } }),
+    (key: string) => router.push({ pathname: storyPath as never, params: { key: routeKey(key) } }),
     [router, storyPath],
   );
 
   const count = sourceCount ? String(activeCount) : '…';
   const title = t.sources(titleWord, count);
 
-  const empty = loading ? t.loading : activeCount > 0 ? (q ? t.noMatch : t.none) : t.noSource(titleWord);
+  // A list that failed to load says so above it, never that there are no stories.
+  const empty = loading
+    ? t.loading
+    : error
+      ? ''
+      : activeCount > 0
+        ? q
+          ? t.noMatch
+          : t.none
+        : t.noSource(titleWord);
+  const rowData = useMemo(() => ({ used, sources }), [used, sources]);
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
@@ -246,7 +258,7 @@ export function WiresList({ store, storyPath, helpId, titleWord, used, apps }: W
           return (
             <WireRow
               item={item}
-              store={store}
+              sources={sources}
               zone={feed.zone}
               used={!!used?.has(item.key)}
               separator={index > 0 && day !== prev ? day : ''}
@@ -254,12 +266,12 @@ export function WiresList({ store, storyPath, helpId, titleWord, used, apps }: W
             />
           );
         }}
-        extraData={used}
+        extraData={rowData}
         initialNumToRender={24}
         maxToRenderPerBatch={30}
         windowSize={11}
         onEndReachedThreshold={0.8}
-        onEndReached={() => void store.getState().loadMore()}
+        onEndReached={() => void store.loadMore()}
         onViewableItemsChanged={preload.onViewableItemsChanged}
         viewabilityConfig={preload.viewabilityConfig}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
@@ -281,9 +293,11 @@ export function WiresList({ store, storyPath, helpId, titleWord, used, apps }: W
           ) : null
         }
         ListEmptyComponent={
-          <Text testID="wires-empty" style={{ color: C.muted, textAlign: 'center', margin: 16 }}>
-            {empty}
-          </Text>
+          empty ? (
+            <Text testID="wires-empty" style={{ color: C.muted, textAlign: 'center', margin: 16 }}>
+              {empty}
+            </Text>
+          ) : null
         }
         ListFooterComponent={
           items.length ? (

@@ -2,7 +2,7 @@
 // process in a zone with a half-hour offset (TZ=Asia/Kolkata npx jest newsroom/wires),
 // where reading a local field instead of a UTC one shows at once.
 import { ZONE_NAME, nyClock, nyDay, zoneClock, zoneDate, zoneDay } from './clock';
-import { cleanWireText, wireFlag, wireKey, wireRef } from './ref';
+import { cleanWireText, keyOfRoute, routeKey, wireFlag, wireKey, wireRef } from './ref';
 import type { WireItem } from './types';
 
 it('runs in a zone that is neither New York nor Berlin', () => {
@@ -105,5 +105,27 @@ describe('wire references', () => {
     const full = wireRef({ ...item, headline: 'H', text: 'x'.repeat(9000) }).full!;
     expect(full).toHaveLength(8000);
     expect(full.startsWith('H\n\nxx')).toBe(true);
+  });
+});
+
+describe('wire times that are not texts', () => {
+  it.each([[5], [null], [{ t: 'x' }], [['2025-07-01T12:30:00Z']]])('%j reads as no time', (t) => {
+    expect([zoneClock(t, 'berlin'), zoneDay(t, 'ny')]).toEqual(['', '']);
+  });
+});
+
+describe('story keys in a route', () => {
+  it.each([['rss:3-guid%2F1'], ['rss:3-a~b%25'], ['dpa-ü 1/2?x=%E2'], ['ap-2400007']])(
+    '%j survives a decoding too many and comes back whole',
+    (key) => {
+      const spelled = routeKey(key);
+      expect(decodeURIComponent(spelled)).toBe(spelled);
+      expect(keyOfRoute(decodeURIComponent(spelled))).toBe(key);
+    },
+  );
+
+  it('leaves a plain key as it is, so old links still open', () => {
+    expect(routeKey('dpa_l-2400007')).toBe('dpa_l-2400007');
+    expect(keyOfRoute('dpa-1')).toBe('dpa-1');
   });
 });

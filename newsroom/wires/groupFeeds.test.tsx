@@ -4,8 +4,8 @@ import JwdLayout from '../../routes/jwd/_layout';
 import KvtLayout from '../../routes/kvt/_layout';
 import XpfLayout from '../../routes/xpf/_layout';
 import ZdhLayout from '../../routes/zdh/_layout';
-import { useJwdWires, useKvtWires, useXpfWires, useZdhWires } from './stores';
 import type { WireStore } from './store';
+import { jwdWires, kvtWires, xpfWires, zdhWires } from './stores';
 
 jest.mock('../../core/rights', () => ({ useCanUse: () => true, useStaff: () => true }));
 jest.mock('../../ui/GroupTabs', () => ({ GroupTabs: () => null }));
@@ -28,16 +28,15 @@ const { kvtLive } = jest.requireMock('../../core/live') as { kvtLive: { deliver(
 
 // The jwd group keeps its list fresh by polling, so a reconnect only brings the newest stories on top.
 it.each([
-  ['kvt', 'refresh', KvtLayout, useKvtWires],
-  ['zdh', 'refresh', ZdhLayout, useZdhWires],
-  ['xpf', 'refresh', XpfLayout, useXpfWires],
-  ['jwd', 'refreshHead', JwdLayout, useJwdWires],
+  ['kvt', 'refresh', KvtLayout, kvtWires],
+  ['zdh', 'refresh', ZdhLayout, zdhWires],
+  ['xpf', 'refresh', XpfLayout, xpfWires],
+  ['jwd', 'refreshHead', JwdLayout, jwdWires],
 ] as [string, 'refresh' | 'refreshHead', () => React.JSX.Element, WireStore][])(
   'the %s group reloads its wires with %s after a reconnect',
   (_, action, Layout, store) => {
-    const refresh = jest.fn(async () => {});
-    const refreshHead = jest.fn(async () => {});
-    store.setState({ refresh, refreshHead });
+    const refresh = jest.spyOn(store, 'refresh').mockResolvedValue();
+    const refreshHead = jest.spyOn(store, 'refreshHead').mockResolvedValue();
     const view = render(<Layout />);
     expect(refresh).toHaveBeenCalledTimes(1);
     refresh.mockClear();
@@ -45,5 +44,7 @@ it.each([
     expect(action === 'refresh' ? refresh : refreshHead).toHaveBeenCalledTimes(1);
     expect(action === 'refresh' ? refreshHead : refresh).not.toHaveBeenCalled();
     view.unmount();
+    refresh.mockRestore();
+    refreshHead.mockRestore();
   },
 );

@@ -37,7 +37,7 @@ function story(n: number, peaks?: string | null): WireItem {
 }
 
 function fakeStore(details: Record<string, WireItem>, detail: (it: WireItem) => Promise<WireItem | null>) {
-  return create(() => ({ feed: { base: BASE }, details, detail })) as unknown as WireStore;
+  return { use: create(() => ({ feed: { base: BASE }, details })), detail } as unknown as WireStore;
 }
 
 beforeEach(() => jest.clearAllMocks());

@@ -43,7 +43,7 @@ export function useWireListPreload(store: WireStore) {
   useLayoutEffect(() => {
     storeRef.current = store;
   });
-  const base = store.getState().feed.base;
+  const base = store.use.getState().feed.base;
 
   useEffect(() => {
     closed.current = false;
@@ -65,12 +65,13 @@ export function useWireListPreload(store: WireStore) {
           timer.current = null;
           const take = visible.slice(0, MAX_VISIBLE);
           if (!take.length) return;
-          const s = storeRef.current.getState();
+          const s = storeRef.current;
           const stories: (WireItem | undefined)[] = [];
           for (const it of take) stories.push((await s.detail(it).catch(() => null)) ?? undefined);
           if (closed.current) return;
-          const { entries, peaks } = gather(stories, s.feed.base, PEAKS_FOR);
-          prefetch('list:' + s.feed.base, entries);
+          const at = s.use.getState().feed.base;
+          const { entries, peaks } = gather(stories, at, PEAKS_FOR);
+          prefetch('list:' + at, entries);
           if (peaks.length) prefetchPeaks(peaks);
         }, REST_MS);
       },
@@ -81,8 +82,8 @@ export function useWireListPreload(store: WireStore) {
 
 /** Fetches the audio of the stories around the one a pager shows, once their details are loaded. */
 export function useWireAudioPreload(store: WireStore, keys: readonly string[], current: string) {
-  const base = store((s) => s.feed.base);
-  const details = store((s) => s.details);
+  const base = store.use((s) => s.feed.base);
+  const details = store.use((s) => s.details);
   const near = useMemo(() => audioNeighbours(keys, current), [keys, current]);
   const trigger = near
     .map((k) => (details[k]?.audios ?? []).map((a) => (a.url ?? '').slice(-24)).join('|'))
@@ -90,7 +91,7 @@ export function useWireAudioPreload(store: WireStore, keys: readonly string[], c
 
   useEffect(() => {
     const { entries, peaks } = gather(
-      near.map((k) => store.getState().details[k]),
+      near.map((k) => store.use.getState().details[k]),
       base,
       PEAKS_FOR,
     );
@@ -110,10 +111,9 @@ export function usePreload(store: WireStore, keys: readonly string[], current: s
     if (!candidates.length) return;
     let cancelled = false;
     const timer = setTimeout(async () => {
-      const s = store.getState();
-      const todo = candidates.map((k) => s.find(k)).filter((it): it is WireItem => !!it && !it.text);
+      const todo = candidates.map((k) => store.find(k)).filter((it): it is WireItem => !!it && !it.text);
       for (let i = 0; i < todo.length && !cancelled; i += 2) {
-        await Promise.all(todo.slice(i, i + 2).map((it) => s.detail(it).catch(() => null)));
+        await Promise.all(todo.slice(i, i + 2).map((it) => store.detail(it).catch(() => null)));
       }
     }, TEXT_WAIT_MS);
     return () => {
@@ -125,10 +125,10 @@ export function usePreload(store: WireStore, keys: readonly string[], current: s
 
 /** The pager's page order, fixed when the screen opens and grown by older stories only. */
 export function useFrozenKeys(store: WireStore, key: string): readonly string[] {
-  const items = store((s) => s.items);
+  const items = store.use((s) => s.items);
   const [frozen, setFrozen] = useState<readonly string[]>(() =>
     initialFrozen(
-      store.getState().items.map((it) => it.key),
+      store.use.getState().items.map((it) => it.key),
       key,
     ),
   );

@@ -1,13 +1,16 @@
 import { DARK_MODE } from '../../ui/theme';
 import { sourceInfo, type SrcInfo } from './catalogue';
-import type { WireStore } from './store';
-import { useWires } from './stores';
+import { wires } from './stores';
+import type { WireSource } from './types';
 
 export { WIRE_SRC, type SrcInfo } from './catalogue';
 
 /** Code, name and colours of a source; a feed's own list names its sources first. */
-export function srcInfo(src: unknown, store: WireStore = useWires): SrcInfo {
-  return sourceInfo(src, store.getState().sources, DARK_MODE);
+export function srcInfo(
+  src: unknown,
+  sources: readonly WireSource[] = wires.use.getState().sources,
+): SrcInfo {
+  return sourceInfo(src, sources, DARK_MODE);
 }
 
 export const srcCode = (src: unknown) => srcInfo(src).code;

@@ -1,23 +1,10 @@
-import { ApiError } from '../../core/api';
-import { getWire, getWires, getWireSources } from '../../core/endpoints';
-import { MAX_HELD, createWires } from './store';
+import { ApiError, NOT_JSON } from '../../core/api';
+import { resetAll } from '../../core/resets';
+import { deferred, type Deferred } from '../../test/deferred';
+import { memoryCache } from '../../test/memoryCache';
+import { MAX_HELD, createWires, sortNewest, type WireDeps } from './store';
 import type { WireFeed, WireItem } from './types';
 
-const mockCache = new Map<string, unknown>();
-const mockSecure = new Map<string, string>();
-jest.mock('../../core/cache', () => ({
-  cacheGet: (k: string) => mockCache.get(k),
-  cacheSet: (k: string, v: unknown) => mockCache.set(k, v),
-}));
-jest.mock('../../core/secureStore', () => ({
-  getItem: async (k: string) => mockSecure.get(k) ?? null,
-  setItem: async (k: string, v: string) => void mockSecure.set(k, v),
-}));
-jest.mock('../../core/endpoints', () => ({
-  getWireSources: jest.fn(),
-  getWires: jest.fn(),
-  getWire: jest.fn(),
-}));
 jest.mock('../../core/api', () => {
   class ApiError extends Error {
     status: number;
@@ -26,12 +13,8 @@ jest.mock('../../core/api', () => {
       this.status = status;
     }
   }
-  return { ApiError };
+  return { ApiError, NOT_JSON: 'The server sent an answer that could not be read.' };
 });
-
-const sourcesFn = getWireSources as jest.Mock;
-const wiresFn = getWires as jest.Mock;
-const wireFn = getWire as jest.Mock;
 
 const FEED: WireFeed = {
   base: '/api/kvt',
@@ -58,232 +41,350 @@ function story(n: number, src = 'dpa'): WireItem {
 }
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => story(from + i));
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
+let cache: ReturnType<typeof memoryCache>;
+let secure: Map<string, string>;
+let deps: { [K in keyof WireDeps]: jest.Mock };
+const make = () => createWires(FEED, deps as unknown as WireDeps);
 let store: ReturnType<typeof createWires>;
 beforeEach(() => {
-  mockCache.clear();
-  mockSecure.clear();
-  jest.resetAllMocks();
-  sourcesFn.mockResolvedValue({ items: SOURCES });
-  store = createWires(FEED);
+  cache = memoryCache();
+  secure = new Map();
+  deps = {
+    getWireSources: jest.fn(async () => ({ items: SOURCES })),
+    getWires: jest.fn(),
+    getWire: jest.fn(),
+    cacheGet: jest.fn(cache.cacheGet),
+    cacheSet: jest.fn(cache.cacheSet),
+    getItem: jest.fn(async (k: string) => secure.get(k) ?? null),
+    setItem: jest.fn(async (k: string, v: string) => void secure.set(k, v)),
+    prefetchImage: jest.fn(),
+  };
+  store = make();
 });
-const st = () => store.getState();
+afterEach(() => resetAll());
+const st = () => store.use.getState();
 const keys = () => st().items.map((i) => i.key);
+const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('first page and choice of sources', () => {
   it('asks with the fallback until the sources arrive, then with every source', async () => {
-    sourcesFn.mockRejectedValueOnce(new Error('offline'));
-    wiresFn.mockResolvedValue({ items: range(0, 60), next: 'c1' });
-    await st().loadFirst();
-    expect(wiresFn).toHaveBeenLastCalledWith(
+    deps.getWireSources.mockRejectedValueOnce(new Error('offline'));
+    deps.getWires.mockResolvedValue({ items: range(0, 60), next: 'c1' });
+    await store.loadFirst();
+    expect(deps.getWires).toHaveBeenLastCalledWith(
       { sources: ['dpa', 'dpa_l'], limit: 60, text: null },
       '/api/kvt',
     );
     expect(st()).toMatchObject({ next: 'c1', loading: false, error: '' });
-    expect((mockCache.get('kvtWires') as { items: unknown[] }).items).toHaveLength(60);
+    expect((cache.data.get('kvtWires') as { items: unknown[] }).items).toHaveLength(60);
 
-    await st().loadSources();
-    expect(st().active()).toEqual(['dpa', 'dpa_l', 'kvt']);
-    expect(mockCache.get('kvtSources')).toEqual(SOURCES);
+    await store.loadSources();
+    expect(store.active()).toEqual(['dpa', 'dpa_l', 'kvt']);
+    expect(cache.data.get('kvtSources')).toEqual(SOURCES);
   });
 
   it('stores a choice of every source as all, keeps unknown keys out of the request, and asks nothing for none', async () => {
-    wiresFn.mockResolvedValue({ items: [], next: '' });
-    await st().loadSources();
-    await st().setSelected(['kvt', 'dpa', 'dpa_l']);
+    deps.getWires.mockResolvedValue({ items: [], next: '' });
+    await store.loadSources();
+    await store.setSelected(['kvt', 'dpa', 'dpa_l']);
     expect(st().selected).toBeNull();
-    expect(mockSecure.get(FEED.selKey)).toBe('null');
+    expect(secure.get(FEED.selKey)).toBe('null');
 
-    await st().setSelected(['gone', 'kvt']);
+    await store.setSelected(['gone', 'kvt']);
     expect(st().selected).toEqual(['gone', 'kvt']);
-    expect(wiresFn).toHaveBeenLastCalledWith({ sources: ['kvt'], limit: 60, text: null }, '/api/kvt');
+    expect(deps.getWires).toHaveBeenLastCalledWith({ sources: ['kvt'], limit: 60, text: null }, '/api/kvt');
 
-    wiresFn.mockClear();
-    await st().setSelected([]);
-    expect(wiresFn).not.toHaveBeenCalled();
+    deps.getWires.mockClear();
+    await store.setSelected([]);
+    expect(deps.getWires).not.toHaveBeenCalled();
     expect(st()).toMatchObject({ items: [], next: null, loading: false });
-    expect(JSON.parse(mockSecure.get(FEED.selKey)!)).toEqual([]);
-    expect(mockCache.get(FEED.selKey)).toEqual({ sel: [] });
+    expect(JSON.parse(secure.get(FEED.selKey)!)).toEqual([]);
+    expect(cache.data.get(FEED.selKey)).toEqual({ sel: [] });
   });
 
   it('shows the message of a failed first page', async () => {
-    wiresFn.mockRejectedValue(new ApiError('fault 503', 503));
-    await st().loadFirst();
+    deps.getWires.mockRejectedValue(new ApiError('fault 503', 503));
+    await store.loadFirst();
     expect(st()).toMatchObject({ loading: false, error: 'fault 503', items: [] });
   });
 });
 
 describe('paging', () => {
   it('appends older pages without repeats and ends on a page with nothing new', async () => {
-    wiresFn.mockResolvedValueOnce({ items: range(0, 60), next: 'c1' });
-    await st().loadFirst();
-    wiresFn.mockResolvedValueOnce({ items: range(55, 115), next: 'c2' });
-    await st().loadMore();
+    deps.getWires.mockResolvedValueOnce({ items: range(0, 60), next: 'c1' });
+    await store.loadFirst();
+    deps.getWires.mockResolvedValueOnce({ items: range(55, 115), next: 'c2' });
+    await store.loadMore();
     expect(keys()).toHaveLength(115);
     expect(new Set(keys()).size).toBe(115);
-    expect(wiresFn).toHaveBeenLastCalledWith(
+    expect(deps.getWires).toHaveBeenLastCalledWith(
       { sources: ['dpa', 'dpa_l', 'kvt'], cursor: 'c1', limit: 60, text: null },
       '/api/kvt',
     );
     expect(st().next).toBe('c2');
 
-    wiresFn.mockResolvedValueOnce({ items: range(100, 115), next: 'c3' });
-    await st().loadMore();
+    deps.getWires.mockResolvedValueOnce({ items: range(100, 115), next: 'c3' });
+    await store.loadMore();
     expect(st().next).toBeNull();
-    wiresFn.mockClear();
-    await st().loadMore();
-    expect(wiresFn).not.toHaveBeenCalled();
+    deps.getWires.mockClear();
+    await store.loadMore();
+    expect(deps.getWires).not.toHaveBeenCalled();
   });
 
   it('keeps the list and cursor when a further page fails', async () => {
-    wiresFn.mockResolvedValueOnce({ items: range(0, 60), next: 'c1' });
-    await st().loadFirst();
-    wiresFn.mockRejectedValueOnce(new Error('timeout'));
-    await st().loadMore();
+    deps.getWires.mockResolvedValueOnce({ items: range(0, 60), next: 'c1' });
+    await store.loadFirst();
+    deps.getWires.mockRejectedValueOnce(new ApiError('timeout', 0));
+    await store.loadMore();
     expect(st()).toMatchObject({ next: 'c1', loadingMore: false, error: 'timeout' });
     expect(keys()).toHaveLength(60);
   });
 
   it('stops paging once 3000 stories are held', async () => {
     let n = 0;
-    wiresFn.mockImplementation(async () => ({ items: range(n, (n += 60)), next: 'c' + n }));
-    await st().loadFirst();
-    while (st().next) await st().loadMore();
+    deps.getWires.mockImplementation(async () => ({ items: range(n, (n += 60)), next: 'c' + n }));
+    await store.loadFirst();
+    while (st().next) await store.loadMore();
     expect(keys()).toHaveLength(MAX_HELD);
-    expect(wiresFn).toHaveBeenCalledTimes(MAX_HELD / 60);
+    expect(deps.getWires).toHaveBeenCalledTimes(MAX_HELD / 60);
   });
 });
 
 describe('head refresh', () => {
   it('merges newer stories by their instants, whatever the time form', async () => {
-    wiresFn.mockResolvedValueOnce({ items: range(10, 70), next: 'c1' });
-    await st().loadFirst();
+    deps.getWires.mockResolvedValueOnce({ items: range(10, 70), next: 'c1' });
+    await store.loadFirst();
     // The server's page overlaps the held list; its order is not trusted.
-    wiresFn.mockResolvedValueOnce({ items: [story(2), story(0), story(1), ...range(10, 67)], next: 'x' });
-    await st().refreshHead();
+    deps.getWires.mockResolvedValueOnce({
+      items: [story(2), story(0), story(1), ...range(10, 67)],
+      next: 'x',
+    });
+    await store.refreshHead();
     expect(keys().slice(0, 5)).toEqual(['dpa-0', 'dpa-1', 'dpa-2', 'dpa-10', 'dpa-11']);
     expect(st().next).toBe('c1');
   });
 
   it('replaces the list across a gap, and only clears the error when nothing is new', async () => {
-    wiresFn.mockResolvedValueOnce({ items: range(500, 560), next: 'c1' });
-    await st().loadFirst();
-    wiresFn.mockRejectedValueOnce(new Error('offline'));
-    await st().refreshHead();
+    deps.getWires.mockResolvedValueOnce({ items: range(500, 560), next: 'c1' });
+    await store.loadFirst();
+    deps.getWires.mockRejectedValueOnce(new ApiError('offline', 0));
+    await store.refreshHead();
     expect(st().error).toBe('offline');
-    wiresFn.mockResolvedValueOnce({ items: range(500, 560), next: 'zz' });
-    await st().refreshHead();
+    deps.getWires.mockResolvedValueOnce({ items: range(500, 560), next: 'zz' });
+    await store.refreshHead();
     expect(st()).toMatchObject({ error: '', next: 'c1' });
 
-    wiresFn.mockResolvedValueOnce({ items: range(0, 60), next: 'c9' });
-    await st().refreshHead();
+    deps.getWires.mockResolvedValueOnce({ items: range(0, 60), next: 'c9' });
+    await store.refreshHead();
     expect(keys()[0]).toBe('dpa-0');
     expect(keys()).toHaveLength(60);
     expect(st().next).toBe('c9');
   });
 
   it('reloads search results as a first page and never caches them', async () => {
-    wiresFn.mockResolvedValue({ items: range(0, 3), next: '' });
-    await st().setQuery('Brand');
-    mockCache.delete('kvtWires');
-    await st().refreshHead();
-    expect(wiresFn).toHaveBeenLastCalledWith(
+    deps.getWires.mockResolvedValue({ items: range(0, 3), next: '' });
+    await store.setQuery('Brand');
+    cache.data.delete('kvtWires');
+    await store.refreshHead();
+    expect(deps.getWires).toHaveBeenLastCalledWith(
       { sources: ['dpa', 'dpa_l', 'kvt'], limit: 60, text: 'Brand' },
       '/api/kvt',
     );
-    expect(mockCache.has('kvtWires')).toBe(false);
-    wiresFn.mockClear();
-    await st().setQuery('Brand');
-    expect(wiresFn).not.toHaveBeenCalled();
+    expect(cache.data.has('kvtWires')).toBe(false);
+    deps.getWires.mockClear();
+    await store.setQuery('Brand');
+    expect(deps.getWires).not.toHaveBeenCalled();
   });
 });
 
+// (older answer ok or failed) × (it arrives before or after the newer one)
+const ORDERS = [
+  ['ok', 'after'],
+  ['ok', 'before'],
+  ['failed', 'after'],
+  ['failed', 'before'],
+] as const;
+
+/** Every call of the endpoint waits for the test to settle it. */
+function held() {
+  const asks: Deferred<unknown>[] = [];
+  deps.getWires.mockImplementation(() => {
+    const d = deferred<unknown>();
+    asks.push(d);
+    return d.promise;
+  });
+  return asks;
+}
+const settle = (d: Deferred<unknown>, how: 'ok' | 'failed', answer: unknown) =>
+  how === 'ok' ? d.resolve(answer) : d.reject(new ApiError('down', 503));
+
 describe('overtaking', () => {
-  it('drops a first page that a newer one overtook, and shares one request per key', async () => {
-    await st().loadSources();
-    const a = deferred<unknown>();
-    const b = deferred<unknown>();
-    wiresFn.mockReturnValueOnce(a.promise).mockReturnValueOnce(b.promise);
-    const tick = () => new Promise((r) => setTimeout(r, 0));
-    const p1 = st().setQuery('alt');
-    await tick();
-    const p2 = st().setQuery('neu');
-    const p3 = st().loadFirst();
-    await tick();
-    expect(wiresFn).toHaveBeenCalledTimes(2);
-    b.resolve({ items: [story(1)], next: '' });
-    a.resolve({ items: [story(9)], next: 'old' });
-    await Promise.all([p1, p2, p3]);
-    expect(keys()).toEqual(['dpa-1']);
-    expect(st().next).toBeNull();
+  it.each(ORDERS)(
+    'keeps the newer first page when the older one is %s and arrives %s it',
+    async (older, order) => {
+      await store.loadSources();
+      const asks = held();
+      const p1 = store.setQuery('alt');
+      await tick();
+      const p2 = store.setQuery('neu');
+      const p3 = store.loadFirst();
+      await tick();
+      // One request per key: the second loadFirst shares the running one.
+      expect(deps.getWires).toHaveBeenCalledTimes(2);
+      if (order === 'before') settle(asks[0]!, older, { items: [story(9)], next: 'old' });
+      asks[1]!.resolve({ items: [story(1)], next: '' });
+      if (order === 'after') settle(asks[0]!, older, { items: [story(9)], next: 'old' });
+      await Promise.all([p1, p2, p3]);
+      expect(st()).toMatchObject({ next: null, error: '', loading: false });
+      expect(keys()).toEqual(['dpa-1']);
+    },
+  );
+
+  // A further page asked for the list before must not land behind a list that replaced it:
+  // behind a fresh head it would take the cursor and hide every story between them.
+  describe.each([
+    [
+      'a head refresh across a gap',
+      () => store.refreshHead(),
+      { items: range(500, 560), next: 'c-head' },
+      'c-head',
+    ],
+    ['a new first page', () => store.setQuery('x'), { items: range(500, 560), next: 'c-x' }, 'c-x'],
+  ])('a further page overtaken by %s', (_name, replace, answer, cursor) => {
+    it.each(ORDERS)('is dropped when it is %s and arrives %s', async (older, order) => {
+      deps.getWires.mockResolvedValueOnce({ items: range(0, 60), next: 'c1' });
+      await store.loadFirst();
+      const asks = held();
+      const more = store.loadMore();
+      const newer = replace();
+      await tick();
+      await tick();
+      expect(asks).toHaveLength(2);
+      if (order === 'before') settle(asks[0]!, older, { items: range(60, 120), next: 'c2' });
+      asks[1]!.resolve(answer);
+      if (order === 'after') settle(asks[0]!, older, { items: range(60, 120), next: 'c2' });
+      await Promise.all([more, newer]);
+      expect(keys()).toEqual(range(500, 560).map((it) => it.key));
+      expect(st()).toMatchObject({ next: cursor, loadingMore: false, error: '' });
+    });
   });
 
   it('keeps a choice of no source empty when the page for the choice before lands late', async () => {
-    await st().loadSources();
+    await store.loadSources();
     const late = deferred<unknown>();
-    wiresFn.mockReturnValueOnce(late.promise).mockResolvedValueOnce({ items: [story(2)], next: '' });
-    const p1 = st().loadFirst();
-    await new Promise((r) => setTimeout(r, 0));
-    await st().setSelected([]);
+    deps.getWires.mockReturnValueOnce(late.promise).mockResolvedValueOnce({ items: [story(2)], next: '' });
+    const p1 = store.loadFirst();
+    await tick();
+    await store.setSelected([]);
     late.resolve({ items: [story(9)], next: 'old' });
     await p1;
     expect(st()).toMatchObject({ items: [], next: null, loading: false });
     // The same sources chosen again ask afresh rather than wait on the dropped request.
-    await st().setSelected(null);
+    await store.setSelected(null);
     expect(keys()).toEqual(['dpa-2']);
   });
 
-  it('drops a further page that a new first page overtook', async () => {
-    wiresFn.mockResolvedValueOnce({ items: range(0, 60), next: 'c1' });
-    await st().loadFirst();
-    const more = deferred<unknown>();
-    wiresFn.mockReturnValueOnce(more.promise).mockResolvedValueOnce({ items: range(0, 5), next: '' });
-    const pm = st().loadMore();
-    await st().setQuery('x');
-    more.resolve({ items: range(60, 120), next: 'c2' });
-    await pm;
-    expect(keys()).toHaveLength(5);
-    expect(st()).toMatchObject({ loadingMore: false, next: null });
+  it.each([
+    [
+      'a first page',
+      () => store.loadFirst(),
+      (d: Deferred<unknown>) => d.resolve({ items: [story(1)], next: 'c' }),
+    ],
+    [
+      'a story’s details',
+      () => store.detail(story(1)),
+      (d: Deferred<unknown>) => d.resolve({ text: 'of the account before' }),
+    ],
+  ])('drops %s that arrives after a sign-out', async (_name, ask, answer) => {
+    const d = deferred<unknown>();
+    deps.getWires.mockReturnValue(d.promise);
+    deps.getWire.mockReturnValue(d.promise);
+    const pending = ask();
+    await tick();
+    resetAll();
+    answer(d);
+    await pending;
+    expect([st().items, st().details, st().loading]).toEqual([[], {}, false]);
+  });
+});
+
+describe('answers that fail their checks', () => {
+  it.each([
+    ['the answer could not be read', new ApiError(NOT_JSON, 200)],
+    ['the answer could not be read', new TypeError("Cannot read properties of undefined (reading 'map')")],
+    ['fault 503', new ApiError('fault 503', 503)],
+  ])('read as %j', async (text, error) => {
+    const en = createWires({ ...FEED, lang: 'en' }, deps as unknown as WireDeps);
+    deps.getWires.mockRejectedValue(error);
+    await en.loadFirst();
+    expect(en.use.getState()).toMatchObject({ error: text, items: [], loading: false });
+  });
+
+  it('drops a cached page or source list that is not of the contract, entry by entry', async () => {
+    cache.data.set('kvtSources', [null, SOURCES[0], { src: 7 }]);
+    cache.data.set('kvtWires', {
+      sel: null,
+      items: [{ ...story(1), headline: { de: 'x' } }, story(2), 5],
+      next: 4,
+    });
+    await store.hydrate();
+    expect(st().sources).toEqual([SOURCES[0]]);
+    expect(keys()).toEqual(['dpa-2']);
+    expect(st().next).toBeNull();
+  });
+
+  it('keeps a story whose details would make it no story at all as it was', async () => {
+    deps.getWires.mockResolvedValueOnce({ items: [story(1)], next: '' });
+    await store.loadFirst();
+    // A detail laid over its row must still make a story: a src of "" does not.
+    deps.getWire.mockResolvedValueOnce({ src: '' });
+    expect(await store.detail(story(1))).toBeNull();
+    expect(Object.keys(st().details)).toEqual([]);
+  });
+});
+
+describe('order of equal instants', () => {
+  it('keeps arrival order for one instant in different spellings', () => {
+    const a = { ...story(0), key: 'a', t: '2025-06-01T12:00:00Z' };
+    const b = { ...story(0), key: 'b', t: '2025-06-01 12:00:00' };
+    const c = { ...story(0), key: 'c', t: '2025-06-01T14:00:00+0200' };
+    const older = { ...story(5), key: 'older' };
+    expect(sortNewest([older, c, a, b]).map((x) => x.key)).toEqual(['c', 'a', 'b', 'older']);
+    expect(sortNewest([b, older, a, c]).map((x) => x.key)).toEqual(['b', 'a', 'c', 'older']);
   });
 });
 
 describe('restore and details', () => {
   it('restores the cached page only for the selection the secure store holds', async () => {
-    mockCache.set('kvtSources', SOURCES);
-    mockCache.set('kvtWires', { sel: ['kvt'], items: range(0, 3), next: 'c1' });
-    mockSecure.set(FEED.selKey, '["kvt"]');
-    await st().hydrate();
+    cache.data.set('kvtSources', SOURCES);
+    cache.data.set('kvtWires', { sel: ['kvt'], items: range(0, 3), next: 'c1' });
+    secure.set(FEED.selKey, '["kvt"]');
+    await store.hydrate();
     expect(st()).toMatchObject({ selected: ['kvt'], next: 'c1', sources: SOURCES });
     expect(keys()).toHaveLength(3);
 
-    const other = createWires(FEED);
-    mockSecure.set(FEED.selKey, '{not json');
-    await other.getState().hydrate();
-    expect(other.getState().selected).toBeNull();
-    expect(other.getState().items).toEqual([]);
+    const other = make();
+    secure.set(FEED.selKey, '{not json');
+    await other.hydrate();
+    expect(other.use.getState().selected).toBeNull();
+    expect(other.use.getState().items).toEqual([]);
   });
 
   it('shares one detail request, merges it over the list item, and asks again after a failure', async () => {
-    wiresFn.mockResolvedValueOnce({ items: [{ ...story(1, 'rss:3'), ref: 'g1' }], next: '' });
-    await st().loadFirst();
-    wireFn
+    deps.getWires.mockResolvedValueOnce({ items: [{ ...story(1, 'rss:3'), ref: 'g1' }], next: '' });
+    await store.loadFirst();
+    deps.getWire
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ text: 'Volltext', headline: 'Neu' });
-    expect(await st().detail({ src: 'rss:3', id: 1, ref: 'g1' })).toBeNull();
+    expect(await store.detail({ src: 'rss:3', id: 1, ref: 'g1' })).toBeNull();
     const [a, b] = await Promise.all([
-      st().detail(st().items[0]!),
-      st().detail({ src: 'rss:3', id: 1, ref: 'g1' }),
+      store.detail(st().items[0]!),
+      store.detail({ src: 'rss:3', id: 1, ref: 'g1' }),
     ]);
-    expect(wireFn).toHaveBeenCalledTimes(2);
-    expect(wireFn).toHaveBeenLastCalledWith({ src: 'rss:3', id: '1', ref: 'g1' }, '/api/kvt');
+    expect(deps.getWire).toHaveBeenCalledTimes(2);
+    expect(deps.getWire).toHaveBeenLastCalledWith({ src: 'rss:3', id: '1', ref: 'g1' }, '/api/kvt');
     expect(a).toBe(b);
     expect(a).toMatchObject({ key: 'rss:3-1', t: story(1).t, text: 'Volltext', headline: 'Neu' });
-    expect(st().find('rss:3-1')).toBe(a);
+    expect(store.find('rss:3-1')).toBe(a);
   });
 });

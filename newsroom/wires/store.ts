@@ -1,11 +1,16 @@
-import { Image } from 'react-native';
-import { create, type StoreApi, type UseBoundStore } from 'zustand';
+import * as v from 'valibot';
 
-import { ApiError } from '../../core/api';
-import { cacheGet, cacheSet } from '../../core/cache';
-import { getWire, getWires, getWireSources } from '../../core/endpoints';
-import { registerReset } from '../../core/resets';
-import { getItem, setItem } from '../../core/secureStore';
+import { check, listOf } from '../../contract/check';
+import {
+  WireSourceSchema,
+  WireStorySchema,
+  type WireDetail,
+  type WirePage,
+  type WireSources,
+} from '../../contract/wires';
+import { ApiError, NOT_JSON } from '../../core/api';
+import type { WireQuery, WireRef } from '../../core/endpoints';
+import { defineStore, type Store, type StoreKit, type Ticket } from '../../core/store';
 import { parseWireTime } from './clock';
 import type { WireFeed, WireItem, WireLookup, WireSource } from './types';
 
@@ -25,44 +30,57 @@ export interface WireState {
   loadingMore: boolean;
   error: string;
   details: Record<string, WireItem>;
-
-  active(): string[];
-  loadSources(): Promise<void>;
-  setSelected(list: string[] | null): Promise<void>;
-  setQuery(text: string): Promise<void>;
-  loadFirst(): Promise<void>;
-  loadMore(): Promise<void>;
-  refreshHead(): Promise<void>;
-  refresh(): Promise<void>;
-  detail(item: WireLookup): Promise<WireItem | null>;
-  find(key: string): WireItem | undefined;
-  hydrate(): Promise<void>;
 }
 
-export type WireStore = UseBoundStore<StoreApi<WireState>>;
-
-interface CachedPage {
-  sel?: string[] | null;
-  items?: WireItem[];
-  next?: string | null;
+/** The outside calls of a wire store: its feed's endpoints, the JSON cache, the secure store. */
+export interface WireDeps {
+  getWireSources(base: string): Promise<WireSources>;
+  getWires(query: WireQuery, base: string): Promise<WirePage>;
+  getWire(ref: WireRef, base: string): Promise<WireDetail>;
+  cacheGet(key: string): unknown;
+  cacheSet(key: string, value: unknown): void;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  /** Warms the picture cache for a story's pictures; failures are the cache's business. */
+  prefetchImage(url: string): void;
 }
 
-interface PageAnswer {
-  items?: WireItem[];
-  next?: string | null;
+export interface WireOptions {
+  /** Restored from the JSON cache at start; a store without it restores itself on its first load. */
+  restore?: boolean;
 }
 
-const keyOf = (it: Pick<WireItem, 'src' | 'id'> & { key?: string }) => it.key || `${it.src}-${it.id}`;
-const message = (e: unknown) =>
-  e instanceof ApiError ? e.message : e instanceof Error ? e.message : String(e);
-const withKeys = (items: unknown): WireItem[] =>
-  Array.isArray(items) ? (items as WireItem[]).map((it) => (it.key ? it : { ...it, key: keyOf(it) })) : [];
+// The cache file is outside input too: what it holds is checked as an answer is.
+const CachedSources = listOf(WireSourceSchema);
+const CachedPage = v.object({
+  sel: v.fallback(v.nullable(v.array(v.string())), null),
+  items: listOf(WireStorySchema),
+  next: v.fallback(v.nullable(v.string()), null),
+});
+
+const keyOf = (it: { src: string; id: number | string; key?: string | undefined }) =>
+  it.key || `${it.src}-${it.id}`;
+
+const UNREADABLE = { en: 'the answer could not be read', de: 'die Antwort konnte nicht gelesen werden' };
+
+/**
+ * The text of a failed load: the server's own error text, else a plain
+ * "could not be read" for an answer that failed its checks or anything that is
+ * not a backend error, so no raw JavaScript message reaches the screen.
+ */
+export function errorText(e: unknown, lang: WireFeed['lang']): string {
+  if (e instanceof ApiError && e.message && e.message !== NOT_JSON) return e.message;
+  return UNREADABLE[lang];
+}
+
+const withKeys = (items: readonly (Omit<WireItem, 'key'> & { key?: string | undefined })[]): WireItem[] =>
+  items.map((it) => (it.key ? (it as WireItem) : { ...it, key: keyOf(it) }));
 
 function readSelection(raw: string | null, cached: unknown): string[] | null {
   let value: unknown = null;
   try {
     if (raw != null) value = JSON.parse(raw);
-    else value = (cached as { sel?: unknown } | undefined)?.sel ?? null;
+    else value = (cached as { sel?: unknown } | null | undefined)?.sel ?? null;
   } catch {
     return null;
   }
@@ -71,254 +89,290 @@ function readSelection(raw: string | null, cached: unknown): string[] | null {
 
 /**
  * Newest first by the instant each time names: feeds mix UTC, offset and
- * zone-less forms, which do not sort as text. Equal instants fall back to the
- * text, and the sort is stable, so fresh stories stay ahead of held ones.
+ * zone-less forms, which do not sort as text. The sort is stable, so stories
+ * of the same instant keep the order they arrived in, and fresh stories stay
+ * ahead of held ones.
  */
 export function sortNewest(items: WireItem[]): WireItem[] {
   const at = new Map<WireItem, number>();
   for (const it of items) at.set(it, parseWireTime(it.t) ?? -Infinity);
   return [...items].sort((a, b) => {
     const d = at.get(b)! - at.get(a)!;
-    if (d > 0 || d < 0) return d;
-    return a.t === b.t ? 0 : (b.t ?? '') > (a.t ?? '') ? 1 : -1;
+    return d > 0 || d < 0 ? d : 0;
   });
+}
+
+/** The sources a request asks for: the choice (of the sources known), all of them, or the fallback. */
+export function activeSources(s: Pick<WireState, 'sources' | 'selected' | 'feed'>): string[] {
+  const keys = s.sources.map((x) => x.src);
+  if (Array.isArray(s.selected))
+    return s.sources.length ? s.selected.filter((k) => keys.includes(k)) : s.selected;
+  return s.sources.length ? keys : s.feed.fallback;
 }
 
 /** A held list at the limit takes no further pages: they would be cut away at once. */
 const capped = (items: WireItem[], next: string | null) =>
   items.length >= MAX_HELD ? { items: items.slice(0, MAX_HELD), next: null } : { items, next };
 
-export function createWires(feed: WireFeed): WireStore {
-  let gen = 0;
-  // Raised by a reset, so that answers for the account before it are dropped.
-  let epoch = 0;
+const emptyState = (feed: WireFeed): WireState => ({
+  feed,
+  sources: [],
+  selected: null,
+  items: [],
+  next: null,
+  q: '',
+  loading: false,
+  loadingMore: false,
+  error: '',
+  details: {},
+});
+
+function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
+  const { get, set } = kit;
+  const fail = (e: unknown) => errorText(e, feed.lang);
+  // The list that is held: a further page or a head refresh asked for another list must not land.
+  let list: Ticket = kit.latest('list');
   let first: { key: string; promise: Promise<void> } | null = null;
   let hydrated = false;
   let selRead: Promise<void> = Promise.resolve();
   const detailReqs = new Map<string, Promise<WireItem | null>>();
 
-  const empty = () => ({
-    sources: [] as WireSource[],
-    selected: null as string[] | null,
-    items: [] as WireItem[],
-    next: null as string | null,
-    q: '',
-    loading: false,
-    loadingMore: false,
-    error: '',
-    details: {} as Record<string, WireItem>,
-  });
-
-  const store = create<WireState>()((set, get) => {
-    const writePage = (items: WireItem[], next: string | null) =>
-      cacheSet(feed.cacheKey, { sel: get().selected, items: items.slice(0, MAX_CACHED), next });
-
-    const s: WireState = {
-      feed,
-      ...empty(),
-
-      active() {
-        const { sources, selected } = get();
-        const keys = sources.map((x) => x.src);
-        if (Array.isArray(selected))
-          return sources.length ? selected.filter((k) => keys.includes(k)) : selected;
-        return sources.length ? keys : feed.fallback;
-      },
-
-      async loadSources() {
-        const e = epoch;
-        try {
-          const r = await getWireSources<{ items?: WireSource[] }>(feed.base);
-          if (e !== epoch) return;
-          if (Array.isArray(r?.items) && r.items.length) {
-            set({ sources: r.items });
-            cacheSet(feed.sourcesKey, r.items);
-          }
-        } catch {
-          // The sources held (or the stored choice, or the fallback) serve on.
-        }
-      },
-
-      setSelected(list) {
-        const keys = get().sources.map((x) => x.src);
-        const all = !!list && keys.length > 0 && keys.every((k) => list.includes(k));
-        const selected = all ? null : list;
-        set({ selected, items: [], next: null });
-        void setItem(feed.selKey, JSON.stringify(selected));
-        cacheSet(feed.selKey, { sel: selected });
-        return get().loadFirst();
-      },
-
-      setQuery(text) {
-        if (text === get().q) return Promise.resolve();
-        set({ q: text, items: [], next: null });
-        return get().loadFirst();
-      },
-
-      async loadFirst() {
-        if (!hydrated) void get().hydrate();
-        await selRead;
-        if (!get().sources.length) await get().loadSources();
-        const keys = get().active();
-        if (!keys.length) {
-          // A page still on its way was asked for the choice before: it must not land.
-          gen++;
-          first = null;
-          set({ items: [], next: null, loading: false });
-          return;
-        }
-        const q = get().q;
-        const reqKey = keys.join(',') + '|' + q;
-        if (first && first.key === reqKey) return first.promise;
-        const g = ++gen;
-        set({ loading: true });
-        let promise: Promise<void> | null = null;
-        promise = (async () => {
-          try {
-            const r = await getWires<PageAnswer>(
-              { sources: keys, limit: PAGE_SIZE, text: q || null },
-              feed.base,
-            );
-            if (g !== gen) return;
-            const page = capped(withKeys(r.items), r.next || null);
-            set({ ...page, loading: false, error: '' });
-            if (!get().q) writePage(page.items, page.next);
-          } catch (e) {
-            if (g === gen) set({ loading: false, error: message(e) });
-          } finally {
-            if (first?.promise === promise) first = null;
-          }
-        })();
-        first = { key: reqKey, promise };
-        return promise;
-      },
-
-      async loadMore() {
-        const st = get();
-        if (!st.next || st.loadingMore || st.loading || !st.items.length) return;
-        if (st.items.length >= MAX_HELD) {
-          set({ next: null });
-          return;
-        }
-        const g = gen;
-        set({ loadingMore: true });
-        try {
-          const r = await getWires<PageAnswer>(
-            { sources: st.active(), cursor: st.next, limit: PAGE_SIZE, text: st.q || null },
-            feed.base,
-          );
-          if (g !== gen) {
-            set({ loadingMore: false });
-            return;
-          }
-          const held = get().items;
-          const keys = new Set(held.map((it) => it.key));
-          const fresh = withKeys(r.items).filter((it) => !keys.has(it.key));
-          // A page that brings nothing new ends the list.
-          const page = capped([...held, ...fresh], fresh.length ? r.next || null : null);
-          set({ ...page, loadingMore: false });
-        } catch (e) {
-          set(g === gen ? { loadingMore: false, error: message(e) } : { loadingMore: false });
-        }
-      },
-
-      async refreshHead() {
-        if (!hydrated) void get().hydrate();
-        await selRead;
-        if (!get().items.length || get().q) return get().loadFirst();
-        const g = gen;
-        try {
-          const r = await getWires<PageAnswer>({ sources: get().active(), limit: PAGE_SIZE }, feed.base);
-          if (g !== gen) return;
-          const held = get().items;
-          const keys = new Set(held.map((it) => it.key));
-          const pageItems = withKeys(r.items);
-          const fresh = pageItems.filter((it) => !keys.has(it.key));
-          if (!fresh.length) {
-            set({ error: '' });
-            return;
-          }
-          const overlaps = fresh.length < pageItems.length;
-          const page = overlaps
-            ? capped(sortNewest([...fresh, ...held]), get().next)
-            : capped(pageItems, r.next || null);
-          set({ ...page, error: '' });
-          writePage(page.items, page.next);
-        } catch (e) {
-          if (g === gen) set({ error: message(e) });
-        }
-      },
-
-      refresh() {
-        void get().loadSources();
-        return get().refreshHead();
-      },
-
-      detail(item) {
-        const key = keyOf(item);
-        const have = get().details[key];
-        if (have) return Promise.resolve(have);
-        const running = detailReqs.get(key);
-        if (running) return running;
-        const e = epoch;
-        let p: Promise<WireItem | null> | null = null;
-        p = (async () => {
-          try {
-            const r = await getWire<Partial<WireItem>>(
-              { src: item.src, id: String(item.id), ref: item.ref ?? null },
-              feed.base,
-            );
-            if (e !== epoch) return null;
-            const merged = { ...(get().find(key) ?? {}), ...r, key } as WireItem;
-            set({ details: { ...get().details, [key]: merged } });
-            for (const im of merged.images ?? []) {
-              if (im?.url) Image.prefetch(im.url).catch(() => {});
-            }
-            return merged;
-          } catch {
-            return null;
-          } finally {
-            if (detailReqs.get(key) === p) detailReqs.delete(key);
-          }
-        })();
-        detailReqs.set(key, p);
-        return p;
-      },
-
-      find(key) {
-        return get().details[key] ?? get().items.find((it) => it.key === key);
-      },
-
-      hydrate() {
-        if (hydrated) return selRead;
-        hydrated = true;
-        const e = epoch;
-        const sources = cacheGet<WireSource[]>(feed.sourcesKey);
-        const page = cacheGet<CachedPage>(feed.cacheKey);
-        if (Array.isArray(sources) && sources.length && !get().sources.length) set({ sources });
-        selRead = getItem(feed.selKey).then((raw) => {
-          if (e !== epoch) return;
-          const selected = readSelection(raw, cacheGet(feed.selKey));
-          set({ selected });
-          const same = JSON.stringify(page?.sel ?? null) === JSON.stringify(selected);
-          if (page && same && !get().items.length && Array.isArray(page.items)) {
-            set({ items: withKeys(page.items), next: page.next ?? null });
-          }
-        });
-        return selRead;
-      },
-    };
-    return s;
-  });
-
-  registerReset(() => {
-    epoch++;
-    gen++;
+  kit.onReset(() => {
+    list = kit.latest('list');
     first = null;
     hydrated = false;
     selRead = Promise.resolve();
     detailReqs.clear();
-    store.setState(empty());
   });
+
+  /** A new list replaces the held one: pages still on their way for the old one are dropped. */
+  const newList = () => {
+    list = kit.latest('list');
+    return list;
+  };
+
+  const writePage = (items: WireItem[], next: string | null) =>
+    deps.cacheSet(feed.cacheKey, { sel: get().selected, items: items.slice(0, MAX_CACHED), next });
+
+  const a = {
+    active: () => activeSources(get()),
+
+    async loadSources() {
+      const ticket = kit.session();
+      try {
+        const r = await deps.getWireSources(feed.base);
+        if (!ticket.ok() || !r.items.length) return;
+        set({ sources: r.items });
+        deps.cacheSet(feed.sourcesKey, r.items);
+      } catch {
+        // The sources held (or the stored choice, or the fallback) serve on.
+      }
+    },
+
+    setSelected(chosen: string[] | null) {
+      const keys = get().sources.map((x) => x.src);
+      const all = !!chosen && keys.length > 0 && keys.every((k) => chosen.includes(k));
+      const selected = all ? null : chosen;
+      set({ selected, items: [], next: null });
+      void deps.setItem(feed.selKey, JSON.stringify(selected));
+      deps.cacheSet(feed.selKey, { sel: selected });
+      return a.loadFirst();
+    },
+
+    setQuery(text: string) {
+      if (text === get().q) return Promise.resolve();
+      set({ q: text, items: [], next: null });
+      return a.loadFirst();
+    },
+
+    async loadFirst(): Promise<void> {
+      if (!hydrated) void a.hydrate();
+      await selRead;
+      if (!get().sources.length) await a.loadSources();
+      const keys = a.active();
+      if (!keys.length) {
+        // A page still on its way was asked for the choice before: it must not land.
+        newList();
+        first = null;
+        set({ items: [], next: null, loading: false, loadingMore: false });
+        return;
+      }
+      const q = get().q;
+      const reqKey = keys.join(',') + '|' + q;
+      if (first && first.key === reqKey) return first.promise;
+      const ticket = newList();
+      set({ loading: true, loadingMore: false });
+      let promise: Promise<void> | null = null;
+      promise = (async () => {
+        try {
+          const r = await deps.getWires({ sources: keys, limit: PAGE_SIZE, text: q || null }, feed.base);
+          if (!ticket.ok()) return;
+          const page = capped(withKeys(r.items), r.next || null);
+          set({ ...page, loading: false, error: '' });
+          if (!get().q) writePage(page.items, page.next);
+        } catch (e) {
+          if (ticket.ok()) set({ loading: false, error: fail(e) });
+        } finally {
+          if (first?.promise === promise) first = null;
+        }
+      })();
+      first = { key: reqKey, promise };
+      return promise;
+    },
+
+    async loadMore() {
+      const st = get();
+      if (!st.next || st.loadingMore || st.loading || !st.items.length) return;
+      if (st.items.length >= MAX_HELD) {
+        set({ next: null });
+        return;
+      }
+      const ticket = list;
+      set({ loadingMore: true });
+      try {
+        const r = await deps.getWires(
+          { sources: a.active(), cursor: st.next, limit: PAGE_SIZE, text: st.q || null },
+          feed.base,
+        );
+        // The list was replaced meanwhile: its own state says whether more is loading.
+        if (!ticket.ok()) return;
+        const held = get().items;
+        const keys = new Set(held.map((it) => it.key));
+        const fresh = withKeys(r.items).filter((it) => !keys.has(it.key));
+        // A page that brings nothing new ends the list.
+        const page = capped([...held, ...fresh], fresh.length ? r.next || null : null);
+        set({ ...page, loadingMore: false });
+      } catch (e) {
+        if (ticket.ok()) set({ loadingMore: false, error: fail(e) });
+      }
+    },
+
+    async refreshHead(): Promise<void> {
+      if (!hydrated) void a.hydrate();
+      await selRead;
+      if (!get().items.length || get().q) return a.loadFirst();
+      const held = list;
+      const head = kit.latest('head');
+      const ok = () => held.ok() && head.ok();
+      try {
+        const r = await deps.getWires({ sources: a.active(), limit: PAGE_SIZE }, feed.base);
+        if (!ok()) return;
+        const items = get().items;
+        const keys = new Set(items.map((it) => it.key));
+        const pageItems = withKeys(r.items);
+        const fresh = pageItems.filter((it) => !keys.has(it.key));
+        if (!fresh.length) {
+          set({ error: '' });
+          return;
+        }
+        const overlaps = fresh.length < pageItems.length;
+        let page: { items: WireItem[]; next: string | null };
+        if (overlaps) page = capped(sortNewest([...fresh, ...items]), get().next);
+        else {
+          // Across a gap the fresh head is a new list: a further page of the old one must not land behind it.
+          newList();
+          page = capped(pageItems, r.next || null);
+        }
+        set({ ...page, error: '', ...(overlaps ? {} : { loadingMore: false }) });
+        writePage(page.items, page.next);
+      } catch (e) {
+        if (ok()) set({ error: fail(e) });
+      }
+    },
+
+    refresh() {
+      void a.loadSources();
+      return a.refreshHead();
+    },
+
+    detail(item: WireLookup): Promise<WireItem | null> {
+      const key = keyOf(item);
+      const have = get().details[key];
+      if (have) return Promise.resolve(have);
+      const running = detailReqs.get(key);
+      if (running) return running;
+      const ticket = kit.session();
+      let p: Promise<WireItem | null> | null = null;
+      p = (async () => {
+        try {
+          const r = await deps.getWire(
+            { src: item.src, id: String(item.id), ref: item.ref ?? null },
+            feed.base,
+          );
+          if (!ticket.ok()) return null;
+          // The details lie over the list row; the whole must still be a story.
+          const merged = check(WireStorySchema, { ...(a.find(key) ?? item), ...r });
+          if (!merged.ok) return null;
+          const story: WireItem = { ...(merged.value as Omit<WireItem, 'key'>), key };
+          set({ details: { ...get().details, [key]: story } });
+          for (const im of story.images ?? []) if (im.url) deps.prefetchImage(im.url);
+          return story;
+        } catch {
+          return null;
+        } finally {
+          if (detailReqs.get(key) === p) detailReqs.delete(key);
+        }
+      })();
+      detailReqs.set(key, p);
+      return p;
+    },
+
+    find(key: string): WireItem | undefined {
+      return get().details[key] ?? get().items.find((it) => it.key === key);
+    },
+
+    hydrate(): Promise<void> {
+      if (hydrated) return selRead;
+      hydrated = true;
+      const ticket = kit.session();
+      const sources = check(CachedSources, deps.cacheGet(feed.sourcesKey));
+      const page = check(CachedPage, deps.cacheGet(feed.cacheKey));
+      if (sources.ok && sources.value.length && !get().sources.length) set({ sources: sources.value });
+      selRead = deps.getItem(feed.selKey).then(
+        (raw) => {
+          if (!ticket.ok()) return;
+          const selected = readSelection(raw, deps.cacheGet(feed.selKey));
+          set({ selected });
+          const same = page.ok && JSON.stringify(page.value.sel) === JSON.stringify(selected);
+          if (page.ok && same && !get().items.length) {
+            newList();
+            set({ items: withKeys(page.value.items), next: page.value.next || null });
+          }
+        },
+        () => {
+          // No stored choice to be read: every source, as on a first start.
+        },
+      );
+      return selRead;
+    },
+  };
+  return a;
+}
+
+export type WireActions = ReturnType<typeof wireActions>;
+
+// The group layouts hand in a store's hook: it leads back to its store.
+const BY_HOOK = new WeakMap<WireHook, WireStore>();
+
+export function createWires(feed: WireFeed, deps: WireDeps, options: WireOptions = {}) {
+  let actions: WireActions | null = null;
+  const store = defineStore({
+    name: feed.cacheKey,
+    initial: () => emptyState(feed),
+    actions: (kit) => (actions = wireActions(feed, deps, kit)),
+    ...(options.restore ? { restore: () => actions!.hydrate() } : {}),
+  });
+  BY_HOOK.set(store.use, store);
   return store;
+}
+
+export type WireStore = Store<WireState, WireActions>;
+export type WireHook = WireStore['use'];
+
+/** A wire store, also when a caller hands in its hook (`useKvtWires`), as the group layouts do. */
+export function wireStoreOf(store: WireStore | WireHook): WireStore {
+  if ('refreshHead' in store) return store;
+  const found = BY_HOOK.get(store);
+  if (!found) throw new Error('not the hook of a wire store');
+  return found;
 }

@@ -1,4 +1,5 @@
 import type { DockAudio } from '../../audio/dockRules';
+import type { WireImage, WireSource, WireStory } from '../../contract/wires';
 
 /** An audio of a story as the server sends it; the dock takes these entries unchanged. */
 export type WireAudio = DockAudio;
@@ -15,48 +16,15 @@ export interface WireFeed {
   live: string;
 }
 
-export interface WireSource {
-  src: string;
-  code: string;
-  name: string;
-  n14: number;
-}
+export type { WireImage, WireSource };
 
-export interface WireImage {
-  url: string;
-  caption?: string;
-  credit?: string;
-  i: number;
-}
-
-export interface WireItem {
-  key: string;
-  src: string;
-  id: number | string;
-  ref?: string;
-  t: string;
-  headline: string;
-  slug: string;
-  profile?: string;
-  flag?: string;
-  urgency?: number;
-  alert?: boolean;
-  aud: boolean;
-  embargo?: string;
-  text?: string;
-  images?: WireImage[];
-  audios?: WireAudio[];
-  creator?: string;
-  links?: string[];
-  genre?: string;
-  location?: string;
-  feed?: string;
-}
+/** A story as the stores hold it: checked against the contract, with its key. */
+export type WireItem = Omit<WireStory, 'key' | 'audios'> & { key: string; audios?: WireAudio[] };
 
 /** What `detail` needs to find a story again. */
 export interface WireLookup {
   src: string;
   id: number | string;
-  key?: string;
-  ref?: string;
+  key?: string | undefined;
+  ref?: string | undefined;
 }

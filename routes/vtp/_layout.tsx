@@ -6,7 +6,7 @@ import { VtpLive } from '../../newsroom/VtpLive';
 import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
 import { LiveBanner } from '../../ui/LiveBanner';
 
-export { ErrorBoundary } from '../../ui/ErrorScreen';
+export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 // Open to every account that is not a customer account.
 

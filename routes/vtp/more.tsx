@@ -1,5 +1,3 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { MoreScreen } from '../../newsroom/more/MoreScreen';
 
-export default function VtpMoreScreen() {
-  return <Placeholder title="More" />;
-}
+export default MoreScreen;

@@ -1,6 +1,6 @@
 import { CustomerModuleLayout, groupSettings } from '../../customers/CustomerModuleLayout';
 
-export { ErrorBoundary } from '../../ui/ErrorScreen';
+export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 export const unstable_settings = groupSettings('xpf');
 

@@ -34,12 +34,18 @@ jest.mock('../../audio/fileCache', () => ({
   },
   clearAudioCache: jest.fn(async () => undefined),
 }));
-jest.mock('../../core/audit', () => ({ audit: jest.fn() }));
+const mockSteps: string[] = [];
+jest.mock('../../core/audit', () => ({
+  audit: jest.fn(),
+  flushAudit: jest.fn(async () => void mockSteps.push('flush')),
+}));
 jest.mock('../../core/secureStore', () => ({
   getItemSync: () => null,
   setItem: jest.fn(async () => undefined),
 }));
-jest.mock('../../core/updates', () => ({ updateService: { reload: jest.fn() } }));
+jest.mock('../../core/updates', () => ({
+  updateService: { reload: jest.fn(async () => void mockSteps.push('reload')) },
+}));
 jest.mock('../darkMode', () => ({
   ...jest.requireActual('../darkMode'),
   setDarkMode: jest.fn((on: boolean) => mockDark(on)),
@@ -113,6 +119,7 @@ describe('setDarkMode', () => {
   const real = jest.requireActual<typeof import('../darkMode')>('../darkMode').setDarkMode;
 
   it('stores, logs, shows the overlay, and reloads 400 ms later', async () => {
+    mockSteps.length = 0;
     jest.useFakeTimers();
     try {
       const done = real(false);
@@ -128,6 +135,8 @@ describe('setDarkMode', () => {
       await act(async () => void jest.advanceTimersByTime(1));
       await done;
       expect(updateService.reload).toHaveBeenCalledWith('Orvane Go theme');
+      // The event is sent before the reload drops the queue.
+      expect(mockSteps).toEqual(['flush', 'reload']);
     } finally {
       jest.useRealTimers();
     }

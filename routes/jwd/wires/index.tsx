@@ -1,10 +1,10 @@
-import { useJwdWires } from '../../../newsroom/wires/stores';
+import { jwdWires } from '../../../newsroom/wires/stores';
 import { WiresList } from '../../../newsroom/wires/WiresList';
 
 export default function JwdWiresScreen() {
   return (
     <WiresList
-      store={useJwdWires}
+      store={jwdWires}
       storyPath="/jwd/wires/story"
       helpId="vt-editorial"
       titleWord="VT Editorial"

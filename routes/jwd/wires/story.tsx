@@ -1,6 +1,6 @@
-import { useJwdWires } from '../../../newsroom/wires/stores';
+import { jwdWires } from '../../../newsroom/wires/stores';
 import { PoolStory } from '../../../newsroom/wires/PoolStory';
 
 export default function JwdWiresStoryScreen() {
-  return <PoolStory store={useJwdWires} group="jwd" helpId="vt-editorial" listPath="/jwd/wires" />;
+  return <PoolStory store={jwdWires} group="jwd" helpId="vt-editorial" listPath="/jwd/wires" />;
 }

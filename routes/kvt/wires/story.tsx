@@ -1,6 +1,6 @@
-import { useKvtWires } from '../../../newsroom/wires/stores';
+import { kvtWires } from '../../../newsroom/wires/stores';
 import { PoolStory } from '../../../newsroom/wires/PoolStory';
 
 export default function KvtWiresStoryScreen() {
-  return <PoolStory store={useKvtWires} group="kvt" helpId="kvt-story" listPath="/kvt/wires" />;
+  return <PoolStory store={kvtWires} group="kvt" helpId="kvt-story" listPath="/kvt/wires" />;
 }

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { useRundown } from '../../../newsroom/rundown';
 import { usedKeys } from '../../../newsroom/wires/used';
-import { useWires } from '../../../newsroom/wires/stores';
+import { wires } from '../../../newsroom/wires/stores';
 import { WiresList } from '../../../newsroom/wires/WiresList';
 
 export default function VtpWiresScreen() {
@@ -10,7 +10,7 @@ export default function VtpWiresScreen() {
   const used = useMemo(() => usedKeys(hours), [hours]);
   return (
     <WiresList
-      store={useWires}
+      store={wires}
       storyPath="/vtp/wires/story"
       helpId="wires"
       titleWord="Wires"

@@ -1,5 +1,5 @@
 import { IntoRundown } from '../../../newsroom/place/IntoRundown';
-import { useWires } from '../../../newsroom/wires/stores';
+import { wires } from '../../../newsroom/wires/stores';
 import { PoolStory } from '../../../newsroom/wires/PoolStory';
 import type { WireItem } from '../../../newsroom/wires/types';
 
@@ -7,7 +7,5 @@ const actions = (story: WireItem) => <IntoRundown story={story} />;
 
 // The pool story pager stands in for the prototype's own story page until it lands.
 export default function VtpWiresStoryScreen() {
-  return (
-    <PoolStory store={useWires} group="vtp" helpId="wire-story" listPath="/vtp/wires" actions={actions} />
-  );
+  return <PoolStory store={wires} group="vtp" helpId="wire-story" listPath="/vtp/wires" actions={actions} />;
 }

@@ -1,6 +1,6 @@
-import { useXpfWires } from '../../../newsroom/wires/stores';
+import { xpfWires } from '../../../newsroom/wires/stores';
 import { PoolStory } from '../../../newsroom/wires/PoolStory';
 
 export default function XpfWiresStoryScreen() {
-  return <PoolStory store={useXpfWires} group="xpf" helpId="kvt-story" listPath="/xpf/wires" />;
+  return <PoolStory store={xpfWires} group="xpf" helpId="kvt-story" listPath="/xpf/wires" />;
 }

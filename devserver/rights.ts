@@ -1,0 +1,32 @@
+import { NETS, canUse, isCustomer } from '../core/netRules';
+import type { Account } from './fixtures/accounts';
+
+// The backend's rights on what it serves: an account that is not enabled
+// reads nothing but its own record, and a network's pools, tickets and texts
+// go only to the customer accounts that may use that network (the vendor's
+// staff read every network's, as they support them all).
+
+const NET_SET = new Set<string>(NETS);
+const CUSTOMER_TICKET = '/api/kvt/ws-ticket';
+
+/** The customer network a path belongs to: "/api/kvt/…", the network segment of "/api/go/<area>/<net>…", or a `net` query. */
+export function netOfPath(path: string, query: URLSearchParams): string | null {
+  // The customer channel serves every customer group, whatever its network.
+  if (path === CUSTOMER_TICKET) return null;
+  if (path.startsWith('/api/kvt/')) return 'kvt';
+  if (path.startsWith('/api/go/')) {
+    const seg = path.slice('/api/go/'.length).split('/')[1];
+    if (seg && NET_SET.has(seg)) return seg;
+  }
+  const net = query.get('net');
+  return net && NET_SET.has(net) ? net : null;
+}
+
+/** Why the account may not call this path, or null when it may. */
+export function refusal(account: Account | null, path: string, query: URLSearchParams): string | null {
+  if (!account || !path.startsWith('/api/')) return null;
+  if (account.allowed !== true && path !== '/api/go/me') return 'not_enabled';
+  const net = netOfPath(path, query);
+  if (net && isCustomer(account) && !canUse(account, net)) return 'not your network';
+  return null;
+}
