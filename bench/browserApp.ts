@@ -23,7 +23,7 @@ export interface BrowserApp {
  * The web export served by a devserver, with Chromium, for the browser benches.
  * OVGO_DIST names an export made before; otherwise a fresh one is built for this run.
  */
-export async function startBrowserApp(name: string): Promise<BrowserApp> {
+export async function startBrowserApp(name: string, extraArgs: string[] = []): Promise<BrowserApp> {
   const given = process.env.OVGO_DIST && resolve(__dirname, '..', process.env.OVGO_DIST);
   const dir = mkdtempSync(join(tmpdir(), `ovgo-bench-${name}-`));
   if (given && existsSync(join(given, 'index.html'))) {
@@ -39,7 +39,7 @@ export async function startBrowserApp(name: string): Promise<BrowserApp> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu'],
+    args: ['--disable-gpu', ...extraArgs],
   });
   return {
     dir,

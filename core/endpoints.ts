@@ -18,6 +18,15 @@ import {
   type ChatSendBody,
   type ChatUploadUrlBody,
 } from '../contract/chat';
+import { PoolSoundbitesAnswerSchema } from '../contract/pools';
+import {
+  PoolSoundbiteReplySchema,
+  SbItemAnswerSchema,
+  TakeUrlAnswerSchema,
+  UploadUrlAnswerSchema,
+  type MixRequest,
+  type PoolSoundbiteRequest,
+} from '../contract/production';
 import type { Out } from '../contract/check';
 import * as Packs from '../contract/packs';
 import * as Rundown from '../contract/rundown';
@@ -96,10 +105,14 @@ export interface UploadUrlRequest {
   title?: string;
 }
 export const audioUploadUrl = (request: UploadUrlRequest) =>
-  post<{ url: string; sbId: string; key: string }>('/api/audio/upload-url', {
-    kind: 'sb',
-    filename: request.filename,
-    ...(request.title !== undefined ? { title: request.title } : {}),
+  api('/api/audio/upload-url', {
+    method: 'POST',
+    body: {
+      kind: 'sb',
+      filename: request.filename,
+      ...(request.title !== undefined ? { title: request.title } : {}),
+    },
+    schema: UploadUrlAnswerSchema,
   });
 
 export const SCRIPT_MAX = 5000;
@@ -112,12 +125,16 @@ export interface SbUploadedRequest {
 }
 export function audioSbUploaded(request: SbUploadedRequest) {
   const script = (request.script ?? '').trim().slice(0, SCRIPT_MAX);
-  return post<{ item: { id: string; title: string; file: string } }>('/api/audio/sb-uploaded', {
-    sbId: request.sbId,
-    key: request.key,
-    title: request.title,
-    filename: request.filename,
-    ...(script ? { script } : {}),
+  return api('/api/audio/sb-uploaded', {
+    method: 'POST',
+    body: {
+      sbId: request.sbId,
+      key: request.key,
+      title: request.title,
+      filename: request.filename,
+      ...(script ? { script } : {}),
+    },
+    schema: SbItemAnswerSchema,
   });
 }
 
@@ -189,29 +206,22 @@ export const getVtTree = <T = Json>(net: string, id: string) =>
 /** The `kvt` network's pools live under the customer prefix, every other network's under its own. */
 export const vtSoundbitesBase = (net: string) => (net === 'kvt' ? VT : '/api/go/vt/' + e(net));
 
-export const getVtSoundbites = <T = { items: unknown[]; pools: unknown[] }>(
-  net: string,
-  q = '',
-  limit = 60,
-) => api<T>(vtSoundbitesBase(net) + '/soundbites?q=' + e(q) + '&limit=' + e(String(limit)));
+export const getVtSoundbites = (net: string, q = '', limit = 60) =>
+  api(vtSoundbitesBase(net) + '/soundbites?q=' + e(q) + '&limit=' + e(String(limit)), {
+    schema: PoolSoundbitesAnswerSchema,
+  });
 
 export const postVtTakeUrl = (net: string, ext: 'm4a' | 'wav') =>
-  post<{ url: string; key: string }>('/api/go/vt/' + e(net) + '/take-url', { ext });
+  api('/api/go/vt/' + e(net) + '/take-url', { method: 'POST', body: { ext }, schema: TakeUrlAnswerSchema });
 
-export type VtSoundbiteRequest =
-  | { mode: 'take'; pool: string; title: string; takeKey: string; beds: unknown[] }
-  | { mode: 'edit'; pool: string; title: string; parts: unknown[] };
-export const postVtSoundbite = (net: string, request: VtSoundbiteRequest) =>
-  post<{ pool: string; poolName: string; title: string; filename: string }>(
-    '/api/go/vt/' + e(net) + '/soundbite',
-    request,
-  );
+export const postVtSoundbite = (net: string, request: PoolSoundbiteRequest) =>
+  api('/api/go/vt/' + e(net) + '/soundbite', {
+    method: 'POST',
+    body: request,
+    schema: PoolSoundbiteReplySchema,
+  });
 
-export interface MixRequest {
-  take: { key: string };
-  beds: unknown[];
-  out: { url: string; format: 'wav' };
-}
+export type { MixRequest };
 export const postMix = (request: MixRequest) =>
   api('/api/go/audio/mix', { method: 'POST', body: request, json: false });
 
