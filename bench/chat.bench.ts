@@ -99,17 +99,12 @@ body{margin:0;font:15px sans-serif} #list{height:100vh;overflow-y:scroll}
 export async function rows(): Promise<BenchRow[]> {
   const app = await startBrowserApp('chat');
   const { server, browser, dir } = app;
-  const control = (path: string, body: unknown) =>
-    fetch(server.url + '/__control/' + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const control = <T = unknown>(path: string, body: unknown) => app.dev.control<T>(path, body);
   try {
     await control('chat/answers', { on: false });
     await control('chat/seed', { net: 'kvt', count: COUNT });
     writeFileSync(join(dir, 'plain-chat.html'), plainPage());
-    const token = await app.tokenFor(LOGIN);
+    const token = await app.dev.token(LOGIN);
 
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(COUNTER);
@@ -126,9 +121,7 @@ export async function rows(): Promise<BenchRow[]> {
     await page.waitForTimeout(2000);
     const onScreen = await page.locator('[data-testid^="chat-msg-"]').count();
     await page.evaluate(() => (window as unknown as Rows).__rows.reset());
-    const said = (await (await control('chat/say', { net: 'kvt', text: 'One live message' })).json()) as {
-      id: string;
-    };
+    const said = await control<{ id: string }>('chat/say', { net: 'kvt', text: 'One live message' });
     await page.getByText('One live message', { exact: true }).waitFor({ timeout: 10_000 });
     // Long enough for its read mark to be drawn too.
     await page.waitForTimeout(1500);

@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { startPhones, type Phones } from './phone';
 
 const JWD = 'dana.price@jwd-group.example';
 // A picture of 8 × 8 points, enough for a thumbnail and the viewer.
@@ -12,22 +13,16 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
   // The test writes as support itself; the support side's own answers would only add noise.
-  await app.control('chat/answers', { on: false });
+  await app.dev.control('chat/answers', { on: false });
 });
 after(() => app.close());
 
 async function signedIn(login: string): Promise<Page> {
-  const { page } = await app.phone();
-  const { token } = (await app.control('token', { login })) as { token: string };
-  await page.goto(app.server.url + '/sign-in');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
+  const { page } = await app.signedInPhone(login);
   await page.goto(app.server.url + '/');
   return page;
 }
@@ -45,14 +40,16 @@ async function until(what: string, check: () => Promise<boolean>) {
 
 async function liveOpen(login: string) {
   await until('the customer channel opens', async () => {
-    const { where } = (await app.control('live')) as { where: { channel: string; login: string }[] };
+    const { where } = await app.dev.live.view();
     return where.some((w) => w.channel === 'kvt' && w.login === login);
   });
 }
 
 const serverUnread = async (support: boolean) =>
   (
-    (await app.control(`chat/thread?net=jwd&support=${support ? 1 : 0}&for=${encodeURIComponent(JWD)}`)) as {
+    (await app.dev.control(
+      `chat/thread?net=jwd&support=${support ? 1 : 0}&for=${encodeURIComponent(JWD)}`,
+    )) as {
       unreadFor: number;
     }
   ).unreadFor;
@@ -113,8 +110,8 @@ test('a customer and support write to each other, send a picture that opens full
     await page.getByTestId('zoom-image').waitFor({ state: 'detached', timeout: 10_000 });
 
     // The newsroom's own thread: two messages of a colleague raise its badge, reading it lowers every count.
-    await app.control('chat/say', { net: 'jwd', support: false, text: 'Lead is updated.' });
-    await app.control('chat/say', { net: 'jwd', support: false, text: 'Soundbite is in.' });
+    await app.dev.control('chat/say', { net: 'jwd', support: false, text: 'Lead is updated.' });
+    await app.dev.control('chat/say', { net: 'jwd', support: false, text: 'Soundbite is in.' });
     await until('the badge counts the colleague', async () => {
       const t = await page
         .getByTestId('chat-badge-internal')
@@ -137,6 +134,6 @@ test('the chat of a network the account may not use does not open', () =>
     await page.goto(app.server.url + '/ch?net=kvt&lang=de');
     await page.waitForURL((u) => u.pathname === '/', { timeout: 20_000 });
     assert.equal(await page.getByTestId('chat-input').count(), 0);
-    const hits = (await app.control('hits')) as { path: string }[];
+    const hits = await app.dev.hits();
     assert.ok(!hits.some((h) => h.path.startsWith('/api/go/chat/kvt/')), 'no request for the other network');
   }));

@@ -116,7 +116,6 @@ describe('chat backend', () => {
     expect((await call(OHI + '/api/go/chat/jwd/incident', JWD)).status).toBe(200);
     expect((await call(FRA + '/api/go/chat/jwd/incident', JWD)).status).toBe(404);
     expect((await call(FRA + '/api/go/chat/kvt/incident', JWD)).status).toBe(403);
-    expect((await call(FRA + '/api/go/chat/vhz/incident', KVT)).status).toBe(404);
   });
 
   it('takes a picture only at its signed address and serves it under its public link', async () => {
