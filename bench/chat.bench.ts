@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startBrowserApp } from './browserApp';
+import { droppedPerSecond } from './scroll';
 import type { BenchRow } from './table';
 
 // A support thread of 2000 messages in Chromium: how soon the chat shows its
@@ -14,8 +15,6 @@ import type { BenchRow } from './table';
 
 const LOGIN = 'j.wagner@kvt-radio.example';
 const COUNT = 2000;
-const SCROLL_MS = 4000;
-const SPEED_PX_PER_FRAME = 45;
 const text = (n: number) => `Message ${n} of the long thread`;
 
 // Written as text: the bundler of this script would add helpers that the page does not have.
@@ -45,27 +44,6 @@ const COUNTER = `(() => {
 })();`;
 
 type Rows = { __rows: { reset(): void; drawn(): string[] } };
-
-async function droppedPerSecond(page: Page, selector: string): Promise<number> {
-  const script = `new Promise((done) => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    const from = el.scrollTop;
-    let last = 0, start = 0, dropped = 0;
-    const frame = (t) => {
-      if (!start) start = last = t;
-      const gap = t - last;
-      if (gap > 1.5 * (1000 / 60)) dropped += Math.round(gap / (1000 / 60)) - 1;
-      last = t;
-      el.scrollTop += ${SPEED_PX_PER_FRAME};
-      if (t - start < ${SCROLL_MS}) requestAnimationFrame(frame);
-      else done({ rate: (dropped * 1000) / (t - start), moved: el.scrollTop - from });
-    };
-    requestAnimationFrame(frame);
-  })`;
-  const r = (await page.evaluate(script)) as { rate: number; moved: number };
-  if (!(r.moved > 0)) throw new Error(`${selector} did not scroll`);
-  return r.rate;
-}
 
 /** Milliseconds from navigation until the element is drawn inside the window. */
 async function shownAt(page: Page, url: string, selector: string): Promise<number> {
