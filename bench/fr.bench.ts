@@ -21,7 +21,7 @@ async function signedIn(app: BrowserApp): Promise<Page> {
   // The functions handed to the page are compiled here with their names kept.
   await context.addInitScript('window.__name = (f) => f');
   const page = await context.newPage();
-  const token = await app.tokenFor(CUSTOMER);
+  const token = await app.dev.token(CUSTOMER);
   await page.goto(app.server.url + '/sign-in');
   await page.evaluate(
     (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
@@ -85,7 +85,7 @@ async function plainFirstLevel(page: Page): Promise<number> {
 }
 
 async function takeUrl(app: BrowserApp): Promise<string> {
-  const token = await app.tokenFor(CUSTOMER);
+  const token = await app.dev.token(CUSTOMER);
   const res = await fetch(app.server.url + '/fra/production/go-apps/api/go/vt/kvt/take-url', {
     method: 'POST',
     headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json' },

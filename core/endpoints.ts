@@ -32,6 +32,7 @@ import * as Packs from '../contract/packs';
 import * as Rundown from '../contract/rundown';
 import * as Soundbites from '../contract/soundbites';
 import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../contract/wires';
+import { TreeAnswerSchema, TreesAnswerSchema } from '../contract/trees';
 import { api } from './api';
 import { useAuth } from './authStore';
 import { form } from './pkce';
@@ -195,13 +196,11 @@ const VT = '/api/kvt/vt';
 
 // The newscast reads are newscast/api.ts, checked against their schemas.
 
-export const getVtTrees = <T = { types: unknown[]; trees: unknown[]; updated?: unknown; stale?: boolean }>(
-  net: string,
-  type = '',
-) => api<T>('/api/go/vt/' + e(net) + '/trees?type=' + e(type));
+export const getVtTrees = (net: string, type = '') =>
+  api('/api/go/vt/' + e(net) + '/trees?type=' + e(type), { schema: TreesAnswerSchema });
 
-export const getVtTree = <T = Json>(net: string, id: string) =>
-  api<T>('/api/go/vt/' + e(net) + '/tree?id=' + e(id));
+export const getVtTree = (net: string, id: number) =>
+  api('/api/go/vt/' + e(net) + '/tree?id=' + e(String(id)), { schema: TreeAnswerSchema });
 
 /** The `kvt` network's pools live under the customer prefix, every other network's under its own. */
 export const vtSoundbitesBase = (net: string) => (net === 'kvt' ? VT : '/api/go/vt/' + e(net));

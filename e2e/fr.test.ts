@@ -3,13 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { FRA } from '../test/devClient';
+import { startPhones, type Phones } from './phone';
 
 const CUSTOMER = 'j.wagner@kvt-radio.example';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp({ fakeMedia: true });
+  app = await startPhones({ fakeMedia: true });
 });
 after(() => app.close());
 
@@ -26,23 +28,14 @@ interface Production {
 }
 
 async function signedIn(login: string): Promise<Page> {
-  const { page } = await app.phone();
-  const { token } = (await app.control('token', { login })) as { token: string };
-  await page.goto(app.server.url + '/sign-in');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
-  return page;
+  return (await app.signedInPhone(login)).page;
 }
 
 async function poolTitles(login: string, net: string): Promise<string[]> {
-  const { token } = (await app.control('token', { login })) as { token: string };
   const path = net === 'kvt' ? '/api/kvt/vt/soundbites' : `/api/go/vt/${net}/soundbites`;
-  const res = await fetch(`${app.server.url}/fra/production/go-apps${path}?q=&limit=200`, {
-    headers: { authorization: 'Bearer ' + token },
-  });
-  return ((await res.json()) as { items: { title: string }[] }).items.map((i) => i.title);
+  const caller = await app.dev.as(login);
+  const answer = await caller.get<{ items: { title: string }[] }>(`${FRA}${path}?q=&limit=200`);
+  return answer.body.items.map((i) => i.title);
 }
 
 test('a reporter records with a bed playing and saves the take into a station pool', () =>
@@ -83,7 +76,7 @@ test('a reporter records with a bed playing and saves the take into a station po
     let prod: Production = { uploads: [], poolRequests: [] };
     for (let i = 0; i < 100 && prod.poolRequests.length === 0; i++) {
       await page.waitForTimeout(100);
-      prod = (await app.control('production')) as Production;
+      prod = await app.dev.control<Production>('production');
     }
     const req = prod.poolRequests[0];
     assert.ok(req, 'the take was filed into the pool');
