@@ -9,7 +9,7 @@ import { Empty } from '../../ui/Empty';
 import { C } from '../../ui/theme';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { refreshList, sortPacks, usePacks } from '../packs';
-import { ageText, byName, emptyText, packLine } from './packRows';
+import { byName, emptyText, packLine, withAges } from './packRows';
 import { PackRow, PackSearch } from './PackRow';
 
 export const PACKS_POLL_MS = 30_000;
@@ -34,8 +34,8 @@ export function Packs() {
     }, []),
   );
 
-  const shown = useMemo(() => byName(sortPacks(list), search), [list, search]);
-  const now = Date.now();
+  // Ages are worked out when the list or the search changes; no timer of their own redraws them.
+  const shown = useMemo(() => withAges(byName(sortPacks(list), search)), [list, search]);
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
@@ -53,7 +53,7 @@ export function Packs() {
             onPress={() => router.push({ pathname: '/vtp/packs/[id]', params: { id: item.packId } })}
             right={
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-                <Text style={{ color: C.faint, fontSize: 11 }}>{ageText(item.updatedAt, now)}</Text>
+                <Text style={{ color: C.faint, fontSize: 11 }}>{item.age}</Text>
                 <AppIcon name="chevron-forward" size={16} color={C.faint} />
               </View>
             }

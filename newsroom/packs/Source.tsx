@@ -27,30 +27,31 @@ export function Source({ store }: { store: WireStore }) {
   const record = store.use((s) => s.details[key]);
   const sources = store.use((s) => s.sources);
   const fontSize = useNav((s) => s.fontSize);
-  const [load, setLoad] = useState<{ key: string; state: LoadState }>({ key, state: 'idle' });
+  // The answer of the last load, by the key it was for.
+  const [answer, setAnswer] = useState<{ key: string; state: LoadState } | null>(null);
 
   const stored = source ? storedText(source) : '';
   const found = !!source;
   const own = source?.src === 'own';
   const hasRecord = !!record;
+  const needed = found && !own && !stored && !hasRecord;
   useEffect(() => {
-    if (!source || own || stored || hasRecord) return;
+    if (!source || !needed) return;
     let current = true;
-    setLoad({ key, state: 'loading' });
     const ask = { key, src: source.src, id: Number(source.id), ref: source.ref };
     void store.detail(ask).then((d) => {
-      if (current) setLoad({ key, state: d ? 'idle' : 'failed' });
+      if (current) setAnswer({ key, state: d ? 'idle' : 'failed' });
     });
     return () => {
       current = false;
     };
     // The source is read afresh for each of these; its other fields do not start a load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, key, found, own, stored, hasRecord]);
+  }, [store, key, needed]);
 
   if (!source) return <Empty text="Source story not found." />;
 
-  const state = load.key === key ? load.state : 'idle';
+  const state: LoadState = answer?.key === key ? answer.state : needed ? 'loading' : 'idle';
   const text = stored || (record?.text ?? '').trim();
   const info = srcInfo(source.src, sources);
   const date = sourceDate(source.date);

@@ -18,6 +18,14 @@ export function ageText(updatedAt: string | undefined, now: number): string {
   return `${Math.round(m / 1440)} d`;
 }
 
+/** Each pack with its age, as of the moment the list is drawn. */
+export function withAges<T extends Pick<PackSummary, 'updatedAt'>>(
+  list: readonly T[],
+  now = Date.now(),
+): (T & { age: string })[] {
+  return list.map((p) => ({ ...p, age: ageText(p.updatedAt, now) }));
+}
+
 const n = (x: number | undefined) => x ?? 0;
 
 /** The packs list's line under the name: the counts and who changed it last. */
