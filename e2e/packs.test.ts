@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { startPhones, type Phones } from './phone';
 
 // A staff user gathers two wire stories into a new pack, finds the pack in
 // the packs list, reads one of its source stories, and puts the first story
@@ -11,21 +12,14 @@ import { startApp, withScreenshots, type App } from './harness';
 
 const STAFF = 'maria.keller@orvane.example';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
 });
 after(() => app.close());
 
 async function signedIn(): Promise<Page> {
-  const { page } = await app.phone();
-  const { token } = (await app.control('token', { login: STAFF })) as { token: string };
-  await page.goto(app.server.url + '/sign-in');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
-  return page;
+  return (await app.signedInPhone(STAFF)).page;
 }
 
 interface Story {
@@ -101,7 +95,7 @@ test('a new pack from a wire story, a second story added, found by search, its s
     await page.getByTestId('packs-search').fill(first.headline.slice(0, 12).toLowerCase());
     await page.waitForFunction(
       (id) => {
-        const rows = [...document.querySelectorAll('[data-testid^="pack-row-"]')];
+        const rows = Array.from(document.querySelectorAll('[data-testid^="pack-row-"]'));
         return rows.length >= 1 && rows[0]?.getAttribute('data-testid') === `pack-row-${id}`;
       },
       packId,

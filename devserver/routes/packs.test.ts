@@ -1,24 +1,12 @@
-import { realFetch } from '../../test/realHttp';
-import { startDevServer, type DevServer } from '../server';
+import { devServerForFile } from '../../test/devBackend';
+import type { Caller } from '../../test/devClient';
 
-const fetch = realFetch();
-
-let s: DevServer;
-let token = '';
+const backend = devServerForFile();
+let maria: Caller;
 beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  token = (await call('POST', '/__control/token', { login: 'maria.keller@orvane.example' })).body.token;
+  maria = await backend.dev.as('maria.keller@orvane.example');
 });
-afterAll(() => s.close());
-
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(s.url + path, {
-    method,
-    headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => null)) as any };
-}
+const call = (method: string, path: string, body?: unknown) => maria.call(method, path, body);
 const post = (body: unknown) => call('POST', '/proto/api/pack', body);
 const story = (id: number, label = `Story ${id}`) => ({ src: 're', id, label, slug: '', date: '' });
 
