@@ -7,9 +7,9 @@ import { ApiError, NO_NETWORK } from '../../../core/api';
 import { getPacks, postPack } from '../../../core/endpoints';
 import { resetAll } from '../../../core/resets';
 import { deferred } from '../../../test/deferred';
+import { testWireStore } from '../../../test/wireStore';
 import { dialog } from '../../../ui/dialog';
 import { usePacks } from '../../packs';
-import { createWires } from '../../wires/store';
 import type { WireItem } from '../../wires/types';
 import { Packs } from '../Packs';
 import { PickPack } from '../PickPack';
@@ -31,28 +31,7 @@ jest.mock('../../../ui/dialog', () => ({ dialog: { alert: jest.fn() } }));
 const { vtpLive } = jest.requireMock('../../../core/live') as { vtpLive: { connected: jest.Mock } };
 
 const getWire = jest.fn();
-const store = createWires(
-  {
-    base: '/api',
-    cacheKey: 'test-pack-wires',
-    sourcesKey: 'test-pack-sources',
-    selKey: 'test-pack-sel',
-    fallback: ['ap'],
-    zone: 'ny',
-    lang: 'en',
-    live: 'vtp',
-  },
-  {
-    getWireSources: jest.fn(),
-    getWires: jest.fn(),
-    getWire,
-    cacheGet: () => undefined,
-    cacheSet: () => {},
-    getItem: async () => null,
-    setItem: async () => {},
-    prefetchImage: () => {},
-  },
-);
+const store = testWireStore('test-pack', getWire);
 
 const summary = (packId: string, name: string, updatedAt: string, firstHeadline = '') => ({
   packId,

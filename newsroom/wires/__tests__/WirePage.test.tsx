@@ -7,7 +7,7 @@ import { getPack, getPacks, postPack } from '../../../core/endpoints';
 import { resetAll } from '../../../core/resets';
 import * as packsLayout from '../../../routes/vtp/packs/_layout';
 import { deferred } from '../../../test/deferred';
-import { createWires } from '../store';
+import { testWireStore } from '../../../test/wireStore';
 import type { WireItem } from '../types';
 import { WirePage } from '../WireStory';
 
@@ -21,28 +21,7 @@ jest.mock('../../../core/endpoints', () => ({
 }));
 
 const getWire = jest.fn();
-const store = createWires(
-  {
-    base: '/api',
-    cacheKey: 'test-wires',
-    sourcesKey: 'test-sources',
-    selKey: 'test-sel',
-    fallback: ['ap'],
-    zone: 'ny',
-    lang: 'en',
-    live: 'vtp',
-  },
-  {
-    getWireSources: jest.fn(),
-    getWires: jest.fn(),
-    getWire,
-    cacheGet: () => undefined,
-    cacheSet: () => {},
-    getItem: async () => null,
-    setItem: async () => {},
-    prefetchImage: () => {},
-  },
-);
+const store = testWireStore('test', getWire);
 
 const STORY = {
   key: 'ap-7',
