@@ -89,7 +89,10 @@ function delta(now: StatsEntry | null | undefined, before: StatsEntry | null | u
 
 const pairBytes = (p: StatsEntry) => (num(p.bytesSent) ?? 0) + (num(p.bytesReceived) ?? 0);
 
-export function selectedPair(report: StatsEntry[], before?: Record<string, number> | null): StatsEntry | null {
+export function selectedPair(
+  report: StatsEntry[],
+  before?: Record<string, number> | null,
+): StatsEntry | null {
   for (const t of report) {
     if (t.type !== 'transport') continue;
     const id = str(t.selectedCandidatePairId);
@@ -149,7 +152,11 @@ function rate(now: StatsEntry, before: StatsEntry | null, field: string, seconds
   return d === null ? null : round((Math.max(0, d) * 8) / seconds / 1000);
 }
 
-export function readAppStats(report: StatsEntry[], previous: AppStats | null | undefined, at: number): AppStats {
+export function readAppStats(
+  report: StatsEntry[],
+  previous: AppStats | null | undefined,
+  at: number,
+): AppStats {
   const prev = previous ?? null;
   const stats: AppStats = { at, raw: { in: null, out: null, pairs: {} } };
   const path = readPath(report, prev?.raw.pairs ?? null);
@@ -301,7 +308,8 @@ export function pathLabel(path: AppPath | null | undefined, peerRegion = ''): Pa
     return { turn: false, text: lan ? 'DIRECT' + DOT + 'LAN' : 'DIRECT' };
   }
   let region = relayRegion(path.relayUrl);
-  if (!region && path.remote.startsWith('relay') && peerRegion) region = RELAY_REGIONS[peerRegion] ?? peerRegion;
+  if (!region && path.remote.startsWith('relay') && peerRegion)
+    region = RELAY_REGIONS[peerRegion] ?? peerRegion;
   return { turn: true, text: region ? 'TURN' + DOT + region : 'TURN' };
 }
 

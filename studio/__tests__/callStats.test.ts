@@ -38,7 +38,13 @@ describe('readAppStats over a recorded LAN call', () => {
       localAddr: '192.168.178.34',
       remoteAddr: '192.168.178.20',
     });
-    expect(first.out).toEqual({ codec: 'opus 48k/2ch', kbps: null, packets: 2500, target: 160, micLevel: 0.043 });
+    expect(first.out).toEqual({
+      codec: 'opus 48k/2ch',
+      kbps: null,
+      packets: 2500,
+      target: 160,
+      micLevel: 0.043,
+    });
     expect(first.in).toMatchObject({ kbps: null, lossPct: null, bufferMs: null, concealedPct: null });
     expect(first.in).toMatchObject({ packets: 2480, bytes: 398000, jitter: 2, level: 0.316, energy: 1.235 });
     expect(first.studioGets).toEqual({ lost: 3, jitter: 4, rtt: 4 });
@@ -46,7 +52,13 @@ describe('readAppStats over a recorded LAN call', () => {
 
   it('gives rates and interval shares two seconds later', () => {
     expect(second.out?.kbps).toBe(160);
-    expect(second.in).toMatchObject({ kbps: 160, lossPct: 2, bufferMs: 60, concealedPct: 0.5, energy: 2.469 });
+    expect(second.in).toMatchObject({
+      kbps: 160,
+      lossPct: 2,
+      bufferMs: 60,
+      concealedPct: 0.5,
+      energy: 2.469,
+    });
   });
 
   it('keeps the raw entries for the next deltas, and never logs them', () => {
@@ -93,13 +105,21 @@ describe('selectedPair', () => {
   it.each<[string, StatsEntry[], Record<string, number> | null, string | null]>([
     [
       'the transport names the pair',
-      [{ id: 'T', type: 'transport', selectedCandidatePairId: 'b' }, pair('a', { selected: true }), pair('b', {})],
+      [
+        { id: 'T', type: 'transport', selectedCandidatePairId: 'b' },
+        pair('a', { selected: true }),
+        pair('b', {}),
+      ],
       null,
       'b',
     ],
     [
       'a transport naming a missing pair falls back to the selected succeeded pair',
-      [{ id: 'T', type: 'transport', selectedCandidatePairId: 'zz' }, pair('a', {}), pair('b', { selected: true })],
+      [
+        { id: 'T', type: 'transport', selectedCandidatePairId: 'zz' },
+        pair('a', {}),
+        pair('b', { selected: true }),
+      ],
       null,
       'b',
     ],
@@ -115,7 +135,12 @@ describe('selectedPair', () => {
       null,
       'b',
     ],
-    ['equal in both: the earlier pair', [pair('a', { bytesSent: 1 }), pair('b', { bytesSent: 1 })], null, 'a'],
+    [
+      'equal in both: the earlier pair',
+      [pair('a', { bytesSent: 1 }), pair('b', { bytesSent: 1 })],
+      null,
+      'a',
+    ],
     ['no succeeded pair', [pair('a', { state: 'in-progress' })], null, null],
   ])('%s', (_, report, before, id) => {
     expect(selectedPair(report, before)?.id ?? null).toBe(id);
@@ -170,9 +195,24 @@ describe('relayRegion and pathLabel', () => {
     ['host and prflx on private addresses', path({ remote: 'prflx/udp' }), '', 'DIRECT · LAN'],
     ['two prflx ends', path({ local: 'prflx/udp', remote: 'prflx/udp' }), '', 'DIRECT'],
     ['a public address', path({ remoteAddr: 'pub-1x2y' }), '', 'DIRECT'],
-    ['a relay without region', path({ relay: true, local: 'relay/udp/udp', relayUrl: 'turn:x.example' }), '', 'TURN'],
-    ['a relay URL naming a region', path({ relay: true, relayUrl: RELAY[1]!.url as string }), '', 'TURN · FRA'],
-    ['the peer on a relay: its region', path({ relay: true, remote: 'relay/udp' }), 'us-east-2', 'TURN · OHI'],
+    [
+      'a relay without region',
+      path({ relay: true, local: 'relay/udp/udp', relayUrl: 'turn:x.example' }),
+      '',
+      'TURN',
+    ],
+    [
+      'a relay URL naming a region',
+      path({ relay: true, relayUrl: RELAY[1]!.url as string }),
+      '',
+      'TURN · FRA',
+    ],
+    [
+      'the peer on a relay: its region',
+      path({ relay: true, remote: 'relay/udp' }),
+      'us-east-2',
+      'TURN · OHI',
+    ],
     ['no path', null, '', null],
   ])('%s', (_, p, peer, text) => {
     expect(pathLabel(p, peer)?.text ?? null).toBe(text);
@@ -204,7 +244,11 @@ describe('iceSummary', () => {
 
 describe('clock', () => {
   it('takes the offset of the sample with the lowest round trip', () => {
-    const samples = [clockSample(1000, 5040, 1080), clockSample(2000, 6020.5, 2040), clockSample(3000, 7000, 3120)];
+    const samples = [
+      clockSample(1000, 5040, 1080),
+      clockSample(2000, 6020.5, 2040),
+      clockSample(3000, 7000, 3120),
+    ];
     expect(samples[1]).toEqual({ rtt: 40, offset: 4000.5 });
     expect(bestClock(samples)).toEqual({ offset: 4001, rtt: 40, n: 3 });
   });
@@ -215,7 +259,11 @@ describe('clock', () => {
   ])('gives null for %s', (_, samples) => expect(bestClock(samples)).toBeNull());
 
   it('counts every sample offered, the earliest of equal round trips wins', () => {
-    expect(bestClock([null, { rtt: 10, offset: 1 }, { rtt: 10, offset: 9 }])).toEqual({ offset: 1, rtt: 10, n: 3 });
+    expect(bestClock([null, { rtt: 10, offset: 1 }, { rtt: 10, offset: 9 }])).toEqual({
+      offset: 1,
+      rtt: 10,
+      n: 3,
+    });
   });
 
   it.each([
