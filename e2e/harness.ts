@@ -34,7 +34,8 @@ export interface App {
   close(): Promise<void>;
 }
 
-export async function startApp(): Promise<App> {
+/** `args`: further Chromium switches (fake media devices, for one). */
+export async function startApp(options: { args?: string[] } = {}): Promise<App> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('no web export in dist/: run npm run export:web');
   const server = await startDevServer({ staticDir: DIST, testMode: true });
@@ -50,6 +51,7 @@ export async function startApp(): Promise<App> {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(options.args ?? []),
       ],
     });
   } catch (e) {

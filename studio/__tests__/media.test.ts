@@ -67,7 +67,7 @@ function setup() {
   studio.initStudioCalls();
   const sent = (type: string) =>
     live.sent.filter((m) => m.action === 'studio' && m.type === type) as Record<string, unknown>[];
-  const logs = () => sent('log').map((l) => l.name);
+  const logs = () => sent('log').map((l) => String(l.name));
   const state = () => studio.use.getState();
   const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
   const ev = (e: Record<string, unknown>) => studio.onLive({ type: 'studio', ...e } as never);
