@@ -1,36 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { startApp, withScreenshots, type App } from './harness';
+import {
+  callStudio,
+  FAKE_MEDIA,
+  openStudio,
+  phoneView,
+  sendChat,
+  signedInPhone,
+  studioView,
+  until,
+} from './studioPeer';
 
 // A reporter's phone calls a studio: the studio's end is the devserver's studio
 // page in a second browser page, answering with the browser's own WebRTC.
 // Until the studio screen lands, the phone's side is driven through the test
 // build's handle on the call engine (`__ovgoStudio`).
-
-const REPORTER = 'j.wagner@kvt-radio.example';
-const STUDIO_PAGE = '/__studio/peer?studio=kvt-s1&key=sk_kvt_s1_7f3a9c';
-export const FAKE_MEDIA = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-];
-
-interface PhoneView {
-  call: { id: string; phase: string; reconnecting: boolean; reason: string } | null;
-  chat: { id: string; from: string; text: string; via: string }[];
-  stats: { inPackets: number | null; inKbps: number | null; outKbps: number | null } | null;
-}
-interface StudioView {
-  socket: string;
-  state: string;
-  restarts: number;
-  inBytes: number;
-  chat: { id: string; text: string; via: string }[];
-  hello: { region: string } | null;
-}
 
 let app: App;
 before(async () => {
@@ -38,81 +24,6 @@ before(async () => {
   await app.control('studio/relay', { on: false });
 });
 after(() => app.close());
-
-const phoneView = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as unknown as { __ovgoStudio: { state(): unknown } }).__ovgoStudio.state(),
-  ) as Promise<PhoneView>;
-const studioView = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { studioPeer: unknown }).studioPeer) as Promise<StudioView>;
-
-async function until<T>(
-  what: string,
-  read: () => Promise<T>,
-  ok: (v: T) => boolean,
-  ms = 20_000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what + ': ' + JSON.stringify(v));
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-export async function openStudio(a: App): Promise<Page> {
-  const { page } = await a.phone();
-  await page.goto(a.server.url + STUDIO_PAGE);
-  await until(
-    'the studio socket',
-    () => studioView(page),
-    (s) => s.socket === 'open',
-  );
-  return page;
-}
-
-export async function signedInPhone(a: App, login = REPORTER): Promise<Page> {
-  const { page } = await a.phone();
-  const { token } = (await a.control('token', { login })) as { token: string };
-  await page.goto(a.server.url + '/sign-in');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
-  await page.goto(a.server.url + '/kvt/vantile');
-  await page.waitForFunction(() => '__ovgoStudio' in globalThis, null, { timeout: 20_000 });
-  // The phone is on the studio network once its registration came in over the live channel.
-  await until(
-    'the phone registration',
-    async () => ((await a.control('studio')) as { phones: { login: string }[] }).phones,
-    (phones) => phones.some((p) => p.login === login),
-  );
-  return page;
-}
-
-/** Places the call through the engine's handle and gives the time of the tap. */
-export async function callStudio(phone: Page, id = 'kvt-s1'): Promise<number> {
-  return phone.evaluate(async (studio) => {
-    const h = (
-      globalThis as unknown as {
-        __ovgoStudio: { setNet(n: string): void; load(): Promise<void>; callStudio(id: string): void };
-      }
-    ).__ovgoStudio;
-    h.setNet('kvt');
-    await h.load();
-    const t = Date.now();
-    h.callStudio(studio);
-    return t;
-  }, id);
-}
-
-const sendChat = (phone: Page, text: string) =>
-  phone.evaluate(
-    (t) =>
-      (globalThis as unknown as { __ovgoStudio: { sendChat(t: string): void } }).__ovgoStudio.sendChat(t),
-    text,
-  );
 
 test('a call to the studio page: audio both ways, chat both ways once, and an ICE restart after the socket drops', () =>
   withScreenshots(app, 'studio-call', async () => {
