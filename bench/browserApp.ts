@@ -7,14 +7,15 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { findChromium } from '../e2e/harness';
+import { devClient, type DevClient } from '../test/devClient';
 
 export interface BrowserApp {
   /** The folder served: a copy of the web export that a bench may add pages to. */
   dir: string;
   server: DevServer;
   browser: Browser;
-  /** A bearer token of the given login, as a sign-in would leave it. */
-  tokenFor(login: string): Promise<string>;
+  /** The devserver's switches and signed-in callers. */
+  dev: DevClient;
   close(): Promise<void>;
 }
 
@@ -22,7 +23,7 @@ export interface BrowserApp {
  * The web export served by a devserver, with Chromium, for the browser benches.
  * OVGO_DIST names an export made before; otherwise a fresh one is built for this run.
  */
-export async function startBrowserApp(name: string): Promise<BrowserApp> {
+export async function startBrowserApp(name: string, extraArgs: string[] = []): Promise<BrowserApp> {
   const given = process.env.OVGO_DIST && resolve(__dirname, '..', process.env.OVGO_DIST);
   const dir = mkdtempSync(join(tmpdir(), `ovgo-bench-${name}-`));
   if (given && existsSync(join(given, 'index.html'))) {
@@ -38,20 +39,13 @@ export async function startBrowserApp(name: string): Promise<BrowserApp> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu'],
+    args: ['--disable-gpu', ...extraArgs],
   });
   return {
     dir,
     server,
     browser,
-    async tokenFor(login) {
-      const res = await fetch(server.url + '/__control/token', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ login }),
-      });
-      return ((await res.json()) as { token: string }).token;
-    },
+    dev: devClient(server.url),
     async close() {
       await browser.close().catch(() => {});
       await server.close();

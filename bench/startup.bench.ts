@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { cacheWritten, putToken } from '../e2e/phone';
 import { startBrowserApp } from './browserApp';
 import { median, type BenchRow } from './table';
 
@@ -44,21 +45,13 @@ export async function rows(): Promise<BenchRow[]> {
   writeFileSync(join(app.dir, 'empty.html'), '<!doctype html><html><body><p>.</p></body></html>');
   try {
     const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
-    const token = await app.tokenFor(LOGIN);
     await page.goto(server.url + '/');
-    await page.evaluate(
-      (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-      token,
-    );
+    await putToken(page, await app.dev.token(LOGIN));
     // One start online fills the cache file with the account; then every reload starts from it.
     await timeToHome(page);
-    await page.waitForTimeout(1500);
+    await cacheWritten(page, 'me');
     // A slow account answer shows that the home route does not wait for it.
-    await fetch(server.url + '/__control/fault', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/go/me', delayMs: ME_DELAY_MS }),
-    });
+    await app.dev.fault({ path: '/api/go/me', delayMs: ME_DELAY_MS });
     const home: number[] = [];
     for (let i = 0; i < RELOADS; i++) home.push(await timeToHome(page));
     const empty: number[] = [];

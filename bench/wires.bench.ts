@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { putToken } from '../e2e/phone';
 import { startBrowserApp } from './browserApp';
 import type { BenchRow } from './table';
 
@@ -65,20 +66,17 @@ export async function rows(): Promise<BenchRow[]> {
   const app = await startBrowserApp('wires');
   const { server, browser, dir } = app;
   try {
-    const token = await app.tokenFor(LOGIN);
-    const auth = { authorization: 'Bearer ' + token };
+    const staff = await app.dev.as(LOGIN);
 
     // The plain page holds the first 3000 stories of every source, as the app will.
     const sources = (
-      (await (await fetch(server.url + '/proto/api/wire-sources', { headers: auth })).json()) as {
-        items: { src: string }[];
-      }
+      (await staff.get('/proto/api/wire-sources')).body as { items: { src: string }[] }
     ).items.map((s) => s.src);
     const items: { headline: string; t: string; src: string }[] = [];
     let next = '';
     while (items.length < HELD) {
       const q = `src=${encodeURIComponent(sources.join(','))}&limit=200${next ? '&before=' + next : ''}`;
-      const page = (await (await fetch(server.url + '/proto/api/wires?' + q, { headers: auth })).json()) as {
+      const page = (await staff.get('/proto/api/wires?' + q)).body as {
         items: { headline: string; t: string; src: string }[];
         next: string;
       };
@@ -90,10 +88,7 @@ export async function rows(): Promise<BenchRow[]> {
 
     const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
     await page.goto(server.url + '/sign-in');
-    await page.evaluate(
-      (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-      token,
-    );
+    await putToken(page, staff.token);
     const appFirst = await firstRowAt(page, server.url + '/vtp/wires', '[data-testid^="wire-row-"]');
     // Page down until the list holds its 3000 stories and says that there are no more.
     await page.waitForFunction(

@@ -140,6 +140,12 @@ describe('account rights', () => {
     ['the same customer', 'lena.roth@kvt-radio.example', FRA + '/api/go/lu/zdh/wire-sources', 403],
     ['the same customer, on kvt', 'lena.roth@kvt-radio.example', FRA + '/api/kvt/wire-sources', 200],
     ['a customer of xpf only', 'sam.ortiz@xpf-news.example', FRA + '/api/kvt/wire-sources', 403],
+    [
+      'the same customer, the customer channel',
+      'sam.ortiz@xpf-news.example',
+      FRA + '/api/kvt/ws-ticket',
+      200,
+    ],
     ['the same customer, on xpf', 'sam.ortiz@xpf-news.example', FRA + '/api/go/lu/xpf/wire-sources', 200],
     ['a super admin hiding vhz', 'tom.becker@orvane.example', FRA + '/api/go/vt/vhz/soundbites', 403],
     ['an account not enabled, its ticket', 'guest.user@elsewhere.example', FRA + '/api/kvt/ws-ticket', 403],

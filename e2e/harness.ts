@@ -30,12 +30,18 @@ export interface App {
   browser: Browser;
   /** A new phone: its own storage, so several pages stand for several phones. */
   phone(): Promise<{ context: BrowserContext; page: Page }>;
-  control(path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 
-/** `args`: further Chromium switches (fake media devices, for one). */
-export async function startApp(options: { args?: string[] } = {}): Promise<App> {
+/** Chromium's stand-ins for the microphone and the camera, with their permission granted. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export interface AppOptions {
+  /** A fake microphone and camera, for the recorder and the studio calls. */
+  fakeMedia?: boolean;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<App> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('no web export in dist/: run npm run export:web');
   const server = await startDevServer({ staticDir: DIST, testMode: true });
@@ -51,7 +57,7 @@ export async function startApp(options: { args?: string[] } = {}): Promise<App> 
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
-        ...(options.args ?? []),
+        ...(options.fakeMedia ? FAKE_MEDIA_ARGS : []),
       ],
     });
   } catch (e) {
@@ -70,14 +76,6 @@ export async function startApp(options: { args?: string[] } = {}): Promise<App> 
       const page = await context.newPage();
       pages.push(page);
       return { context, page };
-    },
-    async control(path, body) {
-      const res = await fetch(server.url + '/__control/' + path, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return res.json();
     },
     async close() {
       await browser.close().catch(() => {});

@@ -197,6 +197,11 @@ it.each([
   [{ cells: [], rejected: [] }, '', null],
   [{ cells: [] }, '', null],
   [{ rejected: [{ place: HOUR }] }, '', REJECTED_TEXT],
+  [
+    { rejected: [{ place: HOUR }] },
+    'Not saved: x (the server did not confirm it)',
+    'Not saved: x (the server did not confirm it)',
+  ],
   [null, 'Not saved: x (down)', 'Not saved: x (down)'],
   [undefined, '', 'Not saved: x (no answer)'],
   [{ error: 'Broadcasted stories are locked: that change was not saved.' }, '', REJECTED_TEXT],

@@ -62,7 +62,8 @@ export function saveProblem(reply: unknown, lastError: string, label: string | u
   if (!reply || typeof reply !== 'object') return lastError || notSavedText(label, 'no answer');
   const { error, rejected } = reply as { error?: unknown; rejected?: unknown };
   if (typeof error === 'string' && error) return error;
-  if (Array.isArray(rejected) && rejected.length) return REJECTED_TEXT;
+  // The store names why (locked, or not confirmed by the server); the locked text stands in if it does not.
+  if (Array.isArray(rejected) && rejected.length) return lastError || REJECTED_TEXT;
   return null;
 }
 

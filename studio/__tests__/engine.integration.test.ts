@@ -12,6 +12,7 @@ import { trustedTicket } from '../../core/liveAddress';
 import { createChannel, type LiveChannel, type LiveSocket } from '../../core/liveChannel';
 import { resetAll } from '../../core/resets';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { devClient } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
 import type { MakeMedia } from '../media.types';
 import { createNativeCalls } from '../nativeCalls';
@@ -57,11 +58,11 @@ async function until(what: string, test: () => boolean | Promise<boolean>, ms = 
     await new Promise((r) => setTimeout(r, 20));
   }
 }
-const control = async () =>
-  (await (await fetch(s.url + '/__control/studio')).json()) as {
+const control = () =>
+  devClient(s.url).control<{
     calls: unknown[];
     phones: { id: string; net: string }[];
-  };
+  }>('studio');
 const get = async <S extends v.GenericSchema>(path: string, schema: S) =>
   v.parse(
     schema,
@@ -72,12 +73,7 @@ const fromService = (ev: string) => inbox.filter((m) => m.ev === ev);
 
 beforeAll(async () => {
   s = await startDevServer({ testMode: true });
-  const res = await fetch(s.url + '/__control/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'j.wagner@kvt-radio.example' }),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  token = await devClient(s.url).token('j.wagner@kvt-radio.example');
   studioWs = new WsClient(
     s.url.replace('http', 'ws') + FRA + '/studio/ws?studio=kvt-s2&key=sk_kvt_s2_41d0e8',
   );

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { EditText } from '../../../newsroom/rundown/EditText';
 
 export default function VtpRundownEditScreen() {
-  return <Placeholder title="Edit text" />;
+  return <EditText />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { RundownScreen } from '../../../newsroom/rundown/RundownScreen';
 
 export default function VtpRundownIndexScreen() {
-  return <Placeholder title="Rundown" />;
+  return <RundownScreen />;
 }

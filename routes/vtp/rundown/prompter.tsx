@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { Prompter } from '../../../newsroom/rundown/Prompter';
 
 export default function VtpRundownPrompterScreen() {
-  return <Placeholder title="Prompter" />;
+  return <Prompter />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { StoryScreen } from '../../../newsroom/rundown/StoryScreen';
 
 export default function VtpRundownStoryScreen() {
-  return <Placeholder title="Story" />;
+  return <StoryScreen />;
 }

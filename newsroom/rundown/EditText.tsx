@@ -1,0 +1,123 @@
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, Text, TextInput, View } from 'react-native';
+
+import { Btn } from '../../ui/Btn';
+import { dialog } from '../../ui/dialog';
+import { HelpButton } from '../../ui/help/HelpButton';
+import { setFontSize, useNav } from '../../ui/nav';
+import { C } from '../../ui/theme';
+import { lineLabel } from '../line';
+import { saveProblem } from '../placing';
+import { run, useRundown } from '../rundown';
+import { EDIT_FONT_MAX, EDIT_FONT_MIN, PLACEHOLDER, editChange, storedText } from './editRules';
+
+const param = (v: unknown) => (typeof v === 'string' ? v : '');
+const STEP = 2;
+
+/** The broadcast text of one line, edited raw and saved as one change. */
+export function EditText() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ place?: string; k?: string }>();
+  const place = param(params.place);
+  const k = param(params.k);
+  const cell = useRundown((s) => s.hours[place]?.[k]);
+  const fontSize = useNav((s) => s.fontSize);
+  const [text, setText] = useState(() => storedText(useRundown.getState().hours[place]?.[k]));
+  const [busy, setBusy] = useState(false);
+  const [problem, setProblem] = useState('');
+  const saving = useRef(false);
+
+  if (!cell) return null;
+  const unchanged = text === storedText(cell);
+  const close = () => (router.canGoBack() ? router.back() : router.replace('/vtp/rundown'));
+
+  async function save() {
+    const now = useRundown.getState().hours[place]?.[k];
+    if (saving.current || !now) return;
+    saving.current = true;
+    setBusy(true);
+    setProblem('');
+    const change = editChange(place, k, now, text);
+    const reply = await run(change);
+    saving.current = false;
+    setBusy(false);
+    // A failed or refused save keeps the typed text here, so it can be saved again.
+    const why = saveProblem(reply, useRundown.getState().lastError, change.label);
+    if (why) setProblem(why);
+    else close();
+  }
+
+  function cancel() {
+    if (unchanged) return close();
+    dialog.alert('Discard changes?', '', [
+      { text: 'Keep editing', style: 'cancel' },
+      { text: 'Discard', style: 'destructive', onPress: close },
+    ]);
+  }
+
+  const headerText = { color: '#fff', fontWeight: '700' as const, fontSize: 15, paddingHorizontal: 6 };
+  return (
+    <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: C.bg }}>
+      <Stack.Screen
+        options={{
+          title: lineLabel(cell),
+          headerLeft: () => (
+            <Pressable testID="edit-cancel" accessibilityRole="button" onPress={cancel} hitSlop={8}>
+              <Text style={headerText}>Cancel</Text>
+            </Pressable>
+          ),
+          headerRight: () => (
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <HelpButton id="edit" size={20} />
+              <Pressable
+                testID="edit-smaller"
+                accessibilityRole="button"
+                onPress={() => setFontSize(Math.max(EDIT_FONT_MIN, useNav.getState().fontSize - STEP))}
+              >
+                <Text style={headerText}>A-</Text>
+              </Pressable>
+              <Pressable
+                testID="edit-larger"
+                accessibilityRole="button"
+                onPress={() => setFontSize(Math.min(EDIT_FONT_MAX, useNav.getState().fontSize + STEP))}
+              >
+                <Text style={headerText}>A+</Text>
+              </Pressable>
+            </View>
+          ),
+        }}
+      />
+      <TextInput
+        testID="edit-input"
+        multiline
+        autoFocus
+        value={text}
+        onChangeText={setText}
+        placeholder={PLACEHOLDER}
+        placeholderTextColor={C.faint}
+        textAlignVertical="top"
+        style={{
+          flex: 1,
+          margin: 10,
+          padding: 14,
+          borderRadius: 12,
+          borderWidth: 1,
+          borderColor: C.line,
+          backgroundColor: C.card,
+          color: C.text,
+          fontSize,
+          lineHeight: fontSize * 1.4,
+        }}
+      />
+      <View style={{ paddingHorizontal: 10, paddingBottom: 10 }}>
+        {problem ? (
+          <Text testID="edit-problem" style={{ color: C.errText, marginBottom: 8 }}>
+            {problem}
+          </Text>
+        ) : null}
+        <Btn testID="edit-save" label="Save" disabled={unchanged} busy={busy} onPress={() => void save()} />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}

@@ -1,0 +1,189 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { vtpLive } from '../../core/live';
+import { AppIcon } from '../../ui/AppIcon';
+import { AppsButton } from '../../ui/apps/AppsButton';
+import { setBlock, setHour, useNav } from '../../ui/nav';
+import { C } from '../../ui/theme';
+import { usePullRefresh } from '../../ui/usePullRefresh';
+import { BLOCKS, ROWS, hourKey, hourTitle, lineKey, mmss, nowNY, shiftHour, type CellKey } from '../grid';
+import { isNote, lineLabel, lineStatus } from '../line';
+import { loadHours, useRundown } from '../rundown';
+import { flashKey, isFlashing, type HourCells } from '../rundownRules';
+import { useDockSpace } from '../story/dockLink';
+import { blockTotal, pauseOf } from './blockTotal';
+import { RowSheet } from './RowSheet';
+import type { RowTarget } from './rowSheet';
+import { RundownRow } from './RundownRow';
+import { useHourFeed, type HourChannel } from './useHourFeed';
+
+const EMPTY: HourCells = {};
+
+/** One New York hour of the rundown, one block at a time, live. */
+export function RundownScreen({ live = vtpLive }: { live?: HourChannel }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const hour = useNav((s) => s.hour);
+  const block = useNav((s) => s.block);
+  const cells = useRundown((s) => s.hours[hour]) ?? EMPTY;
+  const flash = useRundown((s) => s.flash);
+  const people = useRundown((s) => s.people.length);
+  const recordingIds = useRundown((s) => s.recordingIds);
+  const pause = useRundown((s) => pauseOf(s.settings));
+  const space = useDockSpace();
+  const [target, setTarget] = useState<RowTarget | null>(null);
+
+  const connected = useHourFeed(hour, live, loadHours);
+  const { refreshing, onRefresh } = usePullRefresh(() => loadHours([hour], true));
+
+  const totals = useMemo(() => BLOCKS.map((_, b) => mmss(blockTotal(cells, b, pause))), [cells, pause]);
+  const nowHour = hourKey(nowNY());
+
+  // The rows' handlers stay the same functions, so a row redraws only for its own changes.
+  const latest = useRef({ hour, cells });
+  useLayoutEffect(() => {
+    latest.current = { hour, cells };
+  });
+  const onOpen = useCallback(
+    (k: CellKey) =>
+      router.push({ pathname: '/vtp/rundown/story', params: { place: latest.current.hour, k } }),
+    [router],
+  );
+  const onLong = useCallback((k: CellKey) => {
+    const cell = latest.current.cells[k];
+    if (!cell) return;
+    const note = isNote(cell);
+    const label = note ? cell.text || 'Remark' : lineLabel(cell);
+    setTarget({ k, r: Number(k.split(',')[0]), label, note });
+  }, []);
+
+  // A highlight is judged when the rows are drawn; the screen keeps no timer for it.
+  // eslint-disable-next-line react-hooks/purity
+  const at = Date.now();
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <View style={{ backgroundColor: C.teal, paddingTop: insets.top + 4, paddingBottom: 8 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 }}>
+          <HourArrow icon="chevron-back" label="Hour before" onPress={() => setHour(shiftHour(hour, -1))} />
+          <Text
+            testID="rundown-hour"
+            style={{ flex: 1, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: '800' }}
+          >
+            {hourTitle(hour)}
+          </Text>
+          <HourArrow icon="chevron-forward" label="Hour after" onPress={() => setHour(shiftHour(hour, 1))} />
+        </View>
+        <View
+          style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, marginTop: 6 }}
+        >
+          <Pressable
+            testID="rundown-now"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: hour === nowHour }}
+            disabled={hour === nowHour}
+            onPress={() => setHour(nowHour)}
+            style={{
+              paddingHorizontal: 10,
+              paddingVertical: 8,
+              borderRadius: 8,
+              backgroundColor: 'rgba(255,255,255,0.18)',
+              opacity: hour === nowHour ? 0.4 : 1,
+            }}
+          >
+            <Text style={{ color: '#fff', fontWeight: '800' }}>Now</Text>
+          </Pressable>
+          <View style={{ flex: 1, flexDirection: 'row', gap: 4 }}>
+            {BLOCKS.map((label, b) => (
+              <Pressable
+                key={label}
+                testID={`rundown-block-${b}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: b === block }}
+                onPress={() => setBlock(b)}
+                style={{
+                  flex: 1,
+                  alignItems: 'center',
+                  paddingVertical: 4,
+                  borderRadius: 8,
+                  backgroundColor: b === block ? '#fff' : 'rgba(255,255,255,0.12)',
+                }}
+              >
+                <Text style={{ color: b === block ? C.teal : '#fff', fontWeight: '800' }}>{label}</Text>
+                <Text
+                  testID={`rundown-total-${b}`}
+                  style={{
+                    color: b === block ? C.teal : '#e0f2f1',
+                    fontSize: 11,
+                    fontVariant: ['tabular-nums'],
+                  }}
+                >
+                  {totals[b]}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <View testID="rundown-live" style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+            <View
+              testID={connected ? 'rundown-live-on' : 'rundown-live-off'}
+              style={{
+                width: 10,
+                height: 10,
+                borderRadius: 5,
+                backgroundColor: connected ? C.green : C.amber,
+              }}
+            />
+            {people > 1 ? (
+              <Text testID="rundown-people" style={{ color: '#fff', fontWeight: '700', fontSize: 12 }}>
+                {people}
+              </Text>
+            ) : null}
+          </View>
+          <AppsButton group="vtp" helpId="rundown" />
+        </View>
+      </View>
+      <ScrollView
+        testID="rundown-rows"
+        contentContainerStyle={{ paddingBottom: 24 + space }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        {Array.from({ length: ROWS }, (_, row) => {
+          const k = lineKey(row, block);
+          const cell = cells[k];
+          const status = cell ? lineStatus(cell, recordingIds) : undefined;
+          const lit = !!cell && !isNote(cell) && isFlashing(flash, flashKey(hour, k), at);
+          return (
+            <RundownRow
+              key={k}
+              k={k}
+              row={row}
+              cell={cell}
+              status={status}
+              lit={lit}
+              onOpen={onOpen}
+              onLong={onLong}
+            />
+          );
+        })}
+      </ScrollView>
+      <RowSheet hour={hour} target={target} onClose={() => setTarget(null)} onOpen={onOpen} />
+    </View>
+  );
+}
+
+function HourArrow({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`rundown-${icon}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={{ padding: 6 }}
+    >
+      <AppIcon name={icon} size={24} color="#fff" />
+    </Pressable>
+  );
+}

@@ -1,0 +1,73 @@
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { AppsButton } from '../../ui/apps/AppsButton';
+import { dialog } from '../../ui/dialog';
+import { C } from '../../ui/theme';
+import { clearError, useRundown } from '../rundown';
+import { scrolled } from '../story/dockLink';
+import { HPager, PagerArrows, type HPagerHandle } from '../wires/HPager';
+import { StoryPage } from './StoryPage';
+import { NOT_SAVED_TITLE, pagerKeys, storyTitle } from './storyRules';
+
+const param = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The stories of one hour, a page each, paged sideways. */
+export function StoryScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ place?: string; k?: string }>();
+  const place = param(params.place);
+  // The pages are the hour's stories as the store held them when the screen opened.
+  const [keys] = useState(() => pagerKeys(useRundown.getState().hours[place], param(params.k)));
+  const [current, setCurrent] = useState(() => param(params.k));
+  const pager = useRef<HPagerHandle>(null);
+  const lastError = useRundown((s) => s.lastError);
+
+  useEffect(() => {
+    if (!lastError) return;
+    dialog.alert(NOT_SAVED_TITLE, lastError, [{ text: 'OK', onPress: clearError }]);
+  }, [lastError]);
+
+  const at = keys.indexOf(current);
+  const onLeft = at > 0 ? () => pager.current?.go(-1) : undefined;
+  const onRight = at >= 0 && at < keys.length - 1 ? () => pager.current?.go(1) : undefined;
+
+  const onChange = useCallback((k: string) => {
+    setCurrent(k);
+    scrolled();
+  }, []);
+  const onBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/vtp/rundown');
+  }, [router]);
+  const renderPage = useCallback(
+    (k: string, active: boolean) => <StoryPage place={place} k={k} active={active} />,
+    [place],
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <Stack.Screen
+        options={{
+          title: storyTitle(current),
+          headerRight: () => (
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <PagerArrows onLeft={onLeft} onRight={onRight} labels={['Previous story', 'Next story']} />
+              <AppsButton group="vtp" helpId="story" />
+            </View>
+          ),
+        }}
+      />
+      <HPager
+        ref={pager}
+        keys={keys}
+        current={current}
+        onChange={onChange}
+        onBack={onBack}
+        backLabel="Back to the rundown"
+        renderPage={renderPage}
+      />
+    </View>
+  );
+}
