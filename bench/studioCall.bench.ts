@@ -3,15 +3,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { DIST, startApp } from '../e2e/harness';
-import {
-  callStudio,
-  FAKE_MEDIA,
-  openStudio,
-  phoneView,
-  signedInPhone,
-  studioView,
-  until,
-} from '../e2e/studioPeer';
+import { callStudio, openStudio, phoneView, signedInPhone, studioView, until } from '../e2e/studioPeer';
 import { median, type BenchRow } from './table';
 
 // A studio call on this machine's loopback: from Call to audio flowing both
@@ -61,7 +53,7 @@ const TWO_PEERS = `(async () => {
 export async function rows(): Promise<BenchRow[]> {
   if (!existsSync(join(DIST, 'index.html')))
     execFileSync('bash', ['scripts/export-web.sh'], { cwd: resolve(__dirname, '..'), stdio: 'ignore' });
-  const app = await startApp({ args: FAKE_MEDIA });
+  const app = await startApp({ fakeMedia: true });
   try {
     await app.control('studio/relay', { on: false });
     const setups: number[] = [];

@@ -2,16 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startApp, withScreenshots, type App } from './harness';
-import {
-  callStudio,
-  FAKE_MEDIA,
-  openStudio,
-  phoneView,
-  sendChat,
-  signedInPhone,
-  studioView,
-  until,
-} from './studioPeer';
+import { callStudio, openStudio, phoneView, sendChat, signedInPhone, studioView, until } from './studioPeer';
 
 // A reporter's phone calls a studio: the studio's end is the devserver's studio
 // page in a second browser page, answering with the browser's own WebRTC.
@@ -20,7 +11,7 @@ import {
 
 let app: App;
 before(async () => {
-  app = await startApp({ args: FAKE_MEDIA });
+  app = await startApp({ fakeMedia: true });
   await app.control('studio/relay', { on: false });
 });
 after(() => app.close());

@@ -8,11 +8,6 @@ import type { App } from './harness';
 
 export const REPORTER = 'j.wagner@kvt-radio.example';
 const STUDIO_PAGE = '/__studio/peer?studio=kvt-s1&key=sk_kvt_s1_7f3a9c';
-export const FAKE_MEDIA = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 export interface PhoneView {
   call: { id: string; phase: string; reconnecting: boolean; reason: string } | null;

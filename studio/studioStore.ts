@@ -27,7 +27,7 @@ import type {
   StudioStats,
   TimerName,
 } from './callTypes';
-import type { DeskProc, DeskSend, ProcApplier } from './deskStore';
+import type { DeskSend, ProcApplier } from './deskStore';
 import type { CallMedia, DeskPort, MakeMedia } from './media.types';
 import type { NetworkWatch } from './network.types';
 import type { NativeCalls, NativeEventIn } from './nativeCalls';

@@ -3,7 +3,6 @@ import type { RtcChannel, RtcDescription, RtcTrack } from '../studio/media.types
 // A WebRTC peer connection and microphone in memory: the test moves the
 // connection's state, hands in statistics reports and opens the data channel.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event type has its own payload
 type Listener = (e: any) => void;
 
 class Emitter {

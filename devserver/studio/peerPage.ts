@@ -27,6 +27,7 @@ function connect() {
 
 function makeTone() {
   const ac = new AudioContext();
+  ac.resume().catch(() => {});
   const osc = ac.createOscillator();
   osc.frequency.value = 440;
   const out = ac.createMediaStreamDestination();
