@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { withScreenshots } from './harness';
-import { startPhones, type Phones } from './phone';
+import { channelOpen, startPhones, type Phones } from './phone';
 
 const ZDH = 'k.frank@zdh-radio.example';
 const JWD = 'dana.price@jwd-group.example';
@@ -25,15 +25,6 @@ async function signedIn(login: string, at = '/'): Promise<Page> {
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
-
-async function liveOpen(login: string) {
-  for (let i = 0; i < 100; i++) {
-    const { where } = await app.dev.live.view();
-    if (where.some((w) => w.channel === 'kvt' && w.login === login)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the customer channel never opened');
-}
 
 test('a zdh account sees only Zedhof, reads its wires and a story, browses its newscasts and plays a story', () =>
   withScreenshots(app, 'newscast-zdh', async () => {
@@ -111,7 +102,7 @@ test('a "lists" message on the customer channel refreshes an open newscast list'
     await Promise.race([first.waitFor({ timeout: 20_000 }), cards.waitFor({ timeout: 20_000 })]);
     if (await cards.count()) await cards.click();
     await first.waitFor({ timeout: 20_000 });
-    await liveOpen(ZDH);
+    await channelOpen(app.dev, 'kvt', ZDH);
     const { id } = await app.dev.control<{ id: number }>('newscast/add', { net: 'zdh', type: 'tn' });
     await page.getByTestId(`vt-cast-${id}`).waitFor({ timeout: 10_000 });
   }));

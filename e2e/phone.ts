@@ -96,6 +96,16 @@ export async function cacheWritten(page: Page, key: string, timeout = 10_000): P
   }
 }
 
+/** Waits until the login holds a socket of the channel on the devserver. */
+export async function channelOpen(dev: DevClient, channel: 'vtp' | 'kvt', login: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const { where } = await dev.live.view();
+    if (where.some((w) => w.channel === channel && w.login === login)) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`the ${channel} channel of ${login} never opened`);
+}
+
 /** The app with the devserver and Chromium, and the phones' helpers. */
 export async function startPhones(options: AppOptions = {}): Promise<Phones> {
   const app = await startApp(options);

@@ -4,35 +4,21 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { TreeChangeInput } from '../contract/trees';
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { channelOpen, startPhones, type Phones } from './phone';
 
 const JWD = 'dana.price@jwd-group.example';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
 });
 after(() => app.close());
 
 async function signedIn(login: string, at = '/'): Promise<Page> {
-  const { page } = await app.phone();
-  const { token } = (await app.control('token', { login })) as { token: string };
-  await page.goto(app.server.url + '/sign-in');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
+  const { page } = await app.signedInPhone(login);
   await page.goto(app.server.url + at);
   return page;
-}
-
-async function liveOpen(login: string) {
-  for (let i = 0; i < 100; i++) {
-    const { where } = (await app.control('live')) as { where: { channel: string; login: string }[] };
-    if (where.some((w) => w.channel === 'kvt' && w.login === login)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the customer channel never opened');
 }
 
 const visible = (page: Page, text: string) =>
@@ -44,7 +30,7 @@ test('a live change that adds a story shows at once in the trees list and on the
     const row = page.getByTestId('tree-row-101');
     await row.waitFor({ timeout: 20_000 });
     await visible(page, '2 stories · 2 soundbites · 25 min');
-    await liveOpen(JWD);
+    await channelOpen(app.dev, 'kvt', JWD);
 
     const change: TreeChangeInput = {
       action: 'createStory',
@@ -60,7 +46,7 @@ test('a live change that adds a story shows at once in the trees list and on the
         createdBy: 'marcus.lee@jwd-group.example',
       },
     };
-    const { sent } = (await app.control('trees/live', change)) as { sent: number };
+    const { sent } = await app.dev.control<{ sent: number }>('trees/live', change);
     assert.ok(sent > 0);
 
     // The list shows it at once, tagged, without a reload.
