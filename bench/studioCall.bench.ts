@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { DIST, startApp } from '../e2e/harness';
+import { DIST } from '../e2e/harness';
+import { startPhones } from '../e2e/phone';
 import { callStudio, openStudio, phoneView, signedInPhone, studioView, until } from '../e2e/studioPeer';
 import { median, type BenchRow } from './table';
 
@@ -53,9 +54,9 @@ const TWO_PEERS = `(async () => {
 export async function rows(): Promise<BenchRow[]> {
   if (!existsSync(join(DIST, 'index.html')))
     execFileSync('bash', ['scripts/export-web.sh'], { cwd: resolve(__dirname, '..'), stdio: 'ignore' });
-  const app = await startApp({ fakeMedia: true });
+  const app = await startPhones({ fakeMedia: true });
   try {
-    await app.control('studio/relay', { on: false });
+    await app.dev.control('studio/relay', { on: false });
     const setups: number[] = [];
     const baselines: number[] = [];
     const phone = await signedInPhone(app);
@@ -78,10 +79,10 @@ export async function rows(): Promise<BenchRow[]> {
       await new Promise((r) => setTimeout(r, 500));
     }
     // The last call runs on for 20 s; the phone's own statistics log gives its buffer and round trip.
-    await app.control('live/clear', {});
+    await app.dev.control('live/clear', {});
     await new Promise((r) => setTimeout(r, TALK_MS));
     const logs = (
-      (await app.control('studio')) as { actions: { type: string; kind?: string; data?: unknown }[] }
+      (await app.dev.control('studio')) as { actions: { type: string; kind?: string; data?: unknown }[] }
     ).actions
       .filter((a) => a.type === 'log' && a.kind === 'stats')
       .map((a) => a.data as { in?: { bufferMs: number | null }; path?: { rtt: number | null } });

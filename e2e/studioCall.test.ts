@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { startPhones, type Phones } from './phone';
 import { callStudio, openStudio, phoneView, sendChat, signedInPhone, studioView, until } from './studioPeer';
 
 // A reporter's phone calls a studio: the studio's end is the devserver's studio
@@ -9,10 +10,10 @@ import { callStudio, openStudio, phoneView, sendChat, signedInPhone, studioView,
 // Until the studio screen lands, the phone's side is driven through the test
 // build's handle on the call engine (`__ovgoStudio`).
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp({ fakeMedia: true });
-  await app.control('studio/relay', { on: false });
+  app = await startPhones({ fakeMedia: true });
+  await app.dev.control('studio/relay', { on: false });
 });
 after(() => app.close());
 
@@ -79,10 +80,10 @@ test('a call to the studio page: audio both ways, chat both ways once, and an IC
 
     // The phone's socket drops mid-call; the phone comes back and rejoins, and when the talkback stops
     // arriving it restarts ICE through the new socket; the studio answers and the audio flows again.
-    await app.control('live/drop', { channel: 'kvt' });
+    await app.dev.control('live/drop', { channel: 'kvt' });
     await until(
       'the rejoin',
-      async () => ((await app.control('studio')) as { actions: { type: string }[] }).actions,
+      async () => ((await app.dev.control('studio')) as { actions: { type: string }[] }).actions,
       (a) => a.some((x) => x.type === 'rejoin'),
     );
     await studio.evaluate(() =>
@@ -105,7 +106,7 @@ test('a call to the studio page: audio both ways, chat both ways once, and an IC
         v.call?.phase === 'active' && !v.call.reconnecting && v.stats!.inPackets! > p2.stats!.inPackets! + 20,
     );
     const actions = (
-      (await app.control('studio')) as { actions: { type: string; name?: string; restart?: boolean }[] }
+      (await app.dev.control('studio')) as { actions: { type: string; name?: string; restart?: boolean }[] }
     ).actions;
     assert.ok(actions.some((a) => a.type === 'offer' && a.restart === true));
     assert.ok(actions.some((a) => a.type === 'log' && a.name === 'ice-restart'));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { App } from './harness';
+import type { Phones } from './phone';
 
 // The two ends of a studio call in Chromium, shared by the end-to-end test and
 // the bench: the devserver's studio page and a signed-in phone driven through
@@ -47,7 +47,7 @@ export async function until<T>(
   }
 }
 
-export async function openStudio(a: Pick<App, 'phone' | 'server'>): Promise<Page> {
+export async function openStudio(a: Phones): Promise<Page> {
   const { page } = await a.phone();
   await page.goto(a.server.url + STUDIO_PAGE);
   await until(
@@ -58,23 +58,14 @@ export async function openStudio(a: Pick<App, 'phone' | 'server'>): Promise<Page
   return page;
 }
 
-export async function signedInPhone(
-  a: Pick<App, 'phone' | 'server' | 'control'>,
-  login = REPORTER,
-): Promise<Page> {
-  const { page } = await a.phone();
-  const { token } = (await a.control('token', { login })) as { token: string };
-  await page.goto(a.server.url + '/sign-in');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
+export async function signedInPhone(a: Phones, login = REPORTER): Promise<Page> {
+  const { page } = await a.signedInPhone(login);
   await page.goto(a.server.url + '/kvt/vantile');
   await page.waitForFunction(() => '__ovgoStudio' in globalThis, null, { timeout: 20_000 });
   // The phone is on the studio network once its registration came in over the live channel.
   await until(
     'the phone registration',
-    async () => ((await a.control('studio')) as { phones: { login: string }[] }).phones,
+    async () => ((await a.dev.control('studio')) as { phones: { login: string }[] }).phones,
     (phones) => phones.some((p) => p.login === login),
   );
   return page;
