@@ -3,10 +3,10 @@ import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
-import { findChromium } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { devClient, type DevClient } from '../test/devClient';
 
 export interface BrowserApp {
@@ -36,11 +36,7 @@ export async function startBrowserApp(name: string, extraArgs: string[] = []): P
     });
   }
   const server = await startDevServer({ staticDir: dir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', ...extraArgs],
-  });
+  const browser = await launchChromium(['--disable-gpu', ...extraArgs]);
   return {
     dir,
     server,

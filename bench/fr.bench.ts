@@ -7,7 +7,7 @@ import { buildSync } from 'esbuild';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { FAKE_MEDIA_ARGS, findChromium } from '../e2e/harness';
+import { FAKE_MEDIA_ARGS, chromiumPath } from '../e2e/harness';
 import { startBrowserApp, type BrowserApp } from './browserApp';
 import { median, type BenchRow } from './table';
 
@@ -101,9 +101,10 @@ async function takeUrl(app: BrowserApp): Promise<string> {
  */
 async function barePage(url: string) {
   const port = 9300 + Math.floor(Math.random() * 500);
-  const proc = spawn(findChromium(), [
+  const proc = spawn(await chromiumPath(), [
     '--headless',
-    '--no-sandbox',
+    // Chromium refuses to start as root with its sandbox; users who are not root keep it.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     '--disable-gpu',
     `--remote-debugging-port=${port}`,
     `--user-data-dir=${mkdtempSync(join(tmpdir(), 'ovgo-bench-cdp-'))}`,
