@@ -325,7 +325,7 @@ describe('markerNames', () => {
   });
 
   it('reads a long text without a closing bracket', () => {
-    const hostile = '[-] ['.repeat(50_000);
+    const hostile = '[-] x ' + '[-'.repeat(50_000);
     expect(markerNames(hostile).size).toBe(0);
   });
 });
