@@ -3,14 +3,22 @@ import { audit } from '../core/audit';
 import { appState } from '../core/appState';
 import { BUILD } from '../core/build';
 import { deviceInfo } from '../core/device';
-import { getStudioGuests, getStudioList, getStudioPeers, postStudioInvite } from '../core/endpoints';
+import {
+  getStudioGuests,
+  getStudioIce,
+  getStudioList,
+  getStudioPeers,
+  postStudioInvite,
+} from '../core/endpoints';
 import { installId } from '../core/installId';
 import { kvtLive, onGateway } from '../core/live';
 import { registerSignOutStep } from '../core/resets';
 import { getItem, setItem } from '../core/secureStore';
 import { plugAppsMenuCalls } from '../ui/apps/callsPlug';
+import * as desk from './desk';
 import { makeMedia } from './media';
 import { nativeCalls } from './nativeCalls';
+import { networkWatch } from './network';
 import { getRtc } from './rtcSupport';
 import { createStudio, NET_KEY } from './studioStore';
 
@@ -35,6 +43,9 @@ const studio = createStudio({
   foreground: () => appState.current() === 'active',
   trustPush: onGateway,
   media: makeMedia,
+  getIce: getStudioIce,
+  desk: { ...desk, proc: desk.deskProc },
+  network: networkWatch,
 });
 
 export const useStudio = studio.use;
@@ -52,6 +63,7 @@ export const {
   setSpeaker,
   chooseInput,
   refreshInputs,
+  sendChat,
   onLive,
   clear,
   studioLog,
