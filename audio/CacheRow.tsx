@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { formatBytes } from '../ui/formatBytes';
-import { SETTINGS_LABEL as LABEL, SETTINGS_ROW as ROW } from '../ui/settingsRows';
+import { SETTINGS_BUTTON, SETTINGS_LABEL as LABEL, SETTINGS_ROW as ROW } from '../ui/settingsRows';
 import { C } from '../ui/theme';
 import { cacheInfo, clearAudioCache, onCacheChange, type AudioCacheInfo } from './fileCache';
 
@@ -45,13 +45,7 @@ export function AudioCacheRow() {
         accessibilityRole="button"
         accessibilityLabel="Clear the audio on this phone"
         onPress={() => void clearAudioCache().catch(() => undefined)}
-        style={{
-          paddingHorizontal: 12,
-          paddingVertical: 6,
-          borderRadius: 8,
-          borderWidth: 1,
-          borderColor: C.line,
-        }}
+        style={SETTINGS_BUTTON}
       >
         <Text style={{ color: C.ink, fontWeight: '700' }}>Clear</Text>
       </Pressable>

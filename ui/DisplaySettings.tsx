@@ -4,7 +4,12 @@ import { Pressable, Switch, Text, View } from 'react-native';
 import { setDarkMode } from './darkMode';
 import { larger, smaller } from './help/markup';
 import { setFontSize, useNav } from './nav';
-import { pluggedSettingsRows, SETTINGS_LABEL as LABEL, SETTINGS_ROW as ROW } from './settingsRows';
+import {
+  pluggedSettingsRows,
+  SETTINGS_BUTTON,
+  SETTINGS_LABEL as LABEL,
+  SETTINGS_ROW as ROW,
+} from './settingsRows';
 import { C, DARK_MODE, FONT_MAX, FONT_MIN } from './theme';
 
 function SizeButton({
@@ -26,14 +31,7 @@ function SizeButton({
       disabled={off}
       onPress={onPress}
       hitSlop={6}
-      style={{
-        paddingHorizontal: 12,
-        paddingVertical: 6,
-        borderRadius: 8,
-        borderWidth: 1,
-        borderColor: C.line,
-        opacity: off ? 0.35 : 1,
-      }}
+      style={[SETTINGS_BUTTON, { opacity: off ? 0.35 : 1 }]}
     >
       <Text style={{ color: C.ink, fontWeight: '800', fontSize: 15 }}>{label}</Text>
     </Pressable>

@@ -13,6 +13,13 @@ export const SETTINGS_ROW = {
   paddingHorizontal: 12,
   paddingVertical: 10,
 } as const;
+export const SETTINGS_BUTTON = {
+  paddingHorizontal: 12,
+  paddingVertical: 6,
+  borderRadius: 8,
+  borderWidth: 1,
+  borderColor: C.line,
+} as const;
 export const SETTINGS_LABEL = { flex: 1, color: C.text, fontSize: 15, fontWeight: '600' } as const;
 
 const ROWS = new Map<string, ComponentType>();
