@@ -35,6 +35,13 @@ const config: ExpoConfig = {
   runtimeVersion: RUNTIME_VERSION,
   android: {
     package: 'com.orvane.go',
+    // The template's and libraries' extras that no screen uses: drawing over other apps and
+    // shared storage (files live in the app's own folders; saving goes through the folder picker).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -44,7 +51,8 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-router', { root: './routes' }],
     'expo-secure-store',
-    'expo-audio',
+    // Audio plays and records only in the foreground: no media service, no foreground-service rights.
+    ['expo-audio', { enableBackgroundPlayback: false }],
     'expo-cellular',
     '@config-plugins/react-native-webrtc',
   ],

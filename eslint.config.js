@@ -6,4 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', '**/*.json'] },
+  // A backend format is a schema and its type of the same name (`Account`); TypeScript itself
+  // refuses a real redeclaration.
+  { files: ['contract/**/*.ts'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
 ]);

@@ -44,6 +44,15 @@ jest.mock('expo-audio', () => {
   };
 });
 
+// Icon fonts count as loaded, so icons draw at once instead of after a font load that never ends here.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The safe-area library's own test stand-in: no native module, insets from `initialMetrics` or zero.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 afterEach(() => {
   resetAll();
 });

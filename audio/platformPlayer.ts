@@ -1,6 +1,10 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import type { AudioPlatform, PlatformPlayer } from './platformPlayer.types';
+
+// expo-audio (and on the phone its native module) loads with the first playback, not at start.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const expoAudio = (): typeof import('expo-audio') => require('expo-audio');
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -32,9 +36,9 @@ function wrap(p: AudioPlayer): PlatformPlayer {
 // expo-audio plays through the browser's media element on the web build, so one
 // layer serves both platforms.
 export const audioPlatform = {
-  createPlayer: (intervalMs) => wrap(createAudioPlayer(null, { updateInterval: intervalMs })),
+  createPlayer: (intervalMs) => wrap(expoAudio().createAudioPlayer(null, { updateInterval: intervalMs })),
   setPlaybackMode: () =>
-    setAudioModeAsync({
+    expoAudio().setAudioModeAsync({
       playsInSilentMode: true,
       allowsRecording: false,
       interruptionMode: 'duckOthers',

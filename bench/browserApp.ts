@@ -3,18 +3,19 @@ import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
-import { findChromium } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
+import { devClient, type DevClient } from '../test/devClient';
 
 export interface BrowserApp {
   /** The folder served: a copy of the web export that a bench may add pages to. */
   dir: string;
   server: DevServer;
   browser: Browser;
-  /** A bearer token of the given login, as a sign-in would leave it. */
-  tokenFor(login: string): Promise<string>;
+  /** The devserver's switches and signed-in callers. */
+  dev: DevClient;
   close(): Promise<void>;
 }
 
@@ -22,7 +23,7 @@ export interface BrowserApp {
  * The web export served by a devserver, with Chromium, for the browser benches.
  * OVGO_DIST names an export made before; otherwise a fresh one is built for this run.
  */
-export async function startBrowserApp(name: string): Promise<BrowserApp> {
+export async function startBrowserApp(name: string, extraArgs: string[] = []): Promise<BrowserApp> {
   const given = process.env.OVGO_DIST && resolve(__dirname, '..', process.env.OVGO_DIST);
   const dir = mkdtempSync(join(tmpdir(), `ovgo-bench-${name}-`));
   if (given && existsSync(join(given, 'index.html'))) {
@@ -35,23 +36,12 @@ export async function startBrowserApp(name: string): Promise<BrowserApp> {
     });
   }
   const server = await startDevServer({ staticDir: dir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchChromium(['--disable-gpu', ...extraArgs]);
   return {
     dir,
     server,
     browser,
-    async tokenFor(login) {
-      const res = await fetch(server.url + '/__control/token', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ login }),
-      });
-      return ((await res.json()) as { token: string }).token;
-    },
+    dev: devClient(server.url),
     async close() {
       await browser.close().catch(() => {});
       await server.close();

@@ -85,8 +85,8 @@ export async function rows(): Promise<BenchRow[]> {
   const { server, browser, dir } = app;
   try {
     const hour = hourNY();
-    const maria = await app.tokenFor(MARIA);
-    const ravi = await app.tokenFor(RAVI);
+    const maria = await app.dev.token(MARIA);
+    const ravi = await app.dev.token(RAVI);
     const post = (token: string, ops: unknown[]) =>
       fetch(server.url + '/proto/api/ops', {
         method: 'POST',

@@ -1,78 +1,118 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
+import { startDevServer } from '../devserver/server';
+import { cacheWritten, putToken } from '../e2e/phone';
+import { BLANK_TEXT, buildBlankApp, bundleBytes, exportAndroid } from './blankApp';
 import { startBrowserApp } from './browserApp';
 import { median, type BenchRow } from './table';
 
-const RELOADS = 5;
+const RUNS = 7;
 const LOGIN = 'maria.keller@orvane.example';
 const ME_DELAY_MS = 3000;
+const GOAL_RATIO = 1.5;
+// The bundles have no bound of their own (the start-up row is the goal): they show what grows.
+const BUNDLE_GOAL = 'shown beside the blank app as screens land';
 
-/** ms from navigation start until the home route stands: "/" with neither spinner nor sign-in. */
-async function timeToHome(page: Page): Promise<number> {
-  await page.reload();
-  const handle = await page.waitForFunction(
-    () =>
-      location.pathname === '/' &&
-      !document.querySelector('[data-testid="boot-spinner"]') &&
-      !document.body.innerText.includes('Sign in with Microsoft') &&
-      document.body.innerText.trim().length > 0
-        ? performance.now()
-        : 0,
-    undefined,
-    { timeout: 30_000, polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as number;
+/** The home route stands: "/" with neither spinner nor sign-in. */
+const HOME = `location.pathname === '/' &&
+  !document.querySelector('[data-testid="boot-spinner"]') &&
+  !document.body.innerText.includes('Sign in with Microsoft') &&
+  document.body.innerText.trim().length > 0`;
+const BLANK = `document.body.innerText.includes(${JSON.stringify(BLANK_TEXT)})`;
+
+/**
+ * ms from navigation start until `ready` holds, in a new tab of the context each time, so no
+ * run pays for tearing down the page before it.
+ */
+async function timeTo(context: BrowserContext, url: string, ready: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(`(${ready}) ? performance.now() : 0`, undefined, {
+      timeout: 30_000,
+      polling: 'raf',
+    });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await page.close();
+  }
 }
 
-async function firstPaint(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-paint')[0]?.startTime ?? 0,
-    undefined,
-    { timeout: 10_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
+const kb = (n: number) => n / 1024;
 
 export async function rows(): Promise<BenchRow[]> {
+  const blank = buildBlankApp();
   const app = await startBrowserApp('startup');
-  const { server, browser } = app;
-  // An empty page beside the app, served by the same server.
-  writeFileSync(join(app.dir, 'empty.html'), '<!doctype html><html><body><p>.</p></body></html>');
+  const blankServer = await startDevServer({ staticDir: blank.web, testMode: true });
+  const androidOut = mkdtempSync(join(tmpdir(), 'ovgo-bench-android-'));
   try {
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
-    const token = await app.tokenFor(LOGIN);
-    await page.goto(server.url + '/');
-    await page.evaluate(
-      (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-      token,
-    );
-    // One start online fills the cache file with the account; then every reload starts from it.
-    await timeToHome(page);
-    await page.waitForTimeout(1500);
+    const { server, browser } = app;
+    const viewport = { width: 412, height: 860 };
+    const appContext = await browser.newContext({ viewport });
+    const blankContext = await browser.newContext({ viewport });
+    // One start online fills the cache file with the account; then every start is from it.
+    const first = await appContext.newPage();
+    await first.goto(server.url + '/');
+    await putToken(first, await app.dev.token(LOGIN));
+    await first.goto(server.url + '/');
+    await first.waitForFunction(HOME, undefined, { timeout: 30_000 });
+    await cacheWritten(first, 'me');
+    await first.close();
     // A slow account answer shows that the home route does not wait for it.
-    await fetch(server.url + '/__control/fault', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/go/me', delayMs: ME_DELAY_MS }),
-    });
+    await app.dev.fault({ path: '/api/go/me', delayMs: ME_DELAY_MS });
+    await timeTo(blankContext, blankServer.url + '/', BLANK);
     const home: number[] = [];
-    for (let i = 0; i < RELOADS; i++) home.push(await timeToHome(page));
-    const empty: number[] = [];
-    for (let i = 0; i < RELOADS; i++) empty.push(await firstPaint(page, server.url + '/empty.html'));
+    const blankStart: number[] = [];
+    // Side by side, so that a busy moment of the machine falls on both.
+    for (let i = 0; i < RUNS; i++) {
+      home.push(await timeTo(appContext, server.url + '/', HOME));
+      blankStart.push(await timeTo(blankContext, blankServer.url + '/', BLANK));
+    }
+
+    const web = bundleBytes(app.dir, 'web');
+    const blankWeb = bundleBytes(blank.web, 'web');
+    exportAndroid(resolve(__dirname, '..'), join(androidOut, 'app'));
+    exportAndroid(blank.dir, join(androidOut, 'blank'));
+    const hbc = bundleBytes(join(androidOut, 'app'), 'android');
+    const blankHbc = bundleBytes(join(androidOut, 'blank'), 'android');
     return [
       {
-        name: `start to home route, cached account, account answer ${ME_DELAY_MS} ms late (median of ${RELOADS})`,
+        name: `start to home route, cached account, account answer ${ME_DELAY_MS} ms late (median of ${RUNS})`,
         figure: median(home),
         unit: 'ms',
-        goal: `well under ${ME_DELAY_MS} ms; baseline: empty page's first paint`,
-        baseline: median(empty),
+        goal: `≤ ${GOAL_RATIO}× a blank expo-router app to its text`,
+        baseline: median(blankStart),
+      },
+      {
+        name: 'web bundle',
+        figure: kb(web.bytes),
+        unit: 'KB',
+        goal: BUNDLE_GOAL,
+        baseline: kb(blankWeb.bytes),
+      },
+      {
+        name: 'web bundle, gzip',
+        figure: kb(web.gzip),
+        unit: 'KB',
+        goal: BUNDLE_GOAL,
+        baseline: kb(blankWeb.gzip),
+      },
+      {
+        name: 'Android bundle (Hermes bytecode)',
+        figure: kb(hbc.bytes),
+        unit: 'KB',
+        goal: BUNDLE_GOAL,
+        baseline: kb(blankHbc.bytes),
       },
     ];
   } finally {
+    await blankServer.close();
     await app.close();
+    blank.close();
+    rmSync(androidOut, { recursive: true, force: true });
   }
 }

@@ -3,36 +3,13 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { putToken } from '../e2e/phone';
 import { startBrowserApp } from './browserApp';
+import { droppedPerSecond } from './scroll';
 import type { BenchRow } from './table';
 
 const LOGIN = 'maria.keller@orvane.example';
 const HELD = 3000;
-const SCROLL_MS = 4000;
-const SPEED_PX_PER_FRAME = 45;
-
-/** Scrolls the element at a steady speed and counts the frames that came late. */
-async function droppedPerSecond(page: Page, selector: string): Promise<number> {
-  // Written as text: the bundler of this script would add helpers that the page does not have.
-  const script = `new Promise((done) => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    el.scrollTop = 0;
-    let last = 0, start = 0, dropped = 0;
-    const frame = (t) => {
-      if (!start) start = last = t;
-      const gap = t - last;
-      if (gap > 1.5 * (1000 / 60)) dropped += Math.round(gap / (1000 / 60)) - 1;
-      last = t;
-      el.scrollTop += ${SPEED_PX_PER_FRAME};
-      if (t - start < ${SCROLL_MS}) requestAnimationFrame(frame);
-      else done({ rate: (dropped * 1000) / (t - start), top: el.scrollTop });
-    };
-    requestAnimationFrame(frame);
-  })`;
-  const r = (await page.evaluate(script)) as { rate: number; top: number };
-  if (!(r.top > 0)) throw new Error(`${selector} did not scroll`);
-  return r.rate;
-}
 
 /** The same stories as plain rows of a static page: the plainest list a browser draws. */
 function plainPage(items: { headline: string; t: string; src: string }[]): string {
@@ -65,20 +42,17 @@ export async function rows(): Promise<BenchRow[]> {
   const app = await startBrowserApp('wires');
   const { server, browser, dir } = app;
   try {
-    const token = await app.tokenFor(LOGIN);
-    const auth = { authorization: 'Bearer ' + token };
+    const staff = await app.dev.as(LOGIN);
 
     // The plain page holds the first 3000 stories of every source, as the app will.
     const sources = (
-      (await (await fetch(server.url + '/proto/api/wire-sources', { headers: auth })).json()) as {
-        items: { src: string }[];
-      }
+      (await staff.get('/proto/api/wire-sources')).body as { items: { src: string }[] }
     ).items.map((s) => s.src);
     const items: { headline: string; t: string; src: string }[] = [];
     let next = '';
     while (items.length < HELD) {
       const q = `src=${encodeURIComponent(sources.join(','))}&limit=200${next ? '&before=' + next : ''}`;
-      const page = (await (await fetch(server.url + '/proto/api/wires?' + q, { headers: auth })).json()) as {
+      const page = (await staff.get('/proto/api/wires?' + q)).body as {
         items: { headline: string; t: string; src: string }[];
         next: string;
       };
@@ -90,10 +64,7 @@ export async function rows(): Promise<BenchRow[]> {
 
     const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
     await page.goto(server.url + '/sign-in');
-    await page.evaluate(
-      (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-      token,
-    );
+    await putToken(page, staff.token);
     const appFirst = await firstRowAt(page, server.url + '/vtp/wires', '[data-testid^="wire-row-"]');
     // Page down until the list holds its 3000 stories and says that there are no more.
     await page.waitForFunction(

@@ -3,6 +3,7 @@ import { useAuth } from './authStore';
 import { BUILD } from './build';
 import { baseFor } from './config';
 import { deviceHeader, deviceInfo } from './device';
+import { request } from './http';
 import { isCustomer } from './rights';
 import { canRenew, getToken } from './tokens';
 
@@ -73,7 +74,12 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-/** One backend call: gate, token, host, headers, JSON both ways. */
+/**
+ * One backend call: gate, token, host, headers, JSON both ways. A call that
+ * gets no whole answer within the build's deadline fails with `TimeoutError`
+ * ("The server did not answer in time."), which like every transport failure
+ * is no `ApiError`.
+ */
 export function api<S extends Schema>(rawPath: string, options: ApiOptions & { schema: S }): Promise<Out<S>>;
 export function api<T = unknown>(rawPath: string, options?: ApiOptions): Promise<T>;
 export async function api(rawPath: string, options: ApiOptions = {}): Promise<unknown> {
@@ -88,7 +94,7 @@ export async function api(rawPath: string, options: ApiOptions = {}): Promise<un
     useAuth.getState().set({ status: 'out' });
     throw new ApiError('not signed in', 401);
   }
-  const res = await fetch(baseFor(path) + path, {
+  const res = await request(baseFor(path) + path, {
     method: options.method ?? 'GET',
     headers: {
       Authorization: 'Bearer ' + token,
@@ -97,7 +103,7 @@ export async function api(rawPath: string, options: ApiOptions = {}): Promise<un
     },
     ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
   });
-  const read = parse(await res.text());
+  const read = parse(res.text);
   const body: unknown = read.ok ? read.value : {};
   if (res.status >= 200 && res.status <= 299) {
     if (!read.ok && options.json !== false) throw new ApiError(NOT_JSON, res.status);

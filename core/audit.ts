@@ -1,15 +1,8 @@
+import type { AuditEvent } from '../contract/audit';
 import { APP_VERSION } from './config';
 import { postLog } from './endpoints';
 
-/** One usage event, as queued and as sent. */
-export interface AuditEvent {
-  ts: number;
-  actionType: string;
-  actionValue: unknown;
-  status: string;
-  errorMessage?: string;
-  metadata: Record<string, unknown>;
-}
+export type { AuditEvent };
 
 export interface AuditOptions {
   status?: string;

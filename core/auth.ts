@@ -1,12 +1,16 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
+import { AppleSignInAnswer, ErrorAnswer } from '../contract/auth';
+import { check } from '../contract/check';
 import { phoneSignedOut } from '../studio/calls';
+import { NOT_JSON } from './api';
 import { nativeApple } from './appleNative';
 import { endAuditSession } from './audit';
 import { useAuth } from './authStore';
 import { clearCache } from './cache';
 import { API_BASE, AUTH_BOUNCE, AUTHORITY, CLIENT_ID, MOCK, SCOPES } from './config';
+import { request } from './http';
 import { b64urlStr, form, makePkce, randomB64url } from './pkce';
 import { resetAll } from './resets';
 import {
@@ -135,30 +139,30 @@ export const APPLE_TOO_OLD = 'Sign in with Apple needs Orvane Go 1.1 or newer.';
 export const APPLE_SILENT = 'Apple did not answer. Please try again.';
 export const APPLE_EXPIRED = 'This took too long. Please sign in with Apple again.';
 
-async function readJson(res: Response): Promise<Record<string, unknown>> {
+function readJson(text: string): unknown {
   try {
-    const v: unknown = JSON.parse(await res.text());
-    return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+    return JSON.parse(text);
   } catch {
     return {};
   }
 }
 
-function appleFailure(status: number, body: Record<string, unknown>): Error {
-  if (body.error === 'ticket_expired') return new Error(APPLE_EXPIRED);
-  return new Error(typeof body.error === 'string' && body.error ? body.error : `HTTP ${status}`);
+function appleFailure(status: number, text: string): Error {
+  const answer = check(ErrorAnswer, readJson(text));
+  const error = answer.ok ? answer.value.error : undefined;
+  if (error === 'ticket_expired') return new Error(APPLE_EXPIRED);
+  return new Error(error || `HTTP ${status}`);
 }
 
 /** An unauthenticated JSON request of the Apple calls, on the prototype host. */
-async function openPost(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(API_BASE + path, {
+async function openPost(path: string, body: unknown): Promise<unknown> {
+  const res = await request(API_BASE + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  const answer = await readJson(res);
-  if (res.status >= 200 && res.status <= 299) return answer;
-  throw appleFailure(res.status, answer);
+  if (res.status >= 200 && res.status <= 299) return readJson(res.text);
+  throw appleFailure(res.status, res.text);
 }
 
 export type AppleResult =
@@ -175,15 +179,14 @@ export async function signInApple(): Promise<AppleResult> {
     throw e;
   }
   if (!identityToken) throw new Error(APPLE_SILENT);
-  const answer = await openPost('/api/auth/apple', { identityToken });
+  // An answer without a ticket or a token would leave an empty token record behind.
+  const read = check(AppleSignInAnswer, await openPost('/api/auth/apple', { identityToken }));
+  if (!read.ok) throw new Error(NOT_JSON);
+  const answer = read.value;
   if (answer.status === 'unlinked') {
-    return { status: 'unlinked', ticket: String(answer.ticket ?? ''), email: String(answer.email ?? '') };
+    return { status: 'unlinked', ticket: answer.ticket, email: answer.email };
   }
-  const tokens: TokenSet = {
-    access: String(answer.token ?? ''),
-    exp: Number(answer.exp) * 1000,
-    idp: 'apple',
-  };
+  const tokens: TokenSet = { access: answer.token, exp: answer.exp * 1000, idp: 'apple' };
   await saveTokens(tokens);
   return { status: 'in' };
 }
@@ -192,13 +195,13 @@ export async function signInApple(): Promise<AppleResult> {
 export async function linkApple(ticket: string): Promise<void> {
   const token = await getToken();
   if (!token) throw new Error('not signed in');
-  const res = await fetch(API_BASE + '/api/go/auth/apple/link', {
+  const res = await request(API_BASE + '/api/go/auth/apple/link', {
     method: 'POST',
     headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
     body: JSON.stringify({ ticket }),
   });
   if (res.status >= 200 && res.status <= 299) return;
-  throw appleFailure(res.status, await readJson(res));
+  throw appleFailure(res.status, res.text);
 }
 
 /** Asks the backend to mail a link that connects the Apple identity to the login of `email`. */

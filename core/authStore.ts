@@ -1,20 +1,8 @@
 import { create } from 'zustand';
 
-/** The backend's record of the signed-in user ("/api/go/me"); it may carry more. */
-export interface Account {
-  allowed: boolean;
-  login: string;
-  name: string;
-  oid?: string;
-  /** false marks a customer account; true or absent is staff. */
-  staff?: boolean;
-  nets?: string[];
-  hidden?: string[];
-  superAdmin?: boolean;
-  monitor?: boolean;
-  lang?: string;
-  [field: string]: unknown;
-}
+import type { Account } from '../contract/account';
+
+export type { Account };
 
 export type AuthStatus = 'boot' | 'in' | 'out';
 

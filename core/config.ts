@@ -13,6 +13,7 @@ const env = {
   GOOGLE_ANDROID_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,
   MOCK: process.env.EXPO_PUBLIC_MOCK,
   DEV_CLIENT_URL: process.env.EXPO_PUBLIC_DEV_CLIENT_URL,
+  REQUEST_DEADLINE_MS: process.env.EXPO_PUBLIC_REQUEST_DEADLINE_MS,
 };
 
 /**
@@ -50,6 +51,19 @@ export const AUTHORITY = AUTHORITY_BASE + '/' + AUTHORITY_TENANT;
 export const GOOGLE_ANDROID_CLIENT_ID = env.GOOGLE_ANDROID_CLIENT_ID || '';
 
 export const MOCK = flag(env.MOCK, false);
+
+/** A whole number of ms above zero, else the fallback. */
+export function positiveMs(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/**
+ * How long any request may take, from sending to the last byte of its answer,
+ * before it fails: a server that never answers must not hold a screen, or
+ * every later call behind a token renewal, until the app restarts.
+ */
+export const REQUEST_DEADLINE_MS = positiveMs(env.REQUEST_DEADLINE_MS, 30_000);
 
 export const DEV_CLIENT_URL =
   env.DEV_CLIENT_URL || 'https://u.expo.dev/orvane-go/group?channel-name=staging&runtime-version=0.1.0';

@@ -1,3 +1,6 @@
+import { Account, AppBuild } from '../contract/account';
+import type { AuditEvent, LogBody } from '../contract/audit';
+import { WsTicket } from '../contract/live';
 import {
   IceConfigSchema,
   StudioGuestsAnswerSchema,
@@ -5,14 +8,33 @@ import {
   StudioPeersAnswerSchema,
 } from '../contract/studio';
 import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
+import {
+  ChatHistoryAnswerSchema,
+  ChatIncidentAnswerSchema,
+  ChatSendAnswerSchema,
+  ChatSeveritiesAnswerSchema,
+  ChatUploadUrlAnswerSchema,
+  type ChatReadBody,
+  type ChatSendBody,
+  type ChatUploadUrlBody,
+} from '../contract/chat';
+import { PoolSoundbitesAnswerSchema } from '../contract/pools';
+import {
+  PoolSoundbiteReplySchema,
+  SbItemAnswerSchema,
+  TakeUrlAnswerSchema,
+  UploadUrlAnswerSchema,
+  type MixRequest,
+  type PoolSoundbiteRequest,
+} from '../contract/production';
 import type { Out } from '../contract/check';
 import * as Packs from '../contract/packs';
 import * as Rundown from '../contract/rundown';
 import * as Soundbites from '../contract/soundbites';
 import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../contract/wires';
+import { TreeAnswerSchema, TreesAnswerSchema } from '../contract/trees';
 import { api } from './api';
-import type { AuditEvent } from './audit';
-import { useAuth, type Account } from './authStore';
+import { useAuth } from './authStore';
 import { form } from './pkce';
 import { isCustomer } from './rights';
 
@@ -27,19 +49,15 @@ type Json = Record<string, unknown>;
 
 // Account, live channels and usage log
 
-export const getMe = () => api<Account>('/api/go/me');
+export const getMe = () => api('/api/go/me', { schema: Account });
 
-export interface WsTicket {
-  url: string;
-  ticket: string;
-}
-export const getWsTicket = (path = '/api/ws-ticket') => api<WsTicket>(path);
+export const getWsTicket = (path = '/api/ws-ticket') => api(path, { schema: WsTicket });
 
 /** Customers log to the gateway, everyone else (nobody signed in too) to the prototype host. */
 export const postLog = (events: AuditEvent[]) =>
   api(isCustomer(useAuth.getState().me) ? '/api/go/log' : '/api/log', {
     method: 'POST',
-    body: { events },
+    body: { events } satisfies LogBody,
     json: false,
   });
 
@@ -88,10 +106,14 @@ export interface UploadUrlRequest {
   title?: string;
 }
 export const audioUploadUrl = (request: UploadUrlRequest) =>
-  post<{ url: string; sbId: string; key: string }>('/api/audio/upload-url', {
-    kind: 'sb',
-    filename: request.filename,
-    ...(request.title !== undefined ? { title: request.title } : {}),
+  api('/api/audio/upload-url', {
+    method: 'POST',
+    body: {
+      kind: 'sb',
+      filename: request.filename,
+      ...(request.title !== undefined ? { title: request.title } : {}),
+    },
+    schema: UploadUrlAnswerSchema,
   });
 
 export const SCRIPT_MAX = 5000;
@@ -104,12 +126,16 @@ export interface SbUploadedRequest {
 }
 export function audioSbUploaded(request: SbUploadedRequest) {
   const script = (request.script ?? '').trim().slice(0, SCRIPT_MAX);
-  return post<{ item: { id: string; title: string; file: string } }>('/api/audio/sb-uploaded', {
-    sbId: request.sbId,
-    key: request.key,
-    title: request.title,
-    filename: request.filename,
-    ...(script ? { script } : {}),
+  return api('/api/audio/sb-uploaded', {
+    method: 'POST',
+    body: {
+      sbId: request.sbId,
+      key: request.key,
+      title: request.title,
+      filename: request.filename,
+      ...(script ? { script } : {}),
+    },
+    schema: SbItemAnswerSchema,
   });
 }
 
@@ -170,40 +196,31 @@ const VT = '/api/kvt/vt';
 
 // The newscast reads are newscast/api.ts, checked against their schemas.
 
-export const getVtTrees = <T = { types: unknown[]; trees: unknown[]; updated?: unknown; stale?: boolean }>(
-  net: string,
-  type = '',
-) => api<T>('/api/go/vt/' + e(net) + '/trees?type=' + e(type));
+export const getVtTrees = (net: string, type = '') =>
+  api('/api/go/vt/' + e(net) + '/trees?type=' + e(type), { schema: TreesAnswerSchema });
 
-export const getVtTree = <T = Json>(net: string, id: string) =>
-  api<T>('/api/go/vt/' + e(net) + '/tree?id=' + e(id));
+export const getVtTree = (net: string, id: number) =>
+  api('/api/go/vt/' + e(net) + '/tree?id=' + e(String(id)), { schema: TreeAnswerSchema });
 
 /** The `kvt` network's pools live under the customer prefix, every other network's under its own. */
 export const vtSoundbitesBase = (net: string) => (net === 'kvt' ? VT : '/api/go/vt/' + e(net));
 
-export const getVtSoundbites = <T = { items: unknown[]; pools: unknown[] }>(
-  net: string,
-  q = '',
-  limit = 60,
-) => api<T>(vtSoundbitesBase(net) + '/soundbites?q=' + e(q) + '&limit=' + e(String(limit)));
+export const getVtSoundbites = (net: string, q = '', limit = 60) =>
+  api(vtSoundbitesBase(net) + '/soundbites?q=' + e(q) + '&limit=' + e(String(limit)), {
+    schema: PoolSoundbitesAnswerSchema,
+  });
 
 export const postVtTakeUrl = (net: string, ext: 'm4a' | 'wav') =>
-  post<{ url: string; key: string }>('/api/go/vt/' + e(net) + '/take-url', { ext });
+  api('/api/go/vt/' + e(net) + '/take-url', { method: 'POST', body: { ext }, schema: TakeUrlAnswerSchema });
 
-export type VtSoundbiteRequest =
-  | { mode: 'take'; pool: string; title: string; takeKey: string; beds: unknown[] }
-  | { mode: 'edit'; pool: string; title: string; parts: unknown[] };
-export const postVtSoundbite = (net: string, request: VtSoundbiteRequest) =>
-  post<{ pool: string; poolName: string; title: string; filename: string }>(
-    '/api/go/vt/' + e(net) + '/soundbite',
-    request,
-  );
+export const postVtSoundbite = (net: string, request: PoolSoundbiteRequest) =>
+  api('/api/go/vt/' + e(net) + '/soundbite', {
+    method: 'POST',
+    body: request,
+    schema: PoolSoundbiteReplySchema,
+  });
 
-export interface MixRequest {
-  take: { key: string };
-  beds: unknown[];
-  out: { url: string; format: 'wav' };
-}
+export type { MixRequest };
 export const postMix = (request: MixRequest) =>
   api('/api/go/audio/mix', { method: 'POST', body: request, json: false });
 
@@ -216,13 +233,8 @@ export const getAudioPeaks = (path: string) => api(path, { schema: PeaksPayloadS
 
 const chat = (net: string) => '/api/go/chat/' + e(net);
 
-export const getChatHistory = <T = { messages: unknown[] }>(
-  net: string,
-  support: boolean,
-  offset = 0,
-  limit = 50,
-) =>
-  api<T>(
+export const getChatHistory = (net: string, support: boolean, offset = 0, limit = 50) =>
+  api(
     chat(net) +
       '/history?support=' +
       flag(support) +
@@ -230,19 +242,22 @@ export const getChatHistory = <T = { messages: unknown[] }>(
       e(String(offset)) +
       '&limit=' +
       e(String(limit)),
+    { schema: ChatHistoryAnswerSchema },
   );
-export const getChatIncident = <T = { recent: unknown; last: unknown }>(net: string) =>
-  api<T>(chat(net) + '/incident');
-export const getChatSeverities = <T = { severities: unknown[] }>(net: string) =>
-  api<T>(chat(net) + '/severities');
-export const postChatSend = <T = { message: unknown; incident: unknown }>(
-  net: string,
-  message: { text: string; support: boolean; [field: string]: unknown },
-) => post<T>(chat(net) + '/send', message);
-export const postChatRead = (net: string, ids: string[], support: boolean) =>
-  api(chat(net) + '/read', { method: 'POST', body: { ids, support }, json: false });
+export const getChatIncident = (net: string) =>
+  api(chat(net) + '/incident', { schema: ChatIncidentAnswerSchema });
+export const getChatSeverities = (net: string) =>
+  api(chat(net) + '/severities', { schema: ChatSeveritiesAnswerSchema });
+export const postChatSend = (net: string, body: ChatSendBody) =>
+  api(chat(net) + '/send', { method: 'POST', body, schema: ChatSendAnswerSchema });
+export const postChatRead = (net: string, ids: ChatReadBody['ids'], support: boolean) =>
+  api(chat(net) + '/read', { method: 'POST', body: { ids, support } satisfies ChatReadBody, json: false });
 export const postChatUploadUrl = (net: string, fileName: string) =>
-  post<{ putUrl: string; cdnUrl: string }>(chat(net) + '/upload-url', { fileName });
+  api(chat(net) + '/upload-url', {
+    method: 'POST',
+    body: { fileName } satisfies ChatUploadUrlBody,
+    schema: ChatUploadUrlAnswerSchema,
+  });
 
 const qb = (net: string) => '/api/go/qb/' + e(net);
 
@@ -289,7 +304,7 @@ export const getMonitorLogOhi = <T = { items: unknown[] }>(
 
 // Paths whose callers are the update check and the audio dock
 
-export const getAppBuild = () => api<{ build: string }>('/api/go/app-build');
+export const getAppBuild = () => api('/api/go/app-build', { schema: AppBuild });
 
 /** A fresh play link for audio `i` of a story; `base` is the path prefix of the audio's owner. */
 export const getAudioLink = (base: string, id: string, i: number) =>

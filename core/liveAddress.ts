@@ -1,10 +1,9 @@
 // Addresses of live sockets. React Native's URL cannot read a scheme or host,
 // so these rules parse the few parts they need by hand.
 
-export interface WsTicket {
-  url: string;
-  ticket: string;
-}
+import type { WsTicket } from '../contract/live';
+
+export type { WsTicket };
 
 const WS_URL = /^(wss?):\/\/([^/?#\s]+)([^?#\s]*)$/i;
 const HTTP_BASE = /^(https?):\/\/([^/?#\s]+)/i;

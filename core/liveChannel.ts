@@ -1,3 +1,5 @@
+import { readLive } from '../contract/check';
+import { LiveMessage, type LiveAction } from '../contract/live';
 import { socketAddress, type WsTicket } from './liveAddress';
 
 // One live channel: a WebSocket opened with a short-lived ticket that carries
@@ -5,20 +7,7 @@ import { socketAddress, type WsTicket } from './liveAddress';
 // sockets, the app's foreground state, the device record) comes in as `deps`,
 // so the whole state machine runs under fake timers in tests.
 
-/** A message from the server (or one of the channel's own notices). */
-export interface LiveMessage {
-  type?: string;
-  action?: string;
-  [field: string]: unknown;
-}
-
-/** A message the phone sends, named by its `action`. */
-export type LiveAction =
-  | { action: 'join'; hour: string }
-  | { action: 'where'; path: string }
-  | { action: 'fg'; on: boolean }
-  | { action: 'ping'; device?: object; path?: string }
-  | { action: 'studio'; type: string; [field: string]: unknown };
+export type { LiveAction, LiveMessage };
 
 export interface LiveChannel {
   readonly name: string;
@@ -76,15 +65,15 @@ function parseFrame(data: unknown): LiveMessage | null {
   else if (data instanceof ArrayBuffer && typeof TextDecoder !== 'undefined')
     text = new TextDecoder().decode(data);
   else return null;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    // Subscribers read fields of what they get: a bare null, number or list would break them.
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as LiveMessage)
-      : null;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  // Subscribers read fields of what they get: a bare null, a number, a list or
+  // an object that names no message would break them.
+  return readLive(LiveMessage, value);
 }
 
 export function createChannel(name: string, ticketPath: string, deps: LiveDeps): LiveChannel {

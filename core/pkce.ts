@@ -1,4 +1,7 @@
-import * as Crypto from 'expo-crypto';
+// expo-crypto (and on the phone its native module) loads with the first sign-in step that needs
+// it: the start-up path imports this file only for `form`.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const crypto = (): typeof import('expo-crypto') => require('expo-crypto');
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -45,7 +48,7 @@ export function form(fields: [string, string][]): string {
   return fields.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
 }
 
-export const randomB64url = (n: number): string => b64url(Crypto.getRandomBytes(n));
+export const randomB64url = (n: number): string => b64url(crypto().getRandomBytes(n));
 
 export interface Pkce {
   verifier: string;
@@ -55,6 +58,7 @@ export interface Pkce {
 /** A code verifier of 32 random bytes and its S256 challenge. */
 export async function makePkce(): Promise<Pkce> {
   const verifier = randomB64url(32);
+  const Crypto = crypto();
   const digest = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, verifier, {
     encoding: Crypto.CryptoEncoding.BASE64,
   });

@@ -1,5 +1,8 @@
+import { check } from '../contract/check';
+import { TokenAnswer } from '../contract/auth';
 import { useAuth } from './authStore';
 import { AUTHORITY, CLIENT_ID, GOOGLE_ANDROID_CLIENT_ID, MOCK, SCOPES } from './config';
+import { request } from './http';
 import { form } from './pkce';
 import { getItem, removeItem, setItem } from './secureStore';
 
@@ -78,30 +81,28 @@ export function forgetTokens(): void {
 }
 
 async function tokenRequest(url: string, fields: [string, string][]) {
-  const res = await fetch(url, {
+  const res = await request(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: form(fields),
   });
-  let body: Record<string, unknown> = {};
+  let body: TokenAnswer = {};
   try {
-    const parsed: unknown = JSON.parse(await res.text());
-    if (parsed && typeof parsed === 'object') body = parsed as Record<string, unknown>;
+    const read = check(TokenAnswer, JSON.parse(res.text));
+    if (read.ok) body = read.value;
   } catch {
     // Not JSON: judged by its status alone.
   }
   return { ok: res.status >= 200 && res.status <= 299, status: res.status, body };
 }
 
-function refused(status: number, body: Record<string, unknown>): TokenError {
-  const text = (k: string) => (typeof body[k] === 'string' && body[k] ? (body[k] as string) : '');
-  return new TokenError(text('error_description') || text('error') || `token ${status}`, text('error'));
+function refused(status: number, body: TokenAnswer): TokenError {
+  return new TokenError(body.error_description || body.error || `token ${status}`, body.error ?? '');
 }
 
-const expiry = (body: Record<string, unknown>) =>
+const expiry = (body: TokenAnswer) =>
   Date.now() +
   (typeof body.expires_in === 'number' ? body.expires_in : Number(body.expires_in) || 3600) * 1000;
-const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 export type Grant = [string, string][];
 
@@ -112,24 +113,19 @@ export async function redeem(grant: Grant): Promise<TokenSet> {
     ['scope', SCOPES],
     ...grant,
   ]);
-  if (!ok || !str(body.access_token)) throw refused(status, body);
-  const out: TokenSet = { access: str(body.access_token)!, exp: expiry(body) };
-  if (str(body.refresh_token)) out.refresh = str(body.refresh_token);
-  if (str(body.id_token)) out.id = str(body.id_token);
+  if (!ok || !body.access_token) throw refused(status, body);
+  const out: TokenSet = { access: body.access_token, exp: expiry(body) };
+  if (body.refresh_token) out.refresh = body.refresh_token;
+  if (body.id_token) out.id = body.id_token;
   return out;
 }
 
 /** Token request at Google; the id token is the bearer token. */
 export async function redeemGoogle(clientId: string, grant: Grant): Promise<TokenSet> {
   const { ok, status, body } = await tokenRequest(GOOGLE_TOKEN, [['client_id', clientId], ...grant]);
-  if (!ok || !str(body.id_token)) throw refused(status, body);
-  const out: TokenSet = {
-    access: str(body.id_token)!,
-    exp: expiry(body),
-    id: str(body.id_token),
-    idp: 'google',
-  };
-  if (str(body.refresh_token)) out.refresh = str(body.refresh_token);
+  if (!ok || !body.id_token) throw refused(status, body);
+  const out: TokenSet = { access: body.id_token, exp: expiry(body), id: body.id_token, idp: 'google' };
+  if (body.refresh_token) out.refresh = body.refresh_token;
   return out;
 }
 
@@ -157,7 +153,8 @@ async function renew(old: TokenSet): Promise<string | null> {
       await saveTokens(null);
       signedOutByToken();
     }
-    // Any other failure, a network failure too, keeps the record for a later try.
+    // Any other failure, a network failure or a renewal that ran out of time
+    // too, keeps the record for a later try; the single flight ends with it.
     return null;
   }
 }

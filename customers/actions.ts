@@ -3,12 +3,13 @@ import type { WireStore } from '../newsroom/wires/store';
 import { jwdWires, kvtWires, xpfWires, zdhWires } from '../newsroom/wires/stores';
 import { NEWSCAST_STORES } from '../newscast/stores';
 import type { NewscastStore } from '../newscast/store';
+import { trees } from '../newscast/trees/trees';
 import type { GroupAction, GroupCode } from './groups';
 import { crandelStore } from './shop/crandel';
 
 // The stores behind the names of the group tables. A store that the app does
-// not hold yet (the trees, the show overview) is left out, and its actions do
-// nothing until it lands here.
+// not hold yet (the show overview) is left out, and its actions do nothing
+// until it lands here.
 
 export interface GroupBindings {
   actions: Partial<Record<GroupAction, () => unknown>>;
@@ -35,7 +36,14 @@ export const GROUP_BINDINGS: Readonly<Record<GroupCode, GroupBindings>> = {
   kvt: { actions: { ...wires(kvtWires), ...shop, ...newscasts(NEWSCAST_STORES.kvt) } },
   zdh: { actions: { ...wires(zdhWires), ...newscasts(NEWSCAST_STORES.zdh) } },
   xpf: { actions: { ...wires(xpfWires), ...shop, ...newscasts(NEWSCAST_STORES.xpf) } },
-  jwd: { actions: { ...wires(jwdWires), ...newscasts(NEWSCAST_STORES.jwd) } },
+  jwd: {
+    actions: {
+      ...wires(jwdWires),
+      ...newscasts(NEWSCAST_STORES.jwd),
+      'trees.changed': () => trees.changed(),
+    },
+    treeEvent: (message) => trees.onEvent(message),
+  },
   qlm: { actions: newscasts(NEWSCAST_STORES.qlm) },
   vhz: { actions: {} },
 };

@@ -9,6 +9,8 @@ export interface FeatureContext {
   /** Public origin of the server, e.g. "http://127.0.0.1:8787". */
   origin: () => string;
   testMode: boolean;
+  /** Origins of a development web build that sign-in may return to (test mode only). */
+  devOrigins: readonly string[];
 }
 
 /** A feature adds its routes, sockets and state to the stand-in backend. */

@@ -7,14 +7,14 @@ import type { Account } from './fixtures/accounts';
 // staff read every network's, as they support them all).
 
 const NET_SET = new Set<string>(NETS);
-const KVT_TICKET = '/api/kvt/ws-ticket';
+const CUSTOMER_TICKET = '/api/kvt/ws-ticket';
 /** The audio shop lies under the kvt prefix but serves the shop tabs of both kvt and xpf. */
 const SHOP_PATH = '/api/kvt/crandel';
 
 /** The customer network a path belongs to: "/api/kvt/…", the network segment of "/api/go/<area>/<net>…", or a `net` query. */
 export function netOfPath(path: string, query: URLSearchParams): string | null {
-  // The customer channel's ticket serves every customer group, whatever its network.
-  if (path === KVT_TICKET) return null;
+  // The customer channel serves every customer group, whatever its network.
+  if (path === CUSTOMER_TICKET) return null;
   if (path.startsWith('/api/kvt/')) return 'kvt';
   if (path.startsWith('/api/go/')) {
     const seg = path.slice('/api/go/'.length).split('/')[1];

@@ -1,3 +1,4 @@
+import type { Out, Schema } from '../contract/check';
 import type { Access, Handler } from './types';
 
 export interface Route {
@@ -6,13 +7,18 @@ export interface Route {
   keys: string[];
   access: Access;
   handler: Handler;
+  /** The format of the route's successful JSON answers; test mode checks each one against it. */
+  answer?: Schema;
 }
+
+/** A handler typed by the format its route declares. */
+type Typed<S extends Schema | undefined> = Handler<S extends Schema ? Out<S> : unknown>;
 
 /** Routes by method and path; ":name" segments become params. */
 export function createRouter() {
   const routes: Route[] = [];
 
-  function add(method: string, path: string, access: Access, handler: Handler) {
+  function add(method: string, path: string, access: Access, handler: Handler, answer?: Schema) {
     const keys: string[] = [];
     const pattern = new RegExp(
       '^' +
@@ -22,15 +28,24 @@ export function createRouter() {
         }) +
         '$',
     );
-    routes.push({ method, pattern, keys, access, handler });
+    routes.push({ method, pattern, keys, access, handler, ...(answer ? { answer } : {}) });
   }
 
   return {
-    get: (path: string, access: Access, h: Handler) => add('GET', path, access, h),
-    post: (path: string, access: Access, h: Handler) => add('POST', path, access, h),
-    put: (path: string, access: Access, h: Handler) => add('PUT', path, access, h),
-    patch: (path: string, access: Access, h: Handler) => add('PATCH', path, access, h),
-    del: (path: string, access: Access, h: Handler) => add('DELETE', path, access, h),
+    get: <S extends Schema | undefined = undefined>(path: string, access: Access, h: Typed<S>, answer?: S) =>
+      add('GET', path, access, h as Handler, answer),
+    post: <S extends Schema | undefined = undefined>(path: string, access: Access, h: Typed<S>, answer?: S) =>
+      add('POST', path, access, h as Handler, answer),
+    put: <S extends Schema | undefined = undefined>(path: string, access: Access, h: Typed<S>, answer?: S) =>
+      add('PUT', path, access, h as Handler, answer),
+    patch: <S extends Schema | undefined = undefined>(
+      path: string,
+      access: Access,
+      h: Typed<S>,
+      answer?: S,
+    ) => add('PATCH', path, access, h as Handler, answer),
+    del: <S extends Schema | undefined = undefined>(path: string, access: Access, h: Typed<S>, answer?: S) =>
+      add('DELETE', path, access, h as Handler, answer),
     match(method: string, path: string) {
       let pathMatched = false;
       for (const r of routes) {

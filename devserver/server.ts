@@ -4,9 +4,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { check } from '../contract/check';
 import type { FeatureContext } from './features';
 import { createUpgrades } from './live';
-import { createRouter } from './router';
+import { createRouter, type Route } from './router';
 import { refusal } from './rights';
 import { FEATURES } from './routes';
 import { createState, recordHit, type Fault } from './state';
@@ -17,8 +18,31 @@ export interface DevServerOptions {
   host?: string;
   /** Folder of the web export to serve at "/". */
   staticDir?: string;
-  /** Opens the control endpoint for fault injection. */
+  /** Opens the control endpoint for fault injection, and checks every answer against its format. */
   testMode?: boolean;
+  /**
+   * Origins of a development web build served elsewhere (`npm run web`): in
+   * test mode they may call across origins, and sign-in may return to them.
+   */
+  devOrigins?: readonly string[];
+}
+
+export const CORS_HEADERS = {
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
+  'access-control-allow-headers': 'authorization, content-type, x-client, x-device',
+  'access-control-max-age': '600',
+};
+
+/**
+ * Where a successful JSON answer differs from the format its route declares,
+ * or null. Test mode refuses to send such an answer, so the stand-in cannot
+ * drift from the app while the tests stay green.
+ */
+export function driftOf(route: Route, out: DevResponse): string | null {
+  const status = out.status ?? 200;
+  if (!route.answer || out.json === undefined || status < 200 || status > 299) return null;
+  const checked = check(route.answer, out.json);
+  return checked.ok ? null : checked.problem;
 }
 
 /** The three backend hosts as path prefixes of one process. */
@@ -159,12 +183,29 @@ export async function startDevServer(opts: DevServerOptions = {}) {
   const router = createRouter();
   const upgrades = createUpgrades();
   let origin = '';
-  const ctx: FeatureContext = { router, state, upgrades, origin: () => origin, testMode: !!opts.testMode };
+  const devOrigins = opts.testMode ? (opts.devOrigins ?? []) : [];
+  const ctx: FeatureContext = {
+    router,
+    state,
+    upgrades,
+    origin: () => origin,
+    testMode: !!opts.testMode,
+    devOrigins,
+  };
   for (const feature of FEATURES) feature(ctx);
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://x');
     const { host, path } = splitHost(url.pathname);
+    const from = req.headers.origin;
+    if (typeof from === 'string' && devOrigins.includes(from)) {
+      res.setHeader('access-control-allow-origin', from);
+      res.setHeader('vary', 'origin');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS);
+        return void res.end();
+      }
+    }
     let raw: Buffer;
     try {
       raw = await readBody(req);
@@ -244,7 +285,14 @@ export async function startDevServer(opts: DevServerOptions = {}) {
       token,
     };
     try {
-      send(res, await found.route.handler(request));
+      const out = await found.route.handler(request);
+      const drift = opts.testMode ? driftOf(found.route, out) : null;
+      if (drift) {
+        const text = `the answer of ${request.method} ${path} drifts from its format: ${drift}`;
+        console.error('devserver: ' + text);
+        return send(res, { status: 500, json: { error: text } });
+      }
+      send(res, out);
     } catch (e) {
       send(res, { status: 500, json: { error: String((e as Error).message ?? e) } });
     }

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { Account } from './fixtures/accounts';
+import type { Account } from '../contract/account';
 
 export type HostName = 'proto' | 'fra' | 'ohi';
 
@@ -19,9 +19,16 @@ export interface DevRequest {
   token: string | null;
 }
 
-export interface DevResponse {
+/** A refusal: what every failed answer carries. */
+export interface ErrorBody {
+  error: string;
+  [field: string]: unknown;
+}
+
+/** An answer; `T` is the format a route declares for its JSON, else anything. */
+export interface DevResponse<T = unknown> {
   status?: number;
-  json?: unknown;
+  json?: T | ErrorBody;
   text?: string;
   body?: Buffer;
   type?: string;
@@ -31,4 +38,4 @@ export interface DevResponse {
 /** "staff": a staff account; "any": any signed-in account; "none": no token needed. */
 export type Access = 'none' | 'any' | 'staff';
 
-export type Handler = (req: DevRequest) => DevResponse | Promise<DevResponse>;
+export type Handler<T = unknown> = (req: DevRequest) => DevResponse<T> | Promise<DevResponse<T>>;

@@ -1,29 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { startPhones, type Phones } from './phone';
 
 const STAFF = 'maria.keller@orvane.example';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
 });
 after(() => app.close());
-
-/** A signed-in phone: a token in its store, as a sign-in leaves it. */
-async function signedIn(): Promise<Page> {
-  const { page } = await app.phone();
-  const { token } = (await app.control('token', { login: STAFF })) as { token: string };
-  await page.goto(app.server.url + '/');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
-  return page;
-}
 
 const seconds = (time: string) => {
   const m = /^(\d+):(\d\d) \//.exec(time);
@@ -32,11 +19,8 @@ const seconds = (time: string) => {
 
 /** A story with audio near the top of the prototype's feed of all sources, as the backend lists it. */
 async function storyWithAudio(): Promise<{ key: string; id: number | string; headline: string }> {
-  const { token } = (await app.control('token', { login: STAFF })) as { token: string };
-  const get = async (path: string) =>
-    (
-      await fetch(app.server.url + '/proto/api' + path, { headers: { authorization: 'Bearer ' + token } })
-    ).json();
+  const staff = await app.dev.as(STAFF);
+  const get = async (path: string) => (await staff.get('/proto/api' + path)).body;
   const sources = ((await get('/wire-sources')) as { items: { src: string }[] }).items;
   const src = encodeURIComponent(sources.map((x) => x.src).join(','));
   const { items } = (await get(`/wires?src=${src}&limit=60`)) as {
@@ -51,9 +35,9 @@ test('a wire story plays through the dock: its position and seek bar move, and a
   withScreenshots(app, 'audio-dock', async () => {
     // The story's links expire in 4 s: by the time play is pressed the first link is dead
     // at the server and the dock must renew it.
-    await app.control('audio-ttl', { ms: 4000 });
+    await app.dev.control('audio-ttl', { ms: 4000 });
     const story = await storyWithAudio();
-    const page = await signedIn();
+    const { page } = await app.signedInPhone(STAFF);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(app.server.url + '/vtp/wires');
@@ -64,7 +48,7 @@ test('a wire story plays through the dock: its position and seek bar move, and a
     await page.waitForTimeout(4500);
 
     const renewed = async () =>
-      ((await app.control('audio-renewals')) as string[]).filter((r) => r === `/api ${story.id} 0`);
+      (await app.dev.control<string[]>('audio-renewals')).filter((r) => r === `/api ${story.id} 0`);
     assert.deepEqual(await renewed(), [], 'nothing renewed before play');
     await page.getByTestId('audio-pill-0').click();
     await page.getByTestId('audio-dock').waitFor({ timeout: 10_000 });

@@ -1,6 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -10,19 +10,47 @@ import { startDevServer, type DevServer } from '../devserver/server';
 export const DIST = resolve(__dirname, '..', process.env.OVGO_DIST ?? 'dist');
 export const ARTIFACTS = resolve(__dirname, 'artifacts');
 
-/** Chromium from CHROMIUM_PATH or the PATH; users' browsers may live anywhere. */
-export function findChromium(): string {
+/** A Chromium found on this machine: CHROMIUM_PATH, then `chromium` or `chromium-browser` on the PATH. */
+function localChromium(): string | undefined {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not this one
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names no file: ${fromEnv}`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      const p = dir && join(dir, name);
+      if (p && existsSync(p)) return p;
     }
   }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+  return undefined;
+}
+
+// Flags of the packaged build that would let a page reach past its origin: the tests must see the
+// browser keep the rules a phone's web view keeps.
+const UNSAFE_FLAGS = new Set(['--disable-web-security', '--allow-running-insecure-content']);
+
+/**
+ * Launches headless Chromium for the tests, the benches and any script: the machine's own when
+ * there is one, else the build that the @sparticuz/chromium devDependency carries (unpacked into
+ * the temp folder on first use), so a clone with Node only needs nothing more.
+ */
+export async function launchChromium(args: string[] = []): Promise<Browser> {
+  const local = localChromium();
+  if (local) return chromium.launch({ executablePath: local, headless: true, args });
+  const packaged = (await import('@sparticuz/chromium')).default;
+  return chromium.launch({
+    executablePath: await chromiumPath(),
+    headless: true,
+    args: [...packaged.args.filter((a) => !UNSAFE_FLAGS.has(a)), ...args],
+    // Its fonts are unpacked beside it; a machine without fonts still renders text.
+    env: { ...process.env, FONTCONFIG_PATH: process.env.FONTCONFIG_PATH ?? join(tmpdir(), 'fonts') },
+  });
+}
+
+/** The executable that `launchChromium` starts, for a script that must drive the browser by itself. */
+export async function chromiumPath(): Promise<string> {
+  return localChromium() ?? (await (await import('@sparticuz/chromium')).default.executablePath());
 }
 
 export interface App {
@@ -30,28 +58,32 @@ export interface App {
   browser: Browser;
   /** A new phone: its own storage, so several pages stand for several phones. */
   phone(): Promise<{ context: BrowserContext; page: Page }>;
-  control(path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 
-export async function startApp(): Promise<App> {
+/** Chromium's stand-ins for the microphone and the camera, with their permission granted. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export interface AppOptions {
+  /** A fake microphone and camera, for the recorder and the studio calls. */
+  fakeMedia?: boolean;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<App> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('no web export in dist/: run npm run export:web');
   const server = await startDevServer({ staticDir: DIST, testMode: true });
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium([
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(options.fakeMedia ? FAKE_MEDIA_ARGS : []),
+    ]);
   } catch (e) {
     await server.close();
     throw e;
@@ -68,14 +100,6 @@ export async function startApp(): Promise<App> {
       const page = await context.newPage();
       pages.push(page);
       return { context, page };
-    },
-    async control(path, body) {
-      const res = await fetch(server.url + '/__control/' + path, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return res.json();
     },
     async close() {
       await browser.close().catch(() => {});

@@ -3,47 +3,28 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { channelOpen, startPhones, type Phones } from './phone';
 
 const ZDH = 'k.frank@zdh-radio.example';
 const JWD = 'dana.price@jwd-group.example';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
 });
 after(() => app.close());
 
-interface Hit {
-  host: string | null;
-  path: string;
-  query: string;
-}
-const hits = async () => (await app.control('hits')) as Hit[];
+const hits = () => app.dev.hits();
 
 async function signedIn(login: string, at = '/'): Promise<Page> {
-  const { page } = await app.phone();
-  const { token } = (await app.control('token', { login })) as { token: string };
-  await page.goto(app.server.url + '/sign-in');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
+  const { page } = await app.signedInPhone(login);
   await page.goto(app.server.url + at);
   return page;
 }
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 20_000 });
-
-async function liveOpen(login: string) {
-  for (let i = 0; i < 100; i++) {
-    const { where } = (await app.control('live')) as { where: { channel: string; login: string }[] };
-    if (where.some((w) => w.channel === 'kvt' && w.login === login)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the customer channel never opened');
-}
 
 test('a zdh account sees only Zedhof, reads its wires and a story, browses its newscasts and plays a story', () =>
   withScreenshots(app, 'newscast-zdh', async () => {
@@ -87,7 +68,7 @@ test('a zdh account sees only Zedhof, reads its wires and a story, browses its n
 
 test('a link into a group the account may not use lands on the home screen without asking the group', () =>
   withScreenshots(app, 'newscast-deeplink', async () => {
-    await app.control('clear-hits', {});
+    await app.dev.clearHits();
     const page = await signedIn(ZDH, '/kvt/wires');
     await page.waitForURL((u) => u.pathname === '/', { timeout: 20_000 });
     await page
@@ -103,7 +84,7 @@ test('a link into a group the account may not use lands on the home screen witho
 
 test("a jwd account's newscast requests reach the US gateway", () =>
   withScreenshots(app, 'newscast-jwd', async () => {
-    await app.control('clear-hits', {});
+    await app.dev.clearHits();
     const page = await signedIn(JWD, '/jwd/vantile');
     await page.getByTestId('vt-type-toh').waitFor({ timeout: 20_000 });
     await page.getByTestId('vt-type-toh').click();
@@ -121,7 +102,7 @@ test('a "lists" message on the customer channel refreshes an open newscast list'
     await Promise.race([first.waitFor({ timeout: 20_000 }), cards.waitFor({ timeout: 20_000 })]);
     if (await cards.count()) await cards.click();
     await first.waitFor({ timeout: 20_000 });
-    await liveOpen(ZDH);
-    const { id } = (await app.control('newscast/add', { net: 'zdh', type: 'tn' })) as { id: number };
+    await channelOpen(app.dev, 'kvt', ZDH);
+    const { id } = await app.dev.control<{ id: number }>('newscast/add', { net: 'zdh', type: 'tn' });
     await page.getByTestId(`vt-cast-${id}`).waitFor({ timeout: 10_000 });
   }));

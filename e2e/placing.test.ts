@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { startPhones, type Phones } from './phone';
 
 // Two staff users on two phones: one puts a wire story into the rundown
 // through the slot picker, the other sees the row arrive live; a change into
@@ -13,21 +14,14 @@ const MARIA = 'maria.keller@orvane.example';
 const RAVI = 'ravi.menon@orvane.example';
 const REFUSED = 'Broadcasted stories are locked: that change was not saved.';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
 });
 after(() => app.close());
 
 async function signedIn(login: string): Promise<Page> {
-  const { page } = await app.phone();
-  const { token } = (await app.control('token', { login })) as { token: string };
-  await page.goto(app.server.url + '/sign-in');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
-  return page;
+  return (await app.signedInPhone(login)).page;
 }
 
 /** The New York hour key of now, shifted by n hours, as the rundown keys its hours. */
@@ -47,11 +41,11 @@ function hourNY(n = 0): string {
 
 type Cell = { slug?: string; airedAt?: string; kind?: string };
 async function board(hour: string): Promise<Record<string, Cell>> {
-  const { token } = (await app.control('token', { login: MARIA })) as { token: string };
-  const res = await fetch(`${app.server.url}/proto/api/board?hours=${hour}`, {
-    headers: { authorization: 'Bearer ' + token },
-  });
-  return ((await res.json()) as { hours: Record<string, Record<string, Cell>> }).hours[hour] ?? {};
+  const maria = await app.dev.as(MARIA);
+  const answer = await maria.get<{ hours: Record<string, Record<string, Cell>> }>(
+    `/proto/api/board?hours=${hour}`,
+  );
+  return answer.body.hours[hour] ?? {};
 }
 
 /** From a wire story's page into the slot picker. */

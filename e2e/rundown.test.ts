@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { startPhones, type Phones } from './phone';
 
 // Two staff users on two phones. One moves a row of the rundown down, opens
 // the story, plays a soundbite cited in its text, edits and saves the text,
@@ -15,21 +16,14 @@ const RAVI = 'ravi.menon@orvane.example';
 const CHIP_FILE = 'fdny-chief.m4a';
 const EDITED = 'Crews stayed on the scene overnight.';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
 });
 after(() => app.close());
 
 async function signedIn(login: string): Promise<Page> {
-  const { page } = await app.phone();
-  const { token } = (await app.control('token', { login })) as { token: string };
-  await page.goto(app.server.url + '/sign-in');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
-  return page;
+  return (await app.signedInPhone(login)).page;
 }
 
 function hourNY(): string {
@@ -47,11 +41,11 @@ function hourNY(): string {
 
 type Cell = { slug?: string; text?: string; kind?: string; released?: boolean };
 async function board(hour: string): Promise<Record<string, Cell>> {
-  const { token } = (await app.control('token', { login: MARIA })) as { token: string };
-  const res = await fetch(`${app.server.url}/proto/api/board?hours=${hour}`, {
-    headers: { authorization: 'Bearer ' + token },
-  });
-  return ((await res.json()) as { hours: Record<string, Record<string, Cell>> }).hours[hour] ?? {};
+  const maria = await app.dev.as(MARIA);
+  const answer = await maria.get<{ hours: Record<string, Record<string, Cell>> }>(
+    `/proto/api/board?hours=${hour}`,
+  );
+  return answer.body.hours[hour] ?? {};
 }
 
 async function waitText(page: Page, testId: string, text: string, timeout = 10_000) {

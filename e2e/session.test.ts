@@ -3,17 +3,17 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { signInButton, signInViaPopup, startPhones, type Phones } from './phone';
 
 const STAFF = 'maria.keller@orvane.example';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
 });
 after(() => app.close());
 
-const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in with Microsoft' });
 const tokens = (page: Page) =>
   page.evaluate(
     () => JSON.parse(localStorage.getItem('ovgo.tokens') ?? 'null') as { access: string; exp: number } | null,
@@ -23,11 +23,7 @@ const tokens = (page: Page) =>
 async function signedIn(): Promise<Page> {
   const { page } = await app.phone();
   await page.goto(app.server.url + '/');
-  await signInButton(page).waitFor({ timeout: 20_000 });
-  const [popup] = await Promise.all([page.waitForEvent('popup'), signInButton(page).click()]);
-  const field = popup.locator('input[name="login"]');
-  await field.fill(STAFF);
-  await field.press('Enter');
+  await signInViaPopup(page, STAFF);
   await page.getByTestId('home-user').waitFor({ timeout: 20_000 });
   return page;
 }

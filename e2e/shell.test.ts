@@ -5,26 +5,21 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, startApp, withScreenshots, type App } from './harness';
+import { ARTIFACTS, withScreenshots } from './harness';
+import { signInViaPopup, startPhones, type Phones } from './phone';
 
 const STAFF = 'maria.keller@orvane.example';
 const SUPER = 'tom.becker@orvane.example';
 const XPF = 'sam.ortiz@xpf-news.example';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
 });
 after(() => app.close());
 
-const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in with Microsoft' });
-
 async function signIn(page: Page, login: string) {
-  await signInButton(page).waitFor({ timeout: 20_000 });
-  const [popup] = await Promise.all([page.waitForEvent('popup'), signInButton(page).click()]);
-  const field = popup.locator('input[name="login"], input[type="email"], input[type="text"]').first();
-  await field.fill(login);
-  await field.press('Enter');
+  await signInViaPopup(page, login);
   await page.waitForURL((u) => u.pathname === '/', { timeout: 20_000 });
   await page.getByText('Orvane Go', { exact: true }).first().waitFor({ timeout: 20_000 });
 }

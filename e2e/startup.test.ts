@@ -3,58 +3,35 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
-import { DIST, startApp, withScreenshots, type App } from './harness';
+import { DIST, withScreenshots } from './harness';
+import {
+  atHome,
+  cacheWritten,
+  signInButton,
+  signInViaPopup,
+  startPhones,
+  type Phone,
+  type Phones,
+} from './phone';
 
 const STAFF = 'maria.keller@orvane.example';
 const REFUSED = 'guest.user@elsewhere.example';
 const NOT_ENABLED = 'This app is not yet enabled for your network.';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
 });
 after(() => app.close());
 
-const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in with Microsoft' });
-
-/** Home: the route "/" with neither the spinner nor the sign-in screen. */
-async function atHome(page: Page) {
-  await page.waitForFunction(
-    () =>
-      location.pathname === '/' &&
-      !document.querySelector('[data-testid="boot-spinner"]') &&
-      !document.body.innerText.includes('Sign in with Microsoft') &&
-      document.body.innerText.trim().length > 0,
-    undefined,
-    { timeout: 20_000 },
-  );
-}
-
-/** Signs in on the identity platform's login form, which opens as a popup on the web. */
-async function signInWithMicrosoft(page: Page, login: string) {
-  await signInButton(page).waitFor({ timeout: 20_000 });
-  const [popup] = await Promise.all([page.waitForEvent('popup'), signInButton(page).click()]);
-  const field = popup.locator('input[name="login"], input[type="email"], input[type="text"]').first();
-  await field.fill(login);
-  await field.press('Enter');
-}
-
-/** A phone that was signed in before: a token in its store, the account cached by one online start. */
-async function signedInPhone(login: string): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await app.phone();
-  const { token } = (await app.control('token', { login })) as { token: string };
+/** A phone that was signed in before, with the account cached by one online start. */
+async function cachedPhone(login: string): Promise<Phone> {
+  const phone = await app.signedInPhone(login);
   await phone.page.goto(app.server.url + '/');
-  await signInButton(phone.page).waitFor({ timeout: 20_000 });
-  await phone.page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
-  await phone.page.reload();
   await atHome(phone.page);
-  // The cache file is written 800 ms after its last change.
-  await phone.page.waitForTimeout(1500);
+  await cacheWritten(phone.page, 'me');
   return phone;
 }
 
@@ -91,7 +68,7 @@ test('a new user signs in with Microsoft and lands on the home route', () =>
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(app.server.url + '/vtp/rundown');
     await page.waitForURL('**/sign-in', { timeout: 20_000 });
-    await signInWithMicrosoft(page, STAFF);
+    await signInViaPopup(page, STAFF);
     await atHome(page);
     const stored = await page.evaluate(() => localStorage.getItem('ovgo.tokens'));
     assert.ok(stored && JSON.parse(stored).access, 'token record stored');
@@ -102,7 +79,7 @@ test('a refused account reads the not-enabled text with its login', () =>
   withScreenshots(app, 'startup-refused', async () => {
     const { page } = await app.phone();
     await page.goto(app.server.url + '/');
-    await signInWithMicrosoft(page, REFUSED);
+    await signInViaPopup(page, REFUSED);
     await page.getByText(NOT_ENABLED, { exact: false }).waitFor({ timeout: 20_000 });
     await page.getByText(REFUSED, { exact: false }).waitFor();
     assert.match(new URL(page.url()).pathname, /\/sign-in$/);
@@ -110,8 +87,8 @@ test('a refused account reads the not-enabled text with its login', () =>
 
 test('a reload after the session was revoked lands on the sign-in screen without a text', () =>
   withScreenshots(app, 'startup-revoked', async () => {
-    const { page } = await signedInPhone(STAFF);
-    await app.control('revoke', { login: STAFF });
+    const { page } = await cachedPhone(STAFF);
+    await app.dev.revoke(STAFF);
     await page.reload();
     await page.waitForURL('**/sign-in', { timeout: 20_000 });
     await signInButton(page).waitFor();
@@ -120,7 +97,7 @@ test('a reload after the session was revoked lands on the sign-in screen without
 
 test('a reload with the server gone still opens signed in from the cached account', () =>
   withScreenshots(app, 'startup-offline', async () => {
-    const { context, page } = await signedInPhone(STAFF);
+    const { context, page } = await cachedPhone(STAFF);
     // Last test of the file: the server stops for good, the app's files stay on the phone.
     await serveAppOnly(context);
     await app.server.close();

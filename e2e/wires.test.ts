@@ -3,41 +3,27 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { startPhones, type Phones } from './phone';
 
 const STAFF = 'maria.keller@orvane.example';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
 });
 after(() => app.close());
 
-interface Hit {
-  path: string;
-  query: string;
-}
-const hits = async () => (await app.control('hits')) as Hit[];
-const wireHits = async () => (await hits()).filter((h) => h.path === '/api/wires');
+const wireHits = async () => (await app.dev.hits()).filter((h) => h.path === '/api/wires');
 
 async function signedIn(): Promise<Page> {
-  const { page } = await app.phone();
-  const { token } = (await app.control('token', { login: STAFF })) as { token: string };
-  await page.goto(app.server.url + '/sign-in');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
-  return page;
+  return (await app.signedInPhone(STAFF)).page;
 }
 
 /** The backend's own first page for AP, to pick stories from. */
 async function apPage(): Promise<{ key: string; headline: string; aud: boolean }[]> {
-  const { token } = (await app.control('token', { login: STAFF })) as { token: string };
-  const res = await fetch(app.server.url + '/proto/api/wires?src=ap&limit=60', {
-    headers: { authorization: 'Bearer ' + token },
-  });
-  return ((await res.json()) as { items: { key: string; headline: string; aud: boolean }[] }).items;
+  const staff = await app.dev.as(STAFF);
+  return (await staff.get('/proto/api/wires?src=ap&limit=60')).body.items;
 }
 
 const rows = (page: Page) => page.locator('[data-testid^="wire-row-"]');
@@ -54,7 +40,7 @@ test('a staff user reads the prototype wires: search, sources, a story, its neig
     assert.ok((await rows(page).count()) >= 24, 'the first rows are drawn at once');
 
     // Search: typing pauses, then one request with the text.
-    await app.control('clear-hits', {});
+    await app.dev.clearHits();
     await page.getByTestId('wires-search-toggle').click();
     await page.getByTestId('wires-search').fill('subway');
     await page.waitForFunction(
@@ -160,7 +146,7 @@ test(
       await page.goto(app.server.url + '/vtp/wires');
       await rows(page).first().waitFor({ timeout: 20_000 });
       // The channel is up: a new story arrives by its "lists" message, not by polling.
-      const added = (await app.control('wires/add', {
+      const added = (await app.dev.control('wires/add', {
         net: 'vtp',
         src: 'ap',
         headline: 'Live: ferry service suspended',
@@ -169,11 +155,11 @@ test(
       };
       await page.getByTestId(`wire-row-${added.key}`).waitFor({ timeout: 10_000 });
 
-      await app.control('live/refuse', { ms: 120_000 });
-      await app.control('live/drop', { channel: 'vtp' });
+      await app.dev.live.refuse(120_000);
+      await app.dev.live.drop('vtp');
       await page.getByText('Live connection lost – reconnecting…').waitFor({ timeout: 15_000 });
-      await app.control('clear-hits', {});
-      const added2 = (await app.control('wires/add', {
+      await app.dev.clearHits();
+      const added2 = (await app.dev.control('wires/add', {
         net: 'vtp',
         src: 'ap',
         headline: 'Bridge reopens after inspection',
@@ -183,6 +169,6 @@ test(
       await page.getByTestId(`wire-row-${added2.key}`).waitFor({ timeout: 70_000 });
       const polls = await wireHits();
       assert.ok(polls.length >= 1, 'the list asked again while the channel was down');
-      await app.control('live/refuse', { ms: 0 });
+      await app.dev.live.refuse(0);
     }),
 );

@@ -1,8 +1,9 @@
+// First, so that the cache file is being read while everything below loads.
+import '../core/readCacheEarly';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { canRenew, getToken, signOut, useAuth, type Account } from '../core/auth';
@@ -13,6 +14,7 @@ import { runRestores } from '../core/restore';
 import { notEnabledText } from '../core/rights';
 import { RootOverlays, setRootSlot } from '../ui/RootOverlays';
 import { BOLD_TITLE, STACK_OPTIONS } from '../ui/stackOptions';
+import { GestureRoot } from '../ui/GestureRoot';
 import { C, DARK_MODE } from '../ui/theme';
 import { Toast } from '../ui/Toast';
 // Modules that fill their root slot themselves when they load.
@@ -75,7 +77,7 @@ export default function RootLayout() {
 
   const signedIn = status === 'in';
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <ThemeProvider value={NAV_THEME}>
@@ -112,6 +114,6 @@ export default function RootLayout() {
         </ThemeProvider>
         <RootOverlays signedIn={signedIn} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,5 +1,3 @@
-import { Placeholder } from '../ui/Placeholder';
+import { FieldRecorder } from '../production/FieldRecorder';
 
-export default function FrScreen() {
-  return <Placeholder title="Field recorder" />;
-}
+export default FieldRecorder;

@@ -1,8 +1,6 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { View } from 'react-native';
 
-import { AudioDock } from '../audio/AudioDock';
-
 import { C } from './theme';
 
 export interface GroupTab {
@@ -11,6 +9,14 @@ export interface GroupTab {
 }
 
 const NO_BAR = () => null;
+
+// Every group layout is read when the app starts; the dock and what it draws with load with the
+// first group that is opened.
+function Dock() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AudioDock } = require('../audio/AudioDock') as typeof import('../audio/AudioDock');
+  return <AudioDock />;
+}
 
 /**
  * The tabs of a route group. The bar is never drawn: the apps menu switches
@@ -24,7 +30,7 @@ export function GroupTabs({ tabs, dock = true }: { tabs: readonly GroupTab[]; do
           <Tabs.Screen key={t.name} name={t.name} options={{ title: t.title }} />
         ))}
       </Tabs>
-      {dock && <AudioDock />}
+      {dock && <Dock />}
     </View>
   );
 }

@@ -1,13 +1,15 @@
 /* eslint-disable import/first, @typescript-eslint/no-require-imports -- the mocks and the backend come before the modules that read them */
 jest.mock('../secureStore', () => require('../../test/memorySecureStore'));
 
-import { control, startBackend } from '../../test/devBackend';
+import type { DevClient } from '../../test/devClient';
+import { startBackend } from '../../test/devBackend';
 import { idpSignIn } from '../../test/idpSignIn';
 import { memory } from '../../test/memorySecureStore';
 import type { DevServer } from '../../devserver/server';
 
 // Required after the backend is up: the build settings point at it.
 let s: DevServer;
+let dev: DevClient;
 let A: typeof import('../api');
 let E: typeof import('../endpoints');
 let auth: typeof import('../authStore');
@@ -17,7 +19,7 @@ const MARIA = 'maria.keller@orvane.example';
 const SAM = 'sam.ortiz@xpf-news.example';
 
 beforeAll(async () => {
-  s = await startBackend();
+  ({ server: s, dev } = await startBackend());
   A = require('../api');
   E = require('../endpoints');
   auth = require('../authStore');
@@ -26,16 +28,15 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 async function signInAs(login: string) {
-  const { token } = await control(s, 'token', { login });
+  const token = await dev.token(login);
   memory.set('ovgo.tokens', JSON.stringify({ access: token, refresh: 'r', exp: Date.now() + 3600_000 }));
   tokens.forgetTokens();
   const me = await E.getMe();
   auth.useAuth.setState({ status: 'in', me });
-  await control(s, 'clear-hits', {});
-  return token as string;
+  await dev.clearHits();
+  return token;
 }
-const hits = async () =>
-  (await control(s, 'hits')) as { host: string; path: string; query: string; headers: any }[];
+const hits = async () => (await dev.hits()) as { host: string; path: string; query: string; headers: any }[];
 
 beforeEach(() => {
   memory.clear();
@@ -98,10 +99,10 @@ describe('api against the devserver', () => {
 
   it('signs out on a 401 from a gateway path, not from the prototype host', async () => {
     await signInAs(MARIA);
-    await control(s, 'fault', { path: '/api/settings', status: 401, times: 1 });
+    await dev.fault({ path: '/api/settings', status: 401, times: 1 });
     await expect(E.getSettings()).rejects.toMatchObject({ message: 'fault 401', status: 401 });
     expect(auth.useAuth.getState().status).toBe('in');
-    await control(s, 'revoke', { login: MARIA });
+    await dev.revoke(MARIA);
     expect(auth.useAuth.getState().status).toBe('in');
     await expect(E.getMe()).rejects.toMatchObject({ message: 'unauthorized', status: 401 });
     expect(auth.useAuth.getState()).toMatchObject({ status: 'out', me: { login: MARIA } });
@@ -109,9 +110,9 @@ describe('api against the devserver', () => {
 
   it("gives the server's error text, and treats a 2xx answer that is not JSON as a failure", async () => {
     await signInAs(MARIA);
-    await control(s, 'fault', { path: '/api/go/me', status: 502, times: 1 });
+    await dev.fault({ path: '/api/go/me', status: 502, times: 1 });
     await expect(E.getMe()).rejects.toMatchObject({ message: 'fault 502', status: 502 });
-    await control(s, 'fault', { path: '/api/go/me', nonJson: true, times: 1 });
+    await dev.fault({ path: '/api/go/me', nonJson: true, times: 1 });
     const e = await E.getMe().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(A.ApiError);
     expect(e).toMatchObject({ message: A.NOT_JSON, status: 200 });
@@ -179,5 +180,72 @@ describe('api answers', () => {
     const e = await A.api('/api/go/me').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(TypeError);
     expect((e as { status?: number }).status).toBeUndefined();
+  });
+});
+
+describe('the deadline of a call', () => {
+  const realFetch = global.fetch;
+  const hang = () => new Promise<Response>(() => {});
+  let config: typeof import('../config');
+  let http: typeof import('../http');
+  beforeAll(() => {
+    config = require('../config');
+    http = require('../http');
+  });
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => {
+    jest.useRealTimers();
+    global.fetch = realFetch;
+  });
+
+  it('fails a call that gets no answer with the clear text, and aborts its request', async () => {
+    memory.set('ovgo.tokens', JSON.stringify({ access: 't', exp: Date.now() + 3600_000 }));
+    global.fetch = jest.fn(hang) as typeof fetch;
+    const call = A.api('/api/go/me').catch((x: unknown) => x);
+    await jest.advanceTimersByTimeAsync(config.REQUEST_DEADLINE_MS);
+    const e = await call;
+    expect(e).toBeInstanceOf(http.TimeoutError);
+    expect(e).toMatchObject({ message: 'The server did not answer in time.' });
+    expect((global.fetch as jest.Mock).mock.calls[0][1].signal.aborted).toBe(true);
+  });
+
+  it('ends the calls behind a hung renewal at the deadline; the next call renews and succeeds', async () => {
+    memory.set('ovgo.tokens', JSON.stringify({ access: 'old', refresh: 'r1', exp: Date.now() + 10_000 }));
+    let renewals = 0;
+    global.fetch = jest.fn(async (url: unknown) => {
+      if (String(url).includes('/oauth2/')) {
+        renewals += 1;
+        if (renewals === 1) return hang();
+        return new Response(JSON.stringify({ access_token: 'new', refresh_token: 'r2', expires_in: 3600 }));
+      }
+      return new Response(JSON.stringify({ allowed: true, login: MARIA, name: 'Maria' }));
+    }) as typeof fetch;
+    const waiting = [A.api('/api/go/me'), A.api('/api/settings')].map((p) => p.catch((x: unknown) => x));
+    await jest.advanceTimersByTimeAsync(config.REQUEST_DEADLINE_MS);
+    // Failed as if offline: the record stays and so does the sign-in.
+    for (const e of await Promise.all(waiting)) expect(e).toBeInstanceOf(TypeError);
+    expect(renewals).toBe(1);
+    expect(auth.useAuth.getState().status).not.toBe('out');
+
+    expect(await E.getMe()).toMatchObject({ login: MARIA });
+    expect(renewals).toBe(2);
+    const calls = (global.fetch as jest.Mock).mock.calls;
+    expect(calls[calls.length - 1][1].headers.Authorization).toBe('Bearer new');
+  });
+});
+
+describe('the format of an answer', () => {
+  const realFetch = global.fetch;
+  afterEach(() => (global.fetch = realFetch));
+
+  it('turns an account answer that drifts from its format into an ApiError with the place', async () => {
+    memory.set('ovgo.tokens', JSON.stringify({ access: 't', exp: Date.now() + 3600_000 }));
+    global.fetch = jest.fn(
+      async () => new Response(JSON.stringify({ allowed: true, name: 'No login' })),
+    ) as typeof fetch;
+    const e = await E.getMe().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(A.ApiError);
+    expect(e).toMatchObject({ message: A.NOT_JSON, status: 200 });
+    expect((e as InstanceType<typeof A.ApiError>).detail).toMatch(/^\/api\/go\/me: login/);
   });
 });

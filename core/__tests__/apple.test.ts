@@ -10,17 +10,19 @@ jest.mock('../appleNative', () => ({
   }),
 }));
 
-import { control, startBackend } from '../../test/devBackend';
+import type { DevClient } from '../../test/devClient';
+import { startBackend } from '../../test/devBackend';
 import { memory } from '../../test/memorySecureStore';
 import type { DevServer } from '../../devserver/server';
 
 let s: DevServer;
+let dev: DevClient;
 let auth: typeof import('../auth');
 let tokens: typeof import('../tokens');
 let E: typeof import('../endpoints');
 
 beforeAll(async () => {
-  s = await startBackend();
+  ({ server: s, dev } = await startBackend());
   auth = require('../auth');
   tokens = require('../tokens');
   E = require('../endpoints');
@@ -34,12 +36,15 @@ beforeEach(() => {
 
 describe('Apple sign-in against the backend', () => {
   it('gives a ticket for an unlinked identity, links it while signed in, then signs in with it', async () => {
-    const { identityToken } = await control(s, 'apple-identity', { sub: 'apl-1', email: 'm@icloud.example' });
+    const { identityToken } = await dev.control('apple-identity', {
+      sub: 'apl-1',
+      email: 'm@icloud.example',
+    });
     mockApple.token = identityToken;
     const first = await auth.signInApple();
     expect(first).toMatchObject({ status: 'unlinked', email: 'm@icloud.example' });
 
-    const { token } = await control(s, 'token', { login: 'maria.keller@orvane.example' });
+    const token = await dev.token('maria.keller@orvane.example');
     await tokens.saveTokens({ access: token, refresh: 'r', exp: Date.now() + 3600_000 });
     await auth.linkApple((first as { ticket: string }).ticket);
     await tokens.saveTokens(null);
@@ -69,10 +74,13 @@ describe('Apple sign-in against the backend', () => {
   });
 
   it('says so when the ticket has expired', async () => {
-    const { identityToken } = await control(s, 'apple-identity', { sub: 'apl-2', email: 'x@icloud.example' });
+    const { identityToken } = await dev.control('apple-identity', {
+      sub: 'apl-2',
+      email: 'x@icloud.example',
+    });
     mockApple.token = identityToken;
     const r = (await auth.signInApple()) as { ticket: string };
-    await control(s, 'apple-expire', {});
+    await dev.control('apple-expire', {});
     await expect(auth.mailAppleLink(r.ticket, 'x@orvane.example')).rejects.toThrow(
       'This took too long. Please sign in with Apple again.',
     );
@@ -83,12 +91,12 @@ describe('usage log route', () => {
   it('posts customer events to the gateway and staff events to the prototype host', async () => {
     const useAuth = require('../authStore').useAuth;
     for (const login of ['sam.ortiz@xpf-news.example', 'maria.keller@orvane.example']) {
-      const { token } = await control(s, 'token', { login });
+      const token = await dev.token(login);
       await tokens.saveTokens({ access: token, exp: Date.now() + 3600_000 });
       useAuth.setState({ status: 'in', me: await E.getMe() });
       await E.postLog([{ ts: 1, actionType: 'APP_OPEN', actionValue: 'x', status: 'SUCCESS', metadata: {} }]);
     }
-    const log = (await control(s, 'log')) as { path: string; login: string }[];
+    const log = await dev.log();
     expect(log.map((b) => [b.path, b.login])).toEqual([
       ['/api/go/log', 'sam.ortiz@xpf-news.example'],
       ['/api/log', 'maria.keller@orvane.example'],

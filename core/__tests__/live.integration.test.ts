@@ -1,38 +1,18 @@
-import { WebSocket as WsClient } from 'ws';
-
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { realFetch } from '../../test/realHttp';
-import { trustedTicket } from '../liveAddress';
-import { createChannel, type LiveChannel, type LiveMessage, type LiveSocket } from '../liveChannel';
+import { devServerForFile } from '../../test/devBackend';
+import type { Caller } from '../../test/devClient';
+import { nodeChannel } from '../../test/nodeLive';
+import type { LiveChannel, LiveMessage } from '../liveChannel';
 
 // One channel against the devserver over real sockets, with the real back-off.
 
-const fetch = realFetch();
-const NodeWebSocket =
-  (globalThis as unknown as { __nodeWebSocket?: new (url: string) => LiveSocket }).__nodeWebSocket ??
-  (WsClient as unknown as new (url: string) => LiveSocket);
-const CLIENT = 'ovgo/0.1.0 android 34 b1113-0934';
-
-let s: DevServer;
-let token: string;
+const backend = devServerForFile();
+let maria: Caller;
 let live: LiveChannel;
 beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  token = (await control('/__control/token', { login: 'maria.keller@orvane.example' })).token;
+  maria = await backend.dev.as('maria.keller@orvane.example');
 });
-afterAll(async () => {
-  live?.stop();
-  await s.close();
-});
+afterAll(() => live?.stop());
 
-async function control(path: string, body?: unknown) {
-  const res = await fetch(s.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
 async function until(what: string, test: () => boolean | Promise<boolean>, ms = 15000) {
   const end = Date.now() + ms;
   while (!(await test())) {
@@ -40,23 +20,10 @@ async function until(what: string, test: () => boolean | Promise<boolean>, ms = 
     await new Promise((r) => setTimeout(r, 25));
   }
 }
-type Conn = { id: number; open: boolean; actions: { action: string }[] };
-const conns = async () => (await control('/__control/live')).conns as Conn[];
+const conns = async () => (await backend.dev.live.view()).conns;
 
 it('survives a dropped socket and an expired ticket, sending and delivering everything once', async () => {
-  live = createChannel('vtp', '/api/ws-ticket', {
-    async fetchTicket(path) {
-      const res = await fetch(s.url + '/proto' + path, { headers: { authorization: 'Bearer ' + token } });
-      if (!res.ok) throw new Error(String(res.status));
-      return res.json();
-    },
-    openSocket: (address) => new NodeWebSocket(address),
-    client: () => CLIENT,
-    appState: { current: () => 'active', listen: () => () => {} },
-    refreshDevice: async () => ({}),
-    deviceInfo: () => ({ os: 'android' }),
-    trustTicket: (t) => trustedTicket(t, [s.url + '/proto'], true),
-  });
+  live = nodeChannel(backend.server.url, maria);
   const got: LiveMessage[] = [];
   live.subscribe((m) => got.push(m));
   const types = () => got.map((m) => m.type);
@@ -65,16 +32,16 @@ it('survives a dropped socket and an expired ticket, sending and delivering ever
   live.where('/vtp/rundown');
   live.start();
   await until('the first open', () => live.connected());
-  await control('/__control/live/send', { channel: 'vtp', message: { type: 'ops', n: 1 } });
+  await backend.dev.live.send({ type: 'ops', n: 1 }, { channel: 'vtp' });
   await until('the first message', () => types().includes('ops'));
 
   // The socket drops and the next ticket is already expired: one refused attempt, then back.
-  await control('/__control/live/expire-tickets', { next: 1 });
-  await control('/__control/live/drop', {});
+  await backend.dev.live.expireTickets(1);
+  await backend.dev.live.drop();
   await until('the drop', () => !live.connected());
   await until('the second open', () => live.connected());
   expect(live.send({ action: 'studio', type: 'hello' })).toBe(true);
-  await control('/__control/live/send', { channel: 'vtp', message: { type: 'ops', n: 2 } });
+  await backend.dev.live.send({ type: 'ops', n: 2 }, { channel: 'vtp' });
   await until('the second message', () => got.filter((m) => m.type === 'ops').length === 2);
 
   await until('the hello', async () => (await conns()).at(-1)!.actions.length === 4);

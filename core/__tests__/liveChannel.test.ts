@@ -141,7 +141,7 @@ describe('connecting', () => {
     ]);
   });
 
-  it('drops frames that are not a JSON object and delivers the rest in order to every subscriber', async () => {
+  it('drops frames that are not a live message and delivers the rest in order to every subscriber', async () => {
     const h = setup();
     const second: LiveMessage[] = [];
     h.live.subscribe(() => {
@@ -156,6 +156,9 @@ describe('connecting', () => {
       'null',
       '42',
       '[1]',
+      '{}',
+      '{"type":7}',
+      '{"action":"join","hour":"2024-03-05T14"}',
       '{"type":"ops","cells":[]}',
       '{"action":"updateRecordingStatus"}',
     ])

@@ -41,17 +41,19 @@ jest.mock('expo-web-browser', () => ({
   },
 }));
 
-import { control, startBackend } from '../../test/devBackend';
+import type { DevClient } from '../../test/devClient';
+import { startBackend } from '../../test/devBackend';
 import { memory } from '../../test/memorySecureStore';
 import type { DevServer } from '../../devserver/server';
 
 let s: DevServer;
+let dev: DevClient;
 let auth: typeof import('../auth');
 let tokens: typeof import('../tokens');
 let E: typeof import('../endpoints');
 
 beforeAll(async () => {
-  s = await startBackend();
+  ({ server: s, dev } = await startBackend());
   auth = require('../auth');
   tokens = require('../tokens');
   E = require('../endpoints');
@@ -67,7 +69,7 @@ beforeEach(async () => {
     closes: false,
     tamper: (u: string) => u,
   });
-  await control(s, 'idp', { accessTtlMs: 3600_000 });
+  await dev.idp.accessTtl(3600_000);
 });
 
 const MISMATCH = 'Login answer does not match this request.';
@@ -124,7 +126,7 @@ describe('Microsoft sign-in through the devserver', () => {
   });
 
   it('renews through the token endpoint with rotation; a reused refresh token is refused and signs out', async () => {
-    await control(s, 'idp', { accessTtlMs: 30_000 }); // inside the renewal margin at once
+    await dev.idp.accessTtl(30_000); // inside the renewal margin at once
     await auth.signIn();
     const first = record();
     const renewed = await tokens.getToken();

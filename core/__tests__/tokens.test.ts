@@ -3,6 +3,7 @@ jest.mock('../secureStore', () => require('../../test/memorySecureStore'));
 
 import { memory } from '../../test/memorySecureStore';
 import { resetAuthStore, useAuth } from '../authStore';
+import { REQUEST_DEADLINE_MS } from '../config';
 import { forgetTokens, getToken, loadTokens, saveTokens, TOKENS_KEY, type TokenSet } from '../tokens';
 
 type Answer = { status: number; body: unknown } | Error;
@@ -77,6 +78,26 @@ describe('getToken', () => {
     answers.push({ status: 200, body: { access_token: 'a2', refresh_token: 'r2' } });
     expect(await Promise.all([getToken(), getToken(), getToken()])).toEqual(['a2', 'a2', 'a2']);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a renewal that never answers at the deadline, keeping the record, so the next call renews anew', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      signedIn();
+      store({ access: 'a1', refresh: 'r1', exp: 0 });
+      (fetch as jest.Mock).mockImplementationOnce(() => new Promise<Response>(() => {}));
+      const hung = Promise.all([getToken(), getToken()]);
+      await jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS);
+      expect(await hung).toEqual([null, null]);
+      expect(stored()).toMatchObject({ refresh: 'r1' });
+      expect(useAuth.getState().status).toBe('in');
+
+      answers.push({ status: 200, body: { access_token: 'a2', refresh_token: 'r2' } });
+      expect(await getToken()).toBe('a2');
+      expect(fetch).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does not bring back a record that sign-out removed while its renewal was out', async () => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { AppleSignInAnswer, Done } from '../../contract/auth';
 import type { Feature } from '../features';
 
 // The backend's Apple sign-in: an Apple identity token is exchanged for the
@@ -34,42 +35,57 @@ export const feature: Feature = ({ router, state, testMode }) => {
     return { t };
   }
 
-  router.post('/api/auth/apple', 'none', (req) => {
-    const { identityToken } = (req.body ?? {}) as { identityToken?: unknown };
-    const who = typeof identityToken === 'string' ? apple.identities.get(identityToken) : undefined;
-    if (!who) return { status: 401, json: { error: 'invalid_identity_token' } };
-    const login = apple.links.get(who.sub);
-    if (!login) {
-      const ticket = rand();
-      apple.tickets.set(ticket, { ...who, exp: Date.now() + TICKET_TTL_MS });
-      return { json: { status: 'unlinked', ticket, email: who.email } };
-    }
-    return {
-      json: {
-        status: 'in',
-        token: state.issueToken(login, TOKEN_TTL_MS),
-        exp: Math.floor((Date.now() + TOKEN_TTL_MS) / 1000),
-      },
-    };
-  });
+  router.post(
+    '/api/auth/apple',
+    'none',
+    (req) => {
+      const { identityToken } = (req.body ?? {}) as { identityToken?: unknown };
+      const who = typeof identityToken === 'string' ? apple.identities.get(identityToken) : undefined;
+      if (!who) return { status: 401, json: { error: 'invalid_identity_token' } };
+      const login = apple.links.get(who.sub);
+      if (!login) {
+        const ticket = rand();
+        apple.tickets.set(ticket, { ...who, exp: Date.now() + TICKET_TTL_MS });
+        return { json: { status: 'unlinked' as const, ticket, email: who.email } };
+      }
+      return {
+        json: {
+          status: 'in' as const,
+          token: state.issueToken(login, TOKEN_TTL_MS),
+          exp: Math.floor((Date.now() + TOKEN_TTL_MS) / 1000),
+        },
+      };
+    },
+    AppleSignInAnswer,
+  );
 
-  router.post('/api/go/auth/apple/link', 'any', (req) => {
-    const found = liveTicket((req.body as { ticket?: unknown } | undefined)?.ticket);
-    if (!found.t) return { status: 400, json: { error: found.error } };
-    apple.links.set(found.t.sub, req.account!.login);
-    apple.tickets.delete((req.body as { ticket: string }).ticket);
-    return { json: { ok: true } };
-  });
+  router.post<typeof Done>(
+    '/api/go/auth/apple/link',
+    'any',
+    (req) => {
+      const found = liveTicket((req.body as { ticket?: unknown } | undefined)?.ticket);
+      if (!found.t) return { status: 400, json: { error: found.error } };
+      apple.links.set(found.t.sub, req.account!.login);
+      apple.tickets.delete((req.body as { ticket: string }).ticket);
+      return { json: { ok: true } };
+    },
+    Done,
+  );
 
-  router.post('/api/auth/apple/mail', 'none', (req) => {
-    const { ticket, email } = (req.body ?? {}) as { ticket?: unknown; email?: unknown };
-    const found = liveTicket(ticket);
-    if (!found.t) return { status: 400, json: { error: found.error } };
-    if (typeof email !== 'string' || !email.includes('@'))
-      return { status: 400, json: { error: 'bad_email' } };
-    apple.mails.push({ ticket: ticket as string, email });
-    return { json: { ok: true } };
-  });
+  router.post<typeof Done>(
+    '/api/auth/apple/mail',
+    'none',
+    (req) => {
+      const { ticket, email } = (req.body ?? {}) as { ticket?: unknown; email?: unknown };
+      const found = liveTicket(ticket);
+      if (!found.t) return { status: 400, json: { error: found.error } };
+      if (typeof email !== 'string' || !email.includes('@'))
+        return { status: 400, json: { error: 'bad_email' } };
+      apple.mails.push({ ticket: ticket as string, email });
+      return { json: { ok: true } };
+    },
+    Done,
+  );
 
   if (!testMode) return;
   router.post('/__control/apple-identity', 'none', (req) => {

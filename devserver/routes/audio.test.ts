@@ -1,33 +1,21 @@
-import { realFetch } from '../../test/realHttp';
 import { parsePeaks } from '../../audio/peaksFormat';
-import { startDevServer, type DevServer } from '../server';
+import { devServerForFile } from '../../test/devBackend';
+import { FRA, type Caller } from '../../test/devClient';
+import { realFetch } from '../../test/realHttp';
 
 const fetch = realFetch();
 
-let s: DevServer;
-let token: string;
+const backend = devServerForFile();
+let maria: Caller;
 beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  const res = await fetch(s.url + '/__control/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'maria.keller@orvane.example' }),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  maria = await backend.dev.as('maria.keller@orvane.example');
 });
-afterAll(() => s.close());
 
-const get = (path: string, headers: Record<string, string> = {}) =>
-  fetch(s.url + path, { headers: { authorization: 'Bearer ' + token, ...headers } });
-const control = (path: string, body: object) =>
-  fetch(s.url + '/__control/' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const get = (path: string) => maria.raw(path);
+const control = (path: string, body: object) => backend.dev.control(path, body);
 
 test('a renewed link plays the clip, with byte ranges; an expired or forged link is refused', async () => {
-  const link = (await (await get('/fra/production/go-apps/api/kvt/audio-link?id=77&i=1')).json()) as {
+  const link = (await (await get(FRA + '/api/kvt/audio-link?id=77&i=1')).json()) as {
     url: string;
     expires: string;
   };
@@ -63,6 +51,6 @@ test('level data has a head part covering the first second and naming the whole 
   expect(head.total).toBe(full.dur);
   expect(head.l.length).toBe(100);
   expect([...head.l]).toEqual([...full.l.subarray(0, 100)]);
-  const pool = await get('/fra/production/go-apps/api/go/vt/zdh/audio-peaks?sb=12');
+  const pool = await get(FRA + '/api/go/vt/zdh/audio-peaks?sb=12');
   expect(pool.status).toBe(200);
 });

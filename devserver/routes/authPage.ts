@@ -6,7 +6,7 @@ import type { DevRequest } from '../types';
 // the state names, with the same query. Any other address is refused, so the
 // page cannot be used to hand a code to someone else.
 
-export function appReturnAllowed(r: string, ownOrigin: string): boolean {
+export function appReturnAllowed(r: string, origins: readonly string[]): boolean {
   let url: URL;
   try {
     url = new URL(r);
@@ -17,7 +17,7 @@ export function appReturnAllowed(r: string, ownOrigin: string): boolean {
   if (url.protocol === 'ovgo:') return url.host === 'auth' || url.pathname.replace(/^\/+/, '') === 'auth';
   return (
     (url.protocol === 'http:' || url.protocol === 'https:') &&
-    url.origin === ownOrigin &&
+    origins.includes(url.origin) &&
     url.pathname === '/auth'
   );
 }
@@ -37,12 +37,12 @@ const refuse = () => ({
   text: '<!doctype html><meta charset="utf-8"><title>Orvane Go</title><p>This sign-in does not lead back to Orvane Go.</p>',
 });
 
-export const feature: Feature = ({ router, origin }) => {
+export const feature: Feature = ({ router, origin, devOrigins }) => {
   router.get('/go/auth.html', 'none', (req: DevRequest) => {
     if (req.host !== 'proto') return { status: 404, json: { error: 'not found' } };
     const target = stateTarget(req.query.get('state') ?? '');
     const own = req.headers.host ? `http://${req.headers.host}` : origin();
-    if (!target || !appReturnAllowed(target, own)) return refuse();
+    if (!target || !appReturnAllowed(target, [own, ...devOrigins])) return refuse();
     return { status: 302, headers: { location: target + '?' + req.query.toString() } };
   });
 };

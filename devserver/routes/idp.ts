@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { TokenAnswer } from '../../contract/auth';
 import { accountByLogin } from '../fixtures/accounts';
 import type { Feature } from '../features';
 import type { DevRequest, DevResponse } from '../types';
@@ -73,7 +74,7 @@ const redirect = (uri: string, fields: Record<string, string>): DevResponse => (
   headers: { location: uri + (uri.includes('?') ? '&' : '?') + new URLSearchParams(fields).toString() },
 });
 
-const tokenError = (error: string, description: string, status = 400): DevResponse => ({
+const tokenError = (error: string, description: string, status = 400): DevResponse<TokenAnswer> => ({
   status,
   json: { error, error_description: description },
 });
@@ -147,7 +148,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     idp.familyAccess.delete(family);
   }
 
-  function issue(login: string, family: string) {
+  function issue(login: string, family: string): DevResponse<TokenAnswer> {
     const refresh = 'rt_' + rand();
     idp.refresh.set(refresh, { login, family, used: false });
     const claims = { sub: login, preferred_username: login, name: accountByLogin(login)?.name ?? login };
@@ -167,37 +168,42 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     };
   }
 
-  router.post(BASE + '/token', 'none', (req) => {
-    const p = new URLSearchParams(req.rawBody.toString('utf8'));
-    if (p.get('client_id') !== IDP_CLIENT_ID)
-      return tokenError('invalid_client', 'Unknown application.', 401);
-    const grant = p.get('grant_type');
-    if (grant === 'authorization_code') {
-      const code = idp.codes.get(p.get('code') ?? '');
-      // A code is good once, whatever happens next.
-      idp.codes.delete(p.get('code') ?? '');
-      if (!code || code.exp < Date.now())
-        return tokenError('invalid_grant', 'The code is unknown, used or expired.');
-      if (code.redirectUri !== p.get('redirect_uri'))
-        return tokenError('invalid_grant', 'The redirect address differs.');
-      if (s256(p.get('code_verifier') ?? '') !== code.challenge)
-        return tokenError('invalid_grant', 'The code verifier does not match the challenge.');
-      return issue(code.login, rand(8));
-    }
-    if (grant === 'refresh_token') {
-      const old = idp.refresh.get(p.get('refresh_token') ?? '');
-      if (!old || idp.revokedFamilies.has(old.family))
-        return tokenError('invalid_grant', 'The refresh token is unknown or revoked.');
-      if (old.used) {
-        // A rotated token seen again: the whole chain is no longer trusted, nor what it gave.
-        revokeFamily(old.family);
-        return tokenError('invalid_grant', 'The refresh token was already used.');
+  router.post<typeof TokenAnswer>(
+    BASE + '/token',
+    'none',
+    (req) => {
+      const p = new URLSearchParams(req.rawBody.toString('utf8'));
+      if (p.get('client_id') !== IDP_CLIENT_ID)
+        return tokenError('invalid_client', 'Unknown application.', 401);
+      const grant = p.get('grant_type');
+      if (grant === 'authorization_code') {
+        const code = idp.codes.get(p.get('code') ?? '');
+        // A code is good once, whatever happens next.
+        idp.codes.delete(p.get('code') ?? '');
+        if (!code || code.exp < Date.now())
+          return tokenError('invalid_grant', 'The code is unknown, used or expired.');
+        if (code.redirectUri !== p.get('redirect_uri'))
+          return tokenError('invalid_grant', 'The redirect address differs.');
+        if (s256(p.get('code_verifier') ?? '') !== code.challenge)
+          return tokenError('invalid_grant', 'The code verifier does not match the challenge.');
+        return issue(code.login, rand(8));
       }
-      old.used = true;
-      return issue(old.login, old.family);
-    }
-    return tokenError('unsupported_grant_type', 'Only authorization_code and refresh_token.');
-  });
+      if (grant === 'refresh_token') {
+        const old = idp.refresh.get(p.get('refresh_token') ?? '');
+        if (!old || idp.revokedFamilies.has(old.family))
+          return tokenError('invalid_grant', 'The refresh token is unknown or revoked.');
+        if (old.used) {
+          // A rotated token seen again: the whole chain is no longer trusted, nor what it gave.
+          revokeFamily(old.family);
+          return tokenError('invalid_grant', 'The refresh token was already used.');
+        }
+        old.used = true;
+        return issue(old.login, old.family);
+      }
+      return tokenError('unsupported_grant_type', 'Only authorization_code and refresh_token.');
+    },
+    TokenAnswer,
+  );
 
   if (!testMode) return;
   router.post('/__control/idp', 'none', (req) => {

@@ -4,9 +4,11 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { check } from '../../contract/check';
+import { LiveMessage, WsTicket } from '../../contract/live';
 import type { Feature } from '../features';
 import type { DevState } from '../state';
-import type { DevRequest, HostName } from '../types';
+import type { DevRequest, DevResponse, HostName } from '../types';
 
 // The two live channels: "vtp" on the prototype host, "kvt" on the regional
 // gateways. A phone asks for a ticket over HTTP, then opens the socket with
@@ -79,7 +81,7 @@ export interface LiveConn {
 export interface LiveHub {
   conns: LiveConn[];
   /** Sends a message to every open socket of a channel (or of both), optionally of one login. */
-  broadcast(channel: ChannelName | 'all', message: unknown, login?: string): number;
+  broadcast(channel: ChannelName | 'all', message: LiveMessage, login?: string): number;
   /** Sends a message to one socket; false when it is closed. */
   sendTo(conn: LiveConn, message: unknown): boolean;
   /** Lets other features answer what phones send (studio signalling, for one). */
@@ -152,7 +154,7 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   function issue(channel: ChannelName) {
-    return (req: DevRequest) => {
+    return (req: DevRequest): DevResponse<WsTicket> => {
       const host = req.host!;
       const ticket = 'wt_' + randomBytes(18).toString('base64url');
       const born = hub.expireNext > 0 ? (hub.expireNext--, 0) : Date.now();
@@ -168,8 +170,8 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
       return { json: { url: `ws://${where}${PREFIX[host]}${SOCKET_PATH[channel]}`, ticket } };
     };
   }
-  router.get('/api/ws-ticket', 'any', issue('vtp'));
-  router.get('/api/kvt/ws-ticket', 'any', issue('kvt'));
+  router.get('/api/ws-ticket', 'any', issue('vtp'), WsTicket);
+  router.get('/api/kvt/ws-ticket', 'any', issue('kvt'), WsTicket);
 
   function accept(channel: ChannelName, req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
     const host = (Object.keys(PREFIX) as HostName[]).find((h) => url.pathname.startsWith(PREFIX[h] + '/'));
@@ -250,8 +252,10 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
       message?: unknown;
       login?: string;
     };
-    if (message === undefined) return { status: 400, json: { error: 'message missing' } };
-    return { json: { sent: hub.broadcast(channel, message, login) } };
+    // A test's message must be one the backend could send: named by its type.
+    const checked = check(LiveMessage, message);
+    if (!checked.ok) return { status: 400, json: { error: 'not a live message: ' + checked.problem } };
+    return { json: { sent: hub.broadcast(channel, checked.value, login) } };
   });
   router.post('/__control/live/drop', 'none', (req) => {
     const { channel } = (req.body ?? {}) as { channel?: ChannelName };

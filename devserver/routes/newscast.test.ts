@@ -1,34 +1,21 @@
 import * as v from 'valibot';
 
 import { NewscastDetailSchema, VtNewscastsAnswerSchema, VtTypesAnswerSchema } from '../../contract/newscast';
+import { devServerForFile } from '../../test/devBackend';
+import { FRA, OHI, type Caller } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
-import { startDevServer, type DevServer } from '../server';
 
 const fetch = realFetch();
-const FRA = '/fra/production/go-apps';
-const OHI = '/ohi/production/go-apps';
 const ZDH_ONLY = 'k.frank@zdh-radio.example';
 const JWD_ONLY = 'dana.price@jwd-group.example';
 
-let s: DevServer;
-const tokens: Record<string, string> = {};
+const backend = devServerForFile();
+const callers: Record<string, Caller> = {};
 beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  for (const login of [ZDH_ONLY, JWD_ONLY]) {
-    const res = await fetch(s.url + '/__control/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login }),
-    });
-    tokens[login] = ((await res.json()) as { token: string }).token;
-  }
+  for (const login of [ZDH_ONLY, JWD_ONLY]) callers[login] = await backend.dev.as(login);
 });
-afterAll(() => s.close());
 
-const get = async (path: string, login: string) => {
-  const res = await fetch(s.url + path, { headers: { authorization: 'Bearer ' + tokens[login] } });
-  return { status: res.status, body: (await res.json().catch(() => null)) as unknown };
-};
+const get = (path: string, login: string) => callers[login]!.get<unknown>(path);
 
 describe('newscast views', () => {
   it('serves types, four days of newscasts and a detail with signed links, all in the contract', async () => {

@@ -1,24 +1,15 @@
+import { devServerForFile } from '../../test/devBackend';
+import type { Caller } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
-import { startDevServer, type DevServer } from '../server';
 
 const fetch = realFetch();
 
-let s: DevServer;
-let token = '';
+const backend = devServerForFile();
+let maria: Caller;
 beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  token = (await call('POST', '/__control/token', { login: 'maria.keller@orvane.example' })).body.token;
+  maria = await backend.dev.as('maria.keller@orvane.example');
 });
-afterAll(() => s.close());
-
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(s.url + path, {
-    method,
-    headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => null)) as any };
-}
+const call = (method: string, path: string, body?: unknown) => maria.call(method, path, body);
 
 describe('packs', () => {
   it('creates a pack, names refusals by codes and answers 404 for a missing pack', async () => {

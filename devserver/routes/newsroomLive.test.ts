@@ -1,35 +1,21 @@
-import { WebSocket as WsClient } from 'ws';
-
 import { readLive } from '../../contract/check';
 import { NoticeMessage, OpsMessage, RecordingMessage, ReloadMessage } from '../../contract/vtpLive';
-import { realFetch } from '../../test/realHttp';
+import { devServerForFile } from '../../test/devBackend';
+import { NodeWebSocket as NodeSocket, TEST_CLIENT as CLIENT } from '../../test/nodeLive';
 import { line } from '../../test/rundownFixture';
-import { startDevServer, type DevServer } from '../server';
 
-const fetch = realFetch();
-const NodeWebSocket =
-  (globalThis as unknown as { __nodeWebSocket?: typeof WebSocket }).__nodeWebSocket ??
-  (WsClient as unknown as typeof WebSocket);
-const CLIENT = 'ovgo/0.1.0 android 34 b1113-0934';
+const NodeWebSocket = NodeSocket as unknown as typeof WebSocket;
 const MARIA = 'maria.keller@orvane.example';
 const RAVI = 'ravi.menon@orvane.example';
 
-let s: DevServer;
-beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-});
-afterAll(() => s.close());
+const backend = devServerForFile();
 
+/** A request with the token (or none) to the devserver; the control switches when the path is one. */
 async function call(path: string, token?: string, body?: unknown) {
-  const res = await fetch(s.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json().catch(() => null) };
+  const answer = await backend.dev.anonymous(token).call(body === undefined ? 'GET' : 'POST', path, body);
+  return { status: answer.status, json: answer.body };
 }
-const tokenFor = async (login: string) =>
-  (await call('/__control/token', undefined, { login })).json.token as string;
+const tokenFor = (login: string) => backend.dev.token(login);
 
 async function phone(token: string) {
   const t = (await call('/proto/api/ws-ticket', token)).json as { url: string; ticket: string };

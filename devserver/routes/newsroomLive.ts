@@ -1,5 +1,6 @@
 import type * as v from 'valibot';
 
+import type { LiveMessage } from '../../contract/live';
 import type { ListsMessage, NoticeMessage, RecordingMessage, ReloadMessage } from '../../contract/vtpLive';
 import { accountByLogin } from '../fixtures/accounts';
 import { HOUR_RE } from '../fixtures/newsroom/hours';
@@ -14,7 +15,7 @@ const text = (x: unknown) => (typeof x === 'string' ? x : '');
 
 export const feature: Feature = ({ router, state, testMode }) => {
   if (!testMode) return;
-  const send = (message: unknown, login?: string) => ({
+  const send = (message: LiveMessage, login?: string) => ({
     json: { sent: liveHub(state).broadcast('vtp', message, login) },
   });
 
@@ -50,7 +51,7 @@ export const feature: Feature = ({ router, state, testMode }) => {
     if (!account) return { status: 404, json: { error: 'no_account' } };
     const message: v.InferInput<typeof NoticeMessage> = {
       type: 'notice',
-      to: account.oid,
+      to: account.oid ?? '',
       level: text(level) || 'info',
       text: text(body),
     };

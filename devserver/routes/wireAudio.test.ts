@@ -1,39 +1,23 @@
 import { check } from '../../contract/check';
 import { AudioLinkAnswerSchema } from '../../contract/audio';
 import { WireDetailSchema, type WireAudio } from '../../contract/wires';
+import { devServerForFile } from '../../test/devBackend';
+import { FRA, OHI, type Caller } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
-import { startDevServer, type DevServer } from '../server';
 
 // The wire stories' audio links are signed and expire, and renew on the feed's own base and host.
 
 const fetch = realFetch();
-const FRA = '/fra/production/go-apps';
 
-let s: DevServer;
-const tokens: Record<string, string> = {};
+const backend = devServerForFile();
+const callers: Record<string, Caller> = {};
 beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  for (const login of ['maria.keller@orvane.example', 'sam.ortiz@xpf-news.example']) {
-    const res = await fetch(s.url + '/__control/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login }),
-    });
-    tokens[login] = ((await res.json()) as { token: string }).token;
-  }
+  for (const login of ['maria.keller@orvane.example', 'sam.ortiz@xpf-news.example'])
+    callers[login] = await backend.dev.as(login);
 });
-afterAll(() => s.close());
 
-const get = async (path: string, login = 'maria.keller@orvane.example') => {
-  const res = await fetch(s.url + path, { headers: { authorization: 'Bearer ' + tokens[login] } });
-  return { status: res.status, body: (await res.json().catch(() => null)) as any };
-};
-const control = (path: string, body: object) =>
-  fetch(s.url + '/__control/' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const get = (path: string, login = 'maria.keller@orvane.example') => callers[login]!.get(path);
+const control = (path: string, body: object) => backend.dev.control(path, body);
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A story with audio of a feed, with its details. */
@@ -89,7 +73,7 @@ test('an expired wire link renews to a fresh link of the same file on the feed h
   expect([fresh.pathname, fresh.searchParams.get('i')]).toEqual([old.pathname, '1']);
   expect(fresh.pathname.startsWith(FRA + '/media/wires/')).toBe(true);
   expect((await fetch(r.body.url)).status).toBe(200);
-  const renewals = (await (await fetch(s.url + '/__control/audio-renewals')).json()) as string[];
+  const renewals = await backend.dev.control<string[]>('audio-renewals');
   expect(renewals).toContain(`/api/go/lu/zdh ${id} 1`);
 });
 
@@ -97,7 +81,7 @@ test('wire renewals keep the feed rules: other networks, wrong hosts, missing au
   const { id } = await storyWithAudio(`${FRA}/api/go/lu/zdh`, 'dpa,dpa_l,traffic');
   const path = `/api/go/lu/zdh/audio-link?id=${encodeURIComponent(id)}`;
   expect((await get(`${FRA}${path}&i=0`, 'sam.ortiz@xpf-news.example')).status).toBe(403);
-  expect((await get(`/ohi/production/go-apps${path}&i=0`)).status).toBe(404);
+  expect((await get(`${OHI}${path}&i=0`)).status).toBe(404);
   expect((await get(`${FRA}${path}&i=5`)).status).toBe(404);
 
   await control('audio-dead', { id, i: 0 });

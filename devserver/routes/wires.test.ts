@@ -1,32 +1,20 @@
 import * as v from 'valibot';
 
 import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../../contract/wires';
+import { devServerForFile } from '../../test/devBackend';
+import { FRA, OHI, type Caller } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
-import { startDevServer, type DevServer } from '../server';
 
 const fetch = realFetch();
-const FRA = '/fra/production/go-apps';
-const OHI = '/ohi/production/go-apps';
 
-let s: DevServer;
-const tokens: Record<string, string> = {};
+const backend = devServerForFile();
+const callers: Record<string, Caller> = {};
 beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  for (const login of ['maria.keller@orvane.example', 'sam.ortiz@xpf-news.example']) {
-    const res = await fetch(s.url + '/__control/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login }),
-    });
-    tokens[login] = ((await res.json()) as { token: string }).token;
-  }
+  for (const login of ['maria.keller@orvane.example', 'sam.ortiz@xpf-news.example'])
+    callers[login] = await backend.dev.as(login);
 });
-afterAll(() => s.close());
 
-const get = async (path: string, login = 'maria.keller@orvane.example') => {
-  const res = await fetch(s.url + path, { headers: { authorization: 'Bearer ' + tokens[login] } });
-  return { status: res.status, body: (await res.json().catch(() => null)) as any };
-};
+const get = (path: string, login = 'maria.keller@orvane.example') => callers[login]!.get(path);
 
 describe('wire feeds', () => {
   it.each([

@@ -1,12 +1,10 @@
-import { WebSocket as WsClient } from 'ws';
-
+import type { LiveChannel } from '../../core/liveChannel';
 import { nowHourNY, shiftHourKey } from '../../devserver/fixtures/newsroom/hours';
-import { startDevServer, type DevServer } from '../../devserver/server';
 import { deferred } from '../../test/deferred';
+import { devServerForFile } from '../../test/devBackend';
+import { nodeChannel } from '../../test/nodeLive';
 import { realFetch } from '../../test/realHttp';
 import { line as rundownLine } from '../../test/rundownFixture';
-import { trustedTicket } from '../../core/liveAddress';
-import { createChannel, type LiveChannel, type LiveSocket } from '../../core/liveChannel';
 import type { RundownLine } from '../line';
 import { REJECTED_TEXT } from '../rundownRules';
 
@@ -16,12 +14,9 @@ import { REJECTED_TEXT } from '../rundownRules';
 type RundownModule = typeof import('../rundown');
 
 const fetch = realFetch();
-const NodeWebSocket =
-  (globalThis as unknown as { __nodeWebSocket?: new (url: string) => LiveSocket }).__nodeWebSocket ??
-  (WsClient as unknown as new (url: string) => LiveSocket);
 const LOGIN = 'maria.keller@orvane.example';
 
-let s: DevServer;
+const backend = devServerForFile();
 const lives: LiveChannel[] = [];
 const tokens = new Map<RundownModule, string>();
 
@@ -51,15 +46,6 @@ function holdAnswer(p: RundownModule, path: string) {
 // Each phone's own audit queue, emptied at the end so no flush outlives the server.
 const audits: (() => void)[] = [];
 
-async function control(path: string, body?: unknown) {
-  const res = await fetch(s.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
 async function until(what: string, test: () => boolean, ms = 10000) {
   const end = Date.now() + ms;
   while (!test()) {
@@ -69,20 +55,9 @@ async function until(what: string, test: () => boolean, ms = 10000) {
 }
 
 async function phone(): Promise<RundownModule> {
-  const { token } = (await control('/__control/token', { login: LOGIN })) as { token: string };
-  const live = createChannel('vtp', '/api/ws-ticket', {
-    async fetchTicket(path) {
-      const res = await fetch(s.url + '/proto' + path, { headers: { authorization: 'Bearer ' + token } });
-      if (!res.ok) throw new Error(String(res.status));
-      return res.json();
-    },
-    openSocket: (address) => new NodeWebSocket(address),
-    client: () => 'ovgo/0.1.0 android 34 b1113-0934',
-    appState: { current: () => 'active', listen: () => () => {} },
-    refreshDevice: async () => ({}),
-    deviceInfo: () => ({ os: 'android' }),
-    trustTicket: (t) => trustedTicket(t, [s.url + '/proto'], true),
-  });
+  const caller = await backend.dev.as(LOGIN);
+  const { token } = caller;
+  const live = nodeChannel(backend.server.url, caller);
   let store!: RundownModule;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per phone */
@@ -113,14 +88,12 @@ async function phone(): Promise<RundownModule> {
   return store;
 }
 
-beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  process.env.EXPO_PUBLIC_API_BASE = s.url + '/proto';
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_API_BASE = backend.server.url + '/proto';
 });
-afterAll(async () => {
+afterAll(() => {
   for (const l of lives) l.stop();
   for (const r of audits) r();
-  await s.close();
 });
 
 const line = (id: string, slug: string): RundownLine =>
@@ -166,11 +139,10 @@ const slugOf = (p: RundownModule, place: string, k: string) =>
   (p.useRundown.getState().hours[place]?.[k] as RundownLine | undefined)?.slug;
 
 async function serverSlug(place: string, k: string, p: RundownModule) {
-  const res = await fetch(`${s.url}/proto/api/board?hours=${place}`, {
-    headers: { authorization: 'Bearer ' + tokens.get(p) },
-  });
-  const body = (await res.json()) as { hours: Record<string, Record<string, RundownLine>> };
-  return body.hours[place]?.[k]?.slug;
+  const answer = await backend.dev
+    .anonymous(tokens.get(p))
+    .get<{ hours: Record<string, Record<string, RundownLine>> }>(`/proto/api/board?hours=${place}`);
+  return answer.body.hours[place]?.[k]?.slug;
 }
 
 it('keeps another phone’s newer cell over this phone’s slow answer', async () => {

@@ -12,6 +12,7 @@ import { trustedTicket } from '../../core/liveAddress';
 import { createChannel, type LiveChannel, type LiveSocket } from '../../core/liveChannel';
 import { resetAll } from '../../core/resets';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { devClient } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
 import type { MakeMedia } from '../media.types';
 import { createNativeCalls } from '../nativeCalls';
@@ -19,6 +20,8 @@ import { makeRtc } from '../rtcSupport';
 import { isTcpCandidate, stripTcp, tuneOpus } from '../sdp';
 import { createStudio } from '../studioStore';
 import { PHONE_OFFER, STUDIO_ANSWER } from './fixtures/sdp';
+import { DEFAULT_PROC } from '../deskStore';
+import { testDesk } from '../../test/studioDesk';
 
 // The engine against the devserver's studio-call service over real sockets:
 // the phone on the customer channel, a scripted studio on its own socket, and
@@ -55,11 +58,11 @@ async function until(what: string, test: () => boolean | Promise<boolean>, ms = 
     await new Promise((r) => setTimeout(r, 20));
   }
 }
-const control = async () =>
-  (await (await fetch(s.url + '/__control/studio')).json()) as {
+const control = () =>
+  devClient(s.url).control<{
     calls: unknown[];
     phones: { id: string; net: string }[];
-  };
+  }>('studio');
 const get = async <S extends v.GenericSchema>(path: string, schema: S) =>
   v.parse(
     schema,
@@ -70,12 +73,7 @@ const fromService = (ev: string) => inbox.filter((m) => m.ev === ev);
 
 beforeAll(async () => {
   s = await startDevServer({ testMode: true });
-  const res = await fetch(s.url + '/__control/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'j.wagner@kvt-radio.example' }),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  token = await devClient(s.url).token('j.wagner@kvt-radio.example');
   studioWs = new WsClient(
     s.url.replace('http', 'ws') + FRA + '/studio/ws?studio=kvt-s2&key=sk_kvt_s2_41d0e8',
   );
@@ -119,7 +117,11 @@ it('carries a whole outgoing and a whole incoming call through the service', asy
       if (event.ev === 'offer')
         ctx.send({ action: 'studio', type: 'answer', call: event.call, sdp: stripTcp(tuneOpus(event.sdp)) });
     },
-    chat() {},
+    sendChat(call, id, text) {
+      ctx.send({ action: 'studio', type: 'chat', call, id, text });
+    },
+    deskSend: () => false,
+    applyProc: async () => DEFAULT_PROC,
     micMuted() {},
     afterConnect() {},
     close() {},
@@ -153,6 +155,9 @@ it('carries a whole outgoing and a whole incoming call through the service', asy
     foreground: () => true,
     trustPush: () => false,
     media,
+    getIce: async () => ({ servers: [], region: '' }),
+    desk: testDesk().port,
+    network: null,
   });
   const phase = () => studio.use.getState().call?.phase;
   const stop = studio.initStudioCalls();

@@ -9,12 +9,6 @@ import { statusColor } from '../StatusDot';
 import { C } from '../theme';
 import { usePullRefresh } from '../usePullRefresh';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 describe('Btn', () => {
   it('while busy shows a spinner in place of the icon, dimmed, and ignores presses', () => {
     const onPress = jest.fn();

@@ -6,7 +6,6 @@ const mockCache = new Map<string, unknown>();
 let mockToken: () => Promise<string | null> = async () => 'tok';
 let mockMe: () => Promise<Account> = async () => STAFF;
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../core/cache', () => ({
   loadCache: async () => {},
   cacheGet: (k: string) => mockCache.get(k),

@@ -9,7 +9,6 @@ let mockFailing = false;
 const mockWrites: [string, string][] = [];
 
 // Fonts count as loaded, so the icons draw at once and do not update after the render.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 jest.mock('../../core/secureStore', () => ({
   getItemSync: (k: string) => (mockFailing ? null : (mockStored.get(k) ?? null)),

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { Trees } from '../../../newscast/trees/Trees';
 
-export default function JwdTreesIndexScreen() {
-  return <Placeholder title="Trees" />;
+export default function JwdTrees() {
+  return <Trees />;
 }

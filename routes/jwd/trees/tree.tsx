@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { Tree } from '../../../newscast/trees/Tree';
 
-export default function JwdTreesTreeScreen() {
-  return <Placeholder title="Tree" />;
+export default function JwdTree() {
+  return <Tree />;
 }

@@ -22,11 +22,6 @@ const mockTabs = {
 };
 const mockStack = { getState: () => ({ routeNames: ['index', 'story'] }), getParent: () => mockTabs };
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useNavigation: () => mockStack,

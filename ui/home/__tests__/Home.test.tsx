@@ -6,11 +6,6 @@ import { Home } from '../Home';
 
 const mockPush = jest.fn();
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('../../../core/audit', () => ({ audit: jest.fn() }));
 jest.mock('../../../core/auth', () => ({

@@ -1,0 +1,84 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = resolve(__dirname, '..');
+export const BLANK_TEXT = 'Blank app';
+
+/** The app's own build setup, which the blank app shares: config, bundler, the export script. */
+const SHARED = [
+  'package.json',
+  'app.config.ts',
+  'babel.config.js',
+  'tsconfig.json',
+  'expo-env.d.ts',
+  'scripts',
+];
+
+export interface BlankApp {
+  /** Project folder of a one-route expo-router app built with this app's config. */
+  dir: string;
+  /** Its web export, made the same way as the app's. */
+  web: string;
+  close(): void;
+}
+
+/** A blank expo-router app (one route, one text) with this project's config, exported for the web. */
+export function buildBlankApp(): BlankApp {
+  // One folder per checkout, the same at every run: node_modules is linked in, and the bundler
+  // caches expo-router's route root as a path from the linked package, so a folder made anew for
+  // each run would be bundled with the routes of an earlier one.
+  const dir = join(tmpdir(), 'ovgo-blank', createHash('sha1').update(ROOT).digest('hex').slice(0, 12));
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const f of SHARED) cpSync(join(ROOT, f), join(dir, f), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  mkdirSync(join(dir, 'routes'));
+  writeFileSync(
+    join(dir, 'routes', 'index.tsx'),
+    `import { Text } from 'react-native';\n\nexport default function Blank() {\n  return <Text>${BLANK_TEXT}</Text>;\n}\n`,
+  );
+  const web = join(dir, 'dist');
+  execFileSync('bash', ['scripts/export-web.sh'], {
+    cwd: dir,
+    env: { ...process.env, OVGO_DIST: web },
+    stdio: 'ignore',
+  });
+  return { dir, web, close: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The Android export of a project folder, Hermes bytecode, into a fresh folder beside it. */
+export function exportAndroid(projectDir: string, outDir: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    stdio: 'ignore',
+  });
+}
+
+/** The files of one kind in an export's bundle folder: the bytes as served and gzip. */
+export function bundleBytes(exportDir: string, platform: 'web' | 'android'): { bytes: number; gzip: number } {
+  const folder = join(exportDir, '_expo', 'static', 'js', platform);
+  const ext = platform === 'web' ? '.js' : '.hbc';
+  let bytes = 0;
+  let gzip = 0;
+  for (const f of readdirSync(folder).filter((n) => n.endsWith(ext))) {
+    const p = join(folder, f);
+    bytes += statSync(p).size;
+    gzip += gzipSync(readFileSync(p)).length;
+  }
+  if (bytes === 0) throw new Error(`no ${ext} bundle in ${folder}`);
+  return { bytes, gzip };
+}

@@ -1,0 +1,60 @@
+import { audioRoute } from '../audio/route';
+import { clear as clearDock } from '../audio/dock';
+import { audioModeChanged, stop as stopPlayer } from '../audio/player';
+import { audit } from '../core/audit';
+import { useAuth } from '../core/authStore';
+import { audioSbs, getVtSoundbites } from '../core/endpoints';
+import { isCustomer } from '../core/rights';
+import { getItem, setItem } from '../core/secureStore';
+import { vtSbStore } from '../newscast/pools';
+import { dialog } from '../ui/dialog';
+import { awake, haptic } from './frDevice';
+import { createFieldRecorder } from './frStore';
+import { startFrJob } from './jobs';
+import { recorderPlatform } from './recorder';
+
+const fieldRecorder = createFieldRecorder({
+  recorder: recorderPlatform,
+  audit: (type, value, extra) => audit(type, value, extra ?? {}),
+  haptic,
+  awake,
+  player: { stop: stopPlayer, audioModeChanged },
+  dock: { clear: clearDock },
+  startJob: startFrJob,
+  pools: (net) => {
+    const store = vtSbStore(net);
+    return { get: store.use.getState, refresh: store.refresh };
+  },
+  secure: { getItem, setItem },
+  route: audioRoute,
+  getVtSoundbites,
+  audioSbs: async () => ({
+    // The library's list also carries settings of agency soundbites: only own soundbites are beds.
+    items: (await audioSbs()).items.flatMap((i) =>
+      'previewKey' in i || 'url' in i
+        ? [
+            {
+              id: String(i.id),
+              title: typeof i.title === 'string' ? i.title : '',
+              ...(typeof i.url === 'string' ? { url: i.url } : {}),
+              ...(typeof i.durationMs === 'number' ? { durationMs: i.durationMs } : {}),
+              ...(typeof i.createdAt === 'string' ? { createdAt: i.createdAt } : {}),
+            },
+          ]
+        : [],
+    ),
+  }),
+  confirm: (o) => dialog.confirm({ ...o, destructive: true }),
+  choose: (title, options, cancel) =>
+    new Promise<number>((resolve) =>
+      dialog.alert(title, undefined, [
+        ...options.map((text, i) => ({ text, onPress: () => resolve(i) })),
+        { text: cancel, style: 'cancel' as const, onPress: () => resolve(-1) },
+      ]),
+    ),
+  isCustomer: () => isCustomer(useAuth.getState().me),
+  now: () => new Date(),
+});
+
+export const useFieldRecorder = fieldRecorder.use;
+export const fr = fieldRecorder;

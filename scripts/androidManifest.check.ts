@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+const ROOT = resolve(__dirname, '..');
+const PACKAGE = 'com.orvane.go';
+
+// What the app uses, each for a feature: the network and its type; the microphone for the
+// recorders and studio calls, with the audio route and a Bluetooth headset during a call, and the
+// CPU kept awake while one runs; the camera for chat pictures; haptics; and the phone state for
+// the cellular generation in the device record.
+const GRANTED = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.BLUETOOTH',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+];
+// Asked for by the template or a library but used by nothing: removed again when the manifests merge.
+const REMOVED = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+// Build output and checkouts of other work: prebuild needs the sources and the config only.
+const SKIP = new Set(['node_modules', '.git', '.expo', 'android', 'ios', 'dist', 'web-build']);
+
+let dir: string;
+let manifest: AndroidConfig.Manifest.AndroidManifest;
+
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'ovgo-prebuild-'));
+  cpSync(ROOT, dir, {
+    recursive: true,
+    filter: (src) => src === ROOT || !(SKIP.has(basename(src)) || basename(src).startsWith('dist-')),
+  });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  try {
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: 'pipe',
+    });
+  } catch (e) {
+    const err = e as { stdout?: Buffer; stderr?: Buffer };
+    throw new Error(`expo prebuild failed:\n${err.stdout ?? ''}${err.stderr ?? ''}`);
+  }
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(dir, 'android/app/src/main/AndroidManifest.xml'),
+  );
+});
+after(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+const gradle = (file: string) => readFileSync(join(dir, 'android', file), 'utf8');
+
+test('the app is built as com.orvane.go at the config version, with Hermes', () => {
+  const app = gradle('app/build.gradle');
+  assert.match(app, new RegExp(`namespace '${PACKAGE.replace(/\./g, '\\.')}'`));
+  assert.match(app, new RegExp(`applicationId '${PACKAGE.replace(/\./g, '\\.')}'`));
+  assert.match(app, /versionName "0\.1\.0"/);
+  assert.match(gradle('gradle.properties'), /^hermesEnabled=true$/m);
+});
+
+test('ovgo links open the main activity', () => {
+  const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const filters = main['intent-filter'] ?? [];
+  const ovgo = filters.filter((f) => f.data?.some((d) => d.$['android:scheme'] === 'ovgo'));
+  assert.equal(ovgo.length, 1, 'one intent filter for the ovgo scheme');
+  const f = ovgo[0]!;
+  assert.deepEqual(
+    f.action?.map((a) => a.$['android:name']),
+    ['android.intent.action.VIEW'],
+  );
+  assert.deepEqual(f.category?.map((c) => c.$['android:name']).sort(), [
+    'android.intent.category.BROWSABLE',
+    'android.intent.category.DEFAULT',
+  ]);
+  assert.equal(main.$['android:exported'], 'true');
+  assert.equal(main.$['android:launchMode'], 'singleTask');
+});
+
+test('the manifest asks for the permissions the app uses and removes the rest', () => {
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const asked = entries
+    .filter((p) => (p.$ as Record<string, string>)['tools:node'] !== 'remove')
+    .map((p) => p.$['android:name'])
+    .sort();
+  const removed = entries
+    .filter((p) => (p.$ as Record<string, string>)['tools:node'] === 'remove')
+    .map((p) => p.$['android:name'])
+    .sort();
+  assert.deepEqual(asked, GRANTED);
+  assert.deepEqual(removed, REMOVED);
+});
+
+test('no service runs audio in the background', () => {
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  assert.deepEqual(
+    (app.service ?? []).map((s) => s.$['android:name']),
+    [],
+  );
+});
