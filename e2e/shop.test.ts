@@ -3,31 +3,19 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, withScreenshots, type App } from './harness';
+import { withScreenshots } from './harness';
+import { startPhones, type Phones } from './phone';
 
 const KVT = 'j.wagner@kvt-radio.example';
 
-let app: App;
+let app: Phones;
 before(async () => {
-  app = await startApp();
+  app = await startPhones();
 });
 after(() => app.close());
 
-interface Hit {
-  host: string | null;
-  path: string;
-  query: string;
-}
-const hits = async () => (await app.control('hits')) as Hit[];
-
 async function signedIn(login: string, at: string): Promise<Page> {
-  const { page } = await app.phone();
-  const { token } = (await app.control('token', { login })) as { token: string };
-  await page.goto(app.server.url + '/sign-in');
-  await page.evaluate(
-    (t) => localStorage.setItem('ovgo.tokens', JSON.stringify({ access: t, exp: Date.now() + 3_600_000 })),
-    token,
-  );
+  const { page } = await app.signedInPhone(login);
   await page.goto(app.server.url + at);
   return page;
 }
@@ -37,7 +25,7 @@ const visible = (page: Page, text: string) =>
 
 test('a kvt user opens the shop, searches, pages on, opens a category, plays a piece through the dock and saves it', () =>
   withScreenshots(app, 'shop-kvt', async () => {
-    await app.control('clear-hits', {});
+    await app.dev.clearHits();
     const page = await signedIn(KVT, '/kvt/wires');
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -68,7 +56,7 @@ test('a kvt user opens the shop, searches, pages on, opens a category, plays a p
       { timeout: 20_000 },
     );
     assert.equal(await rows.count(), 100);
-    const searched = (await hits()).filter((h) => h.path === '/api/kvt/crandel-search');
+    const searched = (await app.dev.hits()).filter((h) => h.path === '/api/kvt/crandel-search');
     assert.deepEqual(
       searched.map((h) => new URLSearchParams(h.query).get('page')),
       ['1', '2'],
@@ -96,7 +84,7 @@ test('a kvt user opens the shop, searches, pages on, opens a category, plays a p
     await page.getByTestId('audio-download').click();
     assert.equal((await saved).suggestedFilename(), 'politik-1101.mp3');
     await visible(page, 'Gespeichert: politik-1101.mp3');
-    const asked = (await app.control('shop/asked')) as string[];
+    const asked = await app.dev.control<string[]>('shop/asked');
     assert.ok(asked.includes('/api/kvt/crandel-file 1101'), asked.join(', '));
     assert.deepEqual(errors, []);
   }));

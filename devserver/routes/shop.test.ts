@@ -7,35 +7,23 @@ import {
   CrandelLinkAnswerSchema,
   CrandelSearchAnswerSchema,
 } from '../../contract/shop';
+import { devServerForFile } from '../../test/devBackend';
+import { FRA, type Caller } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
 import { DEAD_ID, NO_AUDIO_ID } from '../fixtures/shop/catalogue';
-import { startDevServer, type DevServer } from '../server';
 
 const fetch = realFetch();
-const FRA = '/fra/production/go-apps';
 const KVT = 'j.wagner@kvt-radio.example';
 const XPF = 'sam.ortiz@xpf-news.example';
 const ZDH = 'k.frank@zdh-radio.example';
 
-let s: DevServer;
-const tokens: Record<string, string> = {};
+const backend = devServerForFile();
+const callers: Record<string, Caller> = {};
 beforeAll(async () => {
-  s = await startDevServer({ testMode: true });
-  for (const login of [KVT, XPF, ZDH]) {
-    const res = await fetch(s.url + '/__control/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login }),
-    });
-    tokens[login] = ((await res.json()) as { token: string }).token;
-  }
+  for (const login of [KVT, XPF, ZDH]) callers[login] = await backend.dev.as(login);
 });
-afterAll(() => s.close());
 
-const get = async (path: string, login = KVT) => {
-  const res = await fetch(s.url + FRA + path, { headers: { authorization: 'Bearer ' + tokens[login] } });
-  return { status: res.status, body: (await res.json().catch(() => null)) as unknown };
-};
+const get = (path: string, login = KVT) => callers[login]!.get<unknown>(FRA + path);
 
 describe('audio shop', () => {
   it('serves a catalogue in the contract, with playable signed links and both odd states', async () => {

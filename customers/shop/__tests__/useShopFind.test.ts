@@ -33,10 +33,10 @@ function setup() {
   };
   const view = renderHook(() => useShopFind(calls));
   const now = () => view.result.current;
-  const settle = async (d: Deferred<never> | Deferred<any>, value: unknown, fail = false) => {
+  const settle = async <T>(d: Deferred<T>, value: unknown, fail = false) => {
     await act(async () => {
       if (fail) d.reject(value);
-      else d.resolve(value);
+      else d.resolve(value as T);
     });
   };
   const type = (text: string) => act(() => now().onText(text));
