@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { C } from '../../ui/theme';
 import { ActionBar } from './ActionBar';
+import { PieceText } from './Rows';
 import { setDay, useCrandel } from './crandel';
 import { cardMarks, dayChips, featuredCards, shownDay, TOPIC_COLOR, type FeatCardData } from './rules';
 import { Badge, SectionHead } from './SectionHead';
@@ -40,18 +41,7 @@ export function FeatCard({ card, width, expanded, onToggle }: FeatCardProps) {
         {item.catName ? <Badge text={item.catName} fill={CAT_FILL} style={{ bottom: 8, left: 8 }} /> : null}
       </View>
       <View style={styles.body}>
-        <Text selectable style={[styles.title, { color: C.text }]} numberOfLines={expanded ? undefined : 3}>
-          {item.title}
-        </Text>
-        {item.remark ? (
-          <Text
-            selectable
-            style={[styles.remark, { color: C.muted }]}
-            numberOfLines={expanded ? undefined : 2}
-          >
-            {item.remark}
-          </Text>
-        ) : null}
+        <PieceText item={item} open={expanded} title={3} remark={2} />
         <ActionBar item={item} />
       </View>
     </Pressable>
@@ -129,8 +119,6 @@ export function Featured() {
 const styles = StyleSheet.create({
   card: { borderRadius: 12, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
   body: { padding: 10, gap: 4 },
-  title: { fontSize: 16, fontWeight: '700' },
-  remark: { fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 14, paddingBottom: 10 },
   chip: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 5, paddingTop: 8 },

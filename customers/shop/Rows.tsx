@@ -37,6 +37,40 @@ function Row({
 
 const kickerColor = (cat: CrandelCategory) => cat.color ?? SHOP_GREEN;
 
+/** A piece's title and remark, cut to so many lines until the card or row is expanded. */
+export function PieceText({
+  item,
+  open,
+  title,
+  remark,
+}: {
+  item: CrandelItem;
+  open: boolean;
+  title?: number;
+  remark: number;
+}) {
+  return (
+    <>
+      <Text
+        selectable
+        style={[title ? styles.title : styles.leadTitle, { color: C.text }]}
+        numberOfLines={open || !title ? undefined : title}
+      >
+        {item.title}
+      </Text>
+      {item.remark ? (
+        <Text
+          selectable
+          style={[styles.remark, { color: C.muted }]}
+          numberOfLines={open ? undefined : remark}
+        >
+          {item.remark}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
 export function Lead({ item, cat }: { item: CrandelItem; cat: CrandelCategory }) {
   return (
     <Row item={item} testID={`crnd-lead-${String(item.id)}`}>
@@ -44,14 +78,7 @@ export function Lead({ item, cat }: { item: CrandelItem; cat: CrandelCategory })
         <>
           {item.img ? <Image source={{ uri: item.img }} style={styles.leadImg} /> : null}
           {item.code ? <Text style={[styles.kicker, { color: kickerColor(cat) }]}>{item.code}</Text> : null}
-          <Text selectable style={[styles.leadTitle, { color: C.text }]}>
-            {item.title}
-          </Text>
-          {item.remark ? (
-            <Text selectable style={[styles.remark, { color: C.muted }]} numberOfLines={open ? undefined : 3}>
-              {item.remark}
-            </Text>
-          ) : null}
+          <PieceText item={item} open={open} remark={3} />
           <ActionBar item={item} />
         </>
       )}
@@ -69,18 +96,7 @@ export function Teaser({ item, cat }: { item: CrandelItem; cat: CrandelCategory 
               {item.code ? (
                 <Text style={[styles.kicker, { color: kickerColor(cat) }]}>{item.code}</Text>
               ) : null}
-              <Text selectable style={[styles.title, { color: C.text }]} numberOfLines={open ? undefined : 3}>
-                {item.title}
-              </Text>
-              {item.remark ? (
-                <Text
-                  selectable
-                  style={[styles.remark, { color: C.muted }]}
-                  numberOfLines={open ? undefined : 2}
-                >
-                  {item.remark}
-                </Text>
-              ) : null}
+              <PieceText item={item} open={open} title={3} remark={2} />
             </View>
             {item.img ? <Image source={{ uri: item.img }} style={styles.square} /> : null}
           </View>
@@ -146,14 +162,7 @@ export function FoundRow({ item }: { item: CrandelItem }) {
               {kicker}
             </Text>
           ) : null}
-          <Text selectable style={[styles.title, { color: C.text }]} numberOfLines={open ? undefined : 2}>
-            {item.title}
-          </Text>
-          {item.remark ? (
-            <Text selectable style={[styles.remark, { color: C.muted }]} numberOfLines={open ? undefined : 2}>
-              {item.remark}
-            </Text>
-          ) : null}
+          <PieceText item={item} open={open} title={2} remark={2} />
           <ActionBar item={item} />
         </>
       )}

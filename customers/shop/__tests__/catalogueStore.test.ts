@@ -1,17 +1,10 @@
-import type { CrandelCatalog, CrandelItem } from '../../../contract/shop';
+import type { CrandelCatalog } from '../../../contract/shop';
 import { resetAll } from '../../../core/resets';
+import { piece } from './piece';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { memoryCache } from '../../../test/memoryCache';
 import { CRANDEL_CACHE_KEY, createCrandel } from '../catalogueStore';
 
-const piece = (id: number): CrandelItem => ({
-  id,
-  title: `Piece ${id}`,
-  file: `p${id}.mp3`,
-  expired: false,
-  renew: true,
-  noAudio: false,
-});
 const CATALOGUE: CrandelCatalog = {
   groups: [{ cats: [{ id: 1, name: 'Politik', items: [piece(1)] }] }],
   featured: [{ day: 0, topic: 'Haushalt', items: [piece(2)] }],

@@ -1,4 +1,5 @@
 import type { CrandelCategory, CrandelDayOffer, CrandelItem } from '../../../contract/shop';
+import { piece } from './piece';
 import { cataloguePrefetch, crndAudio, crndExt, crndLabel, resultsPeaks } from '../audio';
 import {
   cardMarks,
@@ -13,16 +14,6 @@ import {
   trendingAt,
 } from '../rules';
 
-const piece = (id: number | string, over: Partial<CrandelItem> = {}): CrandelItem => ({
-  id,
-  title: `Piece ${id}`,
-  file: `p${id}.mp3`,
-  url: `https://cdn.example/p${id}.mp3?sig=1`,
-  expired: false,
-  renew: true,
-  noAudio: false,
-  ...over,
-});
 const pieces = (n: number, pictured: number) =>
   Array.from({ length: n }, (_, i) => piece(i, i < pictured ? { img: `https://img/${i}.jpg` } : {}));
 const cat = (items: CrandelItem[], layout?: number): CrandelCategory => ({

@@ -1,19 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { CrandelItem, CrandelLatestAnswer, CrandelSearchAnswer } from '../../../contract/shop';
+import type { CrandelLatestAnswer, CrandelSearchAnswer } from '../../../contract/shop';
+import { piece } from './piece';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { emptyLine, moreButton, moreFailedLine, type CrandelResults } from '../results';
 import { useShopFind } from '../useShopFind';
 
-const piece = (id: number, over: Partial<CrandelItem> = {}): CrandelItem => ({
-  id,
-  title: `Piece ${id}`,
-  file: `p${id}.mp3`,
-  expired: false,
-  renew: true,
-  noAudio: false,
-  ...over,
-});
 const hits = (from: number, n: number) => Array.from({ length: n }, (_, i) => piece(from + i));
 
 function setup() {

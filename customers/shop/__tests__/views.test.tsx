@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 
 import { View } from 'react-native';
 
-import type { CrandelCategory, CrandelItem } from '../../../contract/shop';
+import type { CrandelCategory } from '../../../contract/shop';
+import { piece } from './piece';
 
 jest.mock('../../../audio/player', () => {
   const { create } = jest.requireActual('zustand');
@@ -55,18 +56,6 @@ import { useCrandel } from '../crandel';
 import { Featured } from '../Featured';
 /* eslint-enable import/first */
 
-const piece = (id: number, over: Partial<CrandelItem> = {}): CrandelItem => ({
-  id,
-  title: `Piece ${id}`,
-  file: `p${id}.mp3`,
-  url: `https://cdn.example/p${id}.mp3?sig=1`,
-  len: '00:01:30',
-  t: '2025-11-03T08:05:00Z',
-  expired: false,
-  renew: true,
-  noAudio: false,
-  ...over,
-});
 const toastText = () => useToast.getState().toast?.text;
 const flush = () => act(async () => {});
 
