@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { useDock, useDockScroll } from '../../audio/dock';
 import { leave } from '../../audio/fileCache';
@@ -21,6 +21,7 @@ import { AppsButton } from '../../ui/apps/AppsButton';
 import { dialog } from '../../ui/dialog';
 import { Empty } from '../../ui/Empty';
 import { SbBody } from '../../ui/SbBody';
+import { SearchField } from '../../ui/SearchField';
 import { C } from '../../ui/theme';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { audioPicker } from '../audioPicker';
@@ -28,6 +29,7 @@ import type { PickedAudio } from '../audioPicker.types';
 import { dismissFrJob, retryFrJob, startFrJob, useFrJobs } from '../jobs';
 import { PROTO_EDITOR } from './editRoutes';
 import { JobRow } from './JobRow';
+import { SB_ROW } from './rowStyle';
 import {
   JOB_TEXT,
   PREFETCH_AFTER_MS,
@@ -128,31 +130,12 @@ export function Actualities() {
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Stack.Screen options={{ title: 'Actualities', headerRight: header }} />
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 8,
-          margin: 10,
-          paddingHorizontal: 10,
-          borderRadius: 10,
-          backgroundColor: C.card,
-          borderWidth: 1,
-          borderColor: C.line,
-        }}
-      >
-        <AppIcon name="search" size={18} color={C.muted} />
-        <TextInput
-          testID="acts-search"
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search in title or transcript"
-          placeholderTextColor={C.faint}
-          autoCorrect={false}
-          autoCapitalize="none"
-          style={{ flex: 1, color: C.text, paddingVertical: 9, fontSize: 15 }}
-        />
-      </View>
+      <SearchField
+        value={search}
+        onChange={setSearch}
+        placeholder="Search in title or transcript"
+        testID="acts-search"
+      />
       {jobs.length || remote.length ? (
         <View testID="acts-pending" style={{ paddingHorizontal: 10, paddingBottom: 6 }}>
           {jobs.map((job) => (
@@ -221,19 +204,7 @@ export function Actualities() {
 
 function SbRow({ item, onEdit }: { item: SoundbiteItem; onEdit: () => void }) {
   return (
-    <View
-      testID={`acts-sb-${item.id}`}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'flex-start',
-        gap: 10,
-        paddingHorizontal: 12,
-        paddingVertical: 10,
-        backgroundColor: C.card,
-        borderBottomWidth: 1,
-        borderBottomColor: C.line,
-      }}
-    >
+    <View testID={`acts-sb-${item.id}`} style={SB_ROW}>
       <PlayButton
         owner={SCOPE}
         id={item.id}

@@ -1,7 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
-import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { useDock, useDockScroll } from '../../audio/dock';
 import { leave } from '../../audio/fileCache';
@@ -13,10 +13,12 @@ import { AppIcon } from '../../ui/AppIcon';
 import { AppsButton } from '../../ui/apps/AppsButton';
 import { Empty } from '../../ui/Empty';
 import { SbBody } from '../../ui/SbBody';
+import { SearchField } from '../../ui/SearchField';
 import { C } from '../../ui/theme';
 import { dismissFrJob, retryFrJob, useFrJobs } from '../jobs';
 import { vtEditRoute } from './editRoutes';
 import { JobRow } from './JobRow';
+import { SB_ROW } from './rowStyle';
 import { useVisibleRows } from './useVisibleRows';
 import {
   VT_ACT_TEXT,
@@ -94,32 +96,13 @@ export function VtActualities({ net }: { net: VtNetCode }) {
           ),
         }}
       />
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 8,
-          margin: 10,
-          paddingHorizontal: 10,
-          borderRadius: 10,
-          backgroundColor: C.card,
-          borderWidth: 1,
-          borderColor: C.line,
-        }}
-      >
-        <AppIcon name="search" size={18} color={C.muted} />
-        <TextInput
-          testID="vtact-search"
-          value={search}
-          onChangeText={setSearch}
-          placeholder={t.search}
-          placeholderTextColor={C.faint}
-          returnKeyType="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          style={{ flex: 1, color: C.text, paddingVertical: 9, fontSize: 15 }}
-        />
-      </View>
+      <SearchField
+        value={search}
+        onChange={setSearch}
+        placeholder={t.search}
+        testID="vtact-search"
+        returnKeyType="search"
+      />
       {pools.length > 1 ? (
         <View
           style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 10, paddingBottom: 6 }}
@@ -178,19 +161,7 @@ export function VtActualities({ net }: { net: VtNetCode }) {
           const playable = !!vtSbAudio(net, item);
           const poolName = poolNameOf(pools, item.pool);
           return (
-            <View
-              testID={`vtact-sb-${item.id}`}
-              style={{
-                flexDirection: 'row',
-                alignItems: 'flex-start',
-                gap: 10,
-                paddingHorizontal: 12,
-                paddingVertical: 10,
-                backgroundColor: C.card,
-                borderBottomWidth: 1,
-                borderBottomColor: C.line,
-              }}
-            >
+            <View testID={`vtact-sb-${item.id}`} style={SB_ROW}>
               <PlayButton
                 owner={scope}
                 id={item.id}
