@@ -8,6 +8,7 @@ import { prefetchPeaks } from '../audio/peaks';
 import { AppsButton } from '../ui/apps/AppsButton';
 import { Empty } from '../ui/Empty';
 import { useNav } from '../ui/nav';
+import { LibraryBar } from './LibraryBar';
 import { AnchorCard } from './AnchorCard';
 import { prefetchPlan } from './audio';
 import { CastTile, LONG_PRESS_MS } from './CastTile';
@@ -22,7 +23,6 @@ import { vtStore } from './stores';
 import { VT_TEXT } from './texts';
 import { VtIcon } from './VtIcon';
 import { VtTimings } from './VtTimings';
-import { VtActualitiesBar } from '../production/library/VtActualitiesBar';
 
 export function NewscastView({ net, helpId = 'kvt-newscast' }: { net: VtNetCode; helpId?: string }) {
   const n = VT_NETS[net];
@@ -193,7 +193,7 @@ export function NewscastView({ net, helpId = 'kvt-newscast' }: { net: VtNetCode;
       ) : typeof body === 'object' ? (
         <Empty text={body.line} />
       ) : null}
-      <VtActualitiesBar net={net} />
+      <LibraryBar net={net} />
       <VtTimings
         open={timings}
         onClose={() => setTimings(false)}

@@ -8,6 +8,7 @@ import { AppsButton } from '../ui/apps/AppsButton';
 import { Empty } from '../ui/Empty';
 import { Sheet } from '../ui/Sheet';
 import { usePullRefresh } from '../ui/usePullRefresh';
+import { LibraryBar } from './LibraryBar';
 import { AnchorCard } from './AnchorCard';
 import { CastTile } from './CastTile';
 import { clockOf, vtGroups, vtTime, type CastListRow } from './helpers';
@@ -20,7 +21,6 @@ import { VT_TEXT } from './texts';
 import { TypeCards } from './TypeCards';
 import { VtIcon } from './VtIcon';
 import { VtTimings } from './VtTimings';
-import { VtActualitiesBar } from '../production/library/VtActualitiesBar';
 
 export const POLL_MS = 60_000;
 const NO_CASTS: never[] = [];
@@ -161,7 +161,7 @@ export function VantileList({ net, helpId = 'kvt-vantile' }: { net: VtNetCode; h
       ) : (
         <Empty text={body.text} />
       )}
-      <VtActualitiesBar net={net} />
+      <LibraryBar net={net} />
       <Sheet
         open={sheet}
         title={t.typeTitle}

@@ -1,4 +1,6 @@
 import { AudioCacheRow } from '../audio/CacheRow';
+import { plugLibraryBar } from '../newscast/LibraryBar';
+import { VtActualitiesBar } from '../production/library/VtActualitiesBar';
 import { StudioCalls } from '../studio/StudioCalls';
 import { plugSettingsRow } from '../ui/settingsRows';
 import { setRootSlot } from './RootOverlays';
@@ -18,3 +20,6 @@ setRootSlot('calls', StudioCalls);
 
 // The display settings show the audio kept on the phone.
 plugSettingsRow('audio', AudioCacheRow);
+
+// The newscast screens show their network's soundbite library bar.
+plugLibraryBar(VtActualitiesBar);

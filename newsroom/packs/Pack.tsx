@@ -4,7 +4,6 @@ import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useDock, useDockScroll } from '../../audio/dock';
 import { leave } from '../../audio/fileCache';
-import { PACK_EDITOR } from '../../production/library/editRoutes';
 import { AppIcon } from '../../ui/AppIcon';
 import { AppsButton } from '../../ui/apps/AppsButton';
 import { Btn } from '../../ui/Btn';
@@ -12,6 +11,7 @@ import { dialog } from '../../ui/dialog';
 import { Empty } from '../../ui/Empty';
 import { C } from '../../ui/theme';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+import { PACK_EDITOR } from '../editorRoutes';
 import { act, clearError, loadDetail, usePacks } from '../packs';
 import { setPlacing } from '../placingStore';
 import { prefetchSbs, useSoundbites } from '../soundbites';

@@ -1,5 +1,6 @@
+import { mmss } from '../../core/timeFormat';
 import { cutBroadcast } from '../story/broadcast';
-import { mmss, parseKey, slotLabel } from '../grid';
+import { parseKey, slotLabel } from '../grid';
 import { STATUS_INFO, firstName, textHash, type LineStatus } from '../line';
 import type { PackRecord, PackVersion } from '../packRules';
 import type { SoundbiteItem } from '../soundbites';

@@ -3,12 +3,13 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { mmssd, play, toggle, usePlayer } from '../../audio/player';
+import { play, toggle, usePlayer } from '../../audio/player';
+import { mmssd } from '../../core/timeFormat';
+import { PACK_EDITOR } from '../../newsroom/editorRoutes';
 import { HelpButton } from '../../ui/help/HelpButton';
 import { setFontSize, useNav } from '../../ui/nav';
 import { C } from '../../ui/theme';
 import { larger, smaller } from '../frRules';
-import { PACK_EDITOR } from '../library/editRoutes';
 import { act, useActRecorder } from './actRecorder';
 import {
   ACT_STATE_TEXT,

@@ -6,7 +6,8 @@ import { useDock, useDockScroll } from '../../audio/dock';
 import { leave } from '../../audio/fileCache';
 import { PlayButton } from '../../audio/PlayButton';
 import { useAuth } from '../../core/authStore';
-import { mmss } from '../../newsroom/grid';
+import { mmss } from '../../core/timeFormat';
+import { PROTO_EDITOR } from '../../newsroom/editorRoutes';
 import {
   listSbs,
   prefetchSbs,
@@ -27,7 +28,6 @@ import { usePullRefresh } from '../../ui/usePullRefresh';
 import { audioPicker } from '../audioPicker';
 import type { PickedAudio } from '../audioPicker.types';
 import { dismissFrJob, retryFrJob, startFrJob, useFrJobs } from '../jobs';
-import { PROTO_EDITOR } from './editRoutes';
 import { JobRow } from './JobRow';
 import { SB_ROW } from './rowStyle';
 import {

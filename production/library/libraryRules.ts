@@ -1,4 +1,4 @@
-import { mmss } from '../../newsroom/grid';
+import { mmss } from '../../core/timeFormat';
 import type { SoundbiteItem } from '../../newsroom/soundbites';
 import type { PickedAudio } from '../audioPicker.types';
 import type { FrJob, JobOpts } from '../jobs';

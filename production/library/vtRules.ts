@@ -1,4 +1,4 @@
-import { mmssd } from '../../audio/player';
+import { mmssd } from '../../core/timeFormat';
 import type { PoolSoundbite, SbPool } from '../../newscast/pools';
 import type { VtLang } from '../../newscast/nets';
 import { zoneClock } from '../../newsroom/wires/clock';
