@@ -4,10 +4,11 @@ import { jwdWires, kvtWires, xpfWires, zdhWires } from '../newsroom/wires/stores
 import { NEWSCAST_STORES } from '../newscast/stores';
 import type { NewscastStore } from '../newscast/store';
 import { trees } from '../newscast/trees/trees';
+import { shows } from './show/store';
 import type { GroupAction, GroupCode } from './groups';
 
 // The stores behind the names of the group tables. A store that the app does
-// not hold yet (the audio shop, the show overview) is left out,
+// not hold yet (the audio shop) is left out,
 // and its actions do nothing until it lands here.
 
 export interface GroupBindings {
@@ -38,5 +39,5 @@ export const GROUP_BINDINGS: Readonly<Record<GroupCode, GroupBindings>> = {
     treeEvent: (message) => trees.onEvent(message),
   },
   qlm: { actions: newscasts(NEWSCAST_STORES.qlm) },
-  vhz: { actions: {} },
+  vhz: { actions: { 'shows.hydrate': () => shows.hydrate(), 'shows.changed': () => shows.changed() } },
 };
