@@ -232,16 +232,7 @@ export const getAudioPeaks = (path: string) => api(path, { schema: PeaksPayloadS
 
 // Customer tools
 
-export const getCrandel = <T = Json>() => api<T>('/api/kvt/crandel');
-export const getCrandelFile = (id: string) =>
-  api<{ url: string; file: string; ext: string; expired?: boolean }>('/api/kvt/crandel-file?id=' + e(id));
-export const getCrandelLink = (id: string) =>
-  api<{ url: string; expires?: unknown; expired?: boolean }>('/api/kvt/crandel-link?id=' + e(id));
-export const getCrandelSearch = <T = { items: unknown[]; total: number; page: number; pages: number }>(
-  q: string,
-  page = 1,
-) => api<T>('/api/kvt/crandel-search?q=' + e(q) + '&page=' + e(String(page)));
-export const getCrandelLatest = <T = { items: unknown[] }>() => api<T>('/api/kvt/crandel-latest');
+// The audio shop's reads are customers/shop/api.ts, checked against their schemas.
 
 const chat = (net: string) => '/api/go/chat/' + e(net);
 

@@ -267,7 +267,10 @@ export const feature: Feature = ({ router, state, origin, upgrades, testMode }) 
     const body = v.safeParse(ChatUploadUrlBodySchema, req.body);
     if (!body.success || !body.output.fileName) return { status: 400, json: { error: 'bad request' } };
     // Only the name's safe characters reach the stored key.
-    const safe = body.output.fileName.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '').slice(-80);
+    const safe = body.output.fileName
+      .replace(/[^A-Za-z0-9._-]/g, '_')
+      .replace(/^\.+/, '')
+      .slice(-80);
     const path = `/media/chat/${g.net}-${st().nextId++}-${safe}`;
     const answer: ChatUploadUrlAnswer = { putUrl: links.link('', path).url, cdnUrl: origin() + path };
     return { json: answer };
