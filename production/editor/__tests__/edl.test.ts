@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { insert, locate, offsets, remove, replace, sameList, slice, tidy, total, type EdlSeg } from '../edl';
 
