@@ -32,15 +32,37 @@ const poolAudio: EditorDeps['poolAudio'] = async (net, item) => {
   };
 };
 
+/**
+ * A reload that ends when the store has its newest answer: a refresh that a
+ * newer one overtook returns early, before the list it asked for has come.
+ */
+async function reloaded(
+  store: {
+    getState(): { loading: boolean };
+    subscribe(f: (s: { loading: boolean }) => void): () => void;
+  },
+  refreshNow: () => Promise<void>,
+): Promise<void> {
+  await refreshNow();
+  if (!store.getState().loading) return;
+  await new Promise<void>((done) => {
+    const stop = store.subscribe((s) => {
+      if (s.loading) return;
+      stop();
+      done();
+    });
+  });
+}
+
 const editor = createEditor({
   findSb: (id) => useSoundbites.getState().byId[id],
-  refreshSbs: refresh,
+  refreshSbs: () => reloaded(useSoundbites, refresh),
   playableUrl,
   remoteUrl,
   audioPeaks,
   poolItems: (net) => vtSbStore(net).use.getState().items,
   pools: (net) => vtSbStore(net).use.getState().pools,
-  refreshPool: (net) => vtSbStore(net).refresh(),
+  refreshPool: (net) => reloaded(vtSbStore(net).use, () => vtSbStore(net).refresh()),
   poolAudio,
   audioEdit,
   saveEditToVt,
