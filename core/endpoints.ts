@@ -28,6 +28,7 @@ import {
   type PoolSoundbiteRequest,
 } from '../contract/production';
 import type { Out } from '../contract/check';
+import * as Editor from '../contract/editor';
 import * as Library from '../contract/library';
 import * as Monitor from '../contract/monitor';
 import * as Packs from '../contract/packs';
@@ -144,17 +145,25 @@ export function audioSbUploaded(request: SbUploadedRequest) {
 
 export const PEAKS_N = 3000;
 export const audioPeaks = (request: { id: string; url?: string | null }) =>
-  post<{ peaks: number[]; durationMs: number }>('/api/audio/peaks', {
-    id: request.id,
-    ...(request.url ? { url: request.url } : {}),
-    n: PEAKS_N,
+  api('/api/audio/peaks', {
+    method: 'POST',
+    body: {
+      id: request.id,
+      ...(request.url ? { url: request.url } : {}),
+      n: PEAKS_N,
+    } satisfies Editor.PeaksRequest,
+    schema: Editor.PeaksAnswerSchema,
   });
 
-export function audioEdit(request: { parts: unknown[]; title?: string }) {
+export function audioEdit(request: { parts: Editor.AudioEditPart[]; title?: string }) {
   const title = request.title?.trim() ? request.title : undefined;
-  return post<{ item: { id: string; title: string; file: string } }>('/api/audio/edit', {
-    parts: request.parts,
-    ...(title !== undefined ? { title } : {}),
+  return api('/api/audio/edit', {
+    method: 'POST',
+    body: {
+      parts: request.parts,
+      ...(title !== undefined ? { title } : {}),
+    } satisfies Editor.AudioEditRequest,
+    schema: Editor.AudioEditAnswerSchema,
   });
 }
 
