@@ -8,6 +8,16 @@ import {
   StudioPeersAnswerSchema,
 } from '../contract/studio';
 import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
+import {
+  ChatHistoryAnswerSchema,
+  ChatIncidentAnswerSchema,
+  ChatSendAnswerSchema,
+  ChatSeveritiesAnswerSchema,
+  ChatUploadUrlAnswerSchema,
+  type ChatReadBody,
+  type ChatSendBody,
+  type ChatUploadUrlBody,
+} from '../contract/chat';
 import { PoolSoundbitesAnswerSchema } from '../contract/pools';
 import {
   PoolSoundbiteReplySchema,
@@ -232,13 +242,8 @@ export const getCrandelLatest = <T = { items: unknown[] }>() => api<T>('/api/kvt
 
 const chat = (net: string) => '/api/go/chat/' + e(net);
 
-export const getChatHistory = <T = { messages: unknown[] }>(
-  net: string,
-  support: boolean,
-  offset = 0,
-  limit = 50,
-) =>
-  api<T>(
+export const getChatHistory = (net: string, support: boolean, offset = 0, limit = 50) =>
+  api(
     chat(net) +
       '/history?support=' +
       flag(support) +
@@ -246,19 +251,22 @@ export const getChatHistory = <T = { messages: unknown[] }>(
       e(String(offset)) +
       '&limit=' +
       e(String(limit)),
+    { schema: ChatHistoryAnswerSchema },
   );
-export const getChatIncident = <T = { recent: unknown; last: unknown }>(net: string) =>
-  api<T>(chat(net) + '/incident');
-export const getChatSeverities = <T = { severities: unknown[] }>(net: string) =>
-  api<T>(chat(net) + '/severities');
-export const postChatSend = <T = { message: unknown; incident: unknown }>(
-  net: string,
-  message: { text: string; support: boolean; [field: string]: unknown },
-) => post<T>(chat(net) + '/send', message);
-export const postChatRead = (net: string, ids: string[], support: boolean) =>
-  api(chat(net) + '/read', { method: 'POST', body: { ids, support }, json: false });
+export const getChatIncident = (net: string) =>
+  api(chat(net) + '/incident', { schema: ChatIncidentAnswerSchema });
+export const getChatSeverities = (net: string) =>
+  api(chat(net) + '/severities', { schema: ChatSeveritiesAnswerSchema });
+export const postChatSend = (net: string, body: ChatSendBody) =>
+  api(chat(net) + '/send', { method: 'POST', body, schema: ChatSendAnswerSchema });
+export const postChatRead = (net: string, ids: ChatReadBody['ids'], support: boolean) =>
+  api(chat(net) + '/read', { method: 'POST', body: { ids, support } satisfies ChatReadBody, json: false });
 export const postChatUploadUrl = (net: string, fileName: string) =>
-  post<{ putUrl: string; cdnUrl: string }>(chat(net) + '/upload-url', { fileName });
+  api(chat(net) + '/upload-url', {
+    method: 'POST',
+    body: { fileName } satisfies ChatUploadUrlBody,
+    schema: ChatUploadUrlAnswerSchema,
+  });
 
 const qb = (net: string) => '/api/go/qb/' + e(net);
 

@@ -1,5 +1,8 @@
-import { Placeholder } from '../ui/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { Chat } from '../customers/chat/ChatScreen';
 
 export default function ChScreen() {
-  return <Placeholder title="Chat" />;
+  const { net, lang } = useLocalSearchParams<{ net?: string; lang?: string }>();
+  return <Chat net={net || 'kvt'} lang={lang} />;
 }

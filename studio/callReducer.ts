@@ -8,13 +8,23 @@ import {
   type StudioEventOf,
   type StudioPeer,
 } from '../contract/studio';
-import type { CallEffect, CallEnv, CallInput, CallPhase, CallState, CallStep, StudioCall } from './callTypes';
+import type {
+  CallEffect,
+  CallEnv,
+  CallInput,
+  CallPhase,
+  CallState,
+  CallStep,
+  StudioCall,
+  StudioChatItem,
+} from './callTypes';
 
 // The call state machine: one pure step from (state, input, the world's facts)
 // to the next state and the work it leaves to the engine. Nothing here sends,
 // waits or reads a clock, so every transition is a row of a table in tests.
 
 export const NO_ANSWER_MS = 50_000;
+export const MAX_CHAT = 500;
 /** A call that rings or connects this long without progress is given up. */
 export const GIVE_UP_MS = 30_000;
 
@@ -104,6 +114,7 @@ export function reduce(start: CallState, input: CallInput, env: CallEnv): CallSt
       muted: false,
       pendingRing: null,
       acceptWait: '',
+      heldChat: [],
     });
     fx.push({
       type: 'audit',
@@ -143,6 +154,7 @@ export function reduce(start: CallState, input: CallInput, env: CallEnv): CallSt
       stats: null,
       error: '',
       chat: [],
+      heldChat: [],
       pendingRing: null,
       acceptWait: '',
     });
@@ -227,7 +239,7 @@ export function reduce(start: CallState, input: CallInput, env: CallEnv): CallSt
         region: ring.region,
       }),
     });
-    if (!same) set({ chat: [], stats: null, muted: false, seenChat: [] });
+    if (!same) set({ chat: [], stats: null, muted: false, seenChat: [], heldChat: [] });
     fx.push({ type: 'flushLog', call: ring.call });
     log('ring', { caller: ring.caller.kind, region: ring.region, native }, true);
     if (env.foreground && !native) send(studio('ring-ack', { call: ring.call }));
@@ -245,6 +257,7 @@ export function reduce(start: CallState, input: CallInput, env: CallEnv): CallSt
     } else {
       set({
         seenChat: [],
+        heldChat: [],
         call: newCall({
           id: push.call,
           role: 'callee',
@@ -334,7 +347,17 @@ export function reduce(start: CallState, input: CallInput, env: CallEnv): CallSt
         if (ours(event.call)) fx.push({ type: 'remote', event });
         return;
       case 'chat':
-        if (ours(event.call)) fx.push({ type: 'chat', event });
+        if (ours(event.call))
+          addChat(
+            {
+              id: event.id,
+              from: 'studio',
+              name: event.name || s.call!.studio.computer || 'Studio',
+              text: event.text,
+              t: event.t || env.now,
+            },
+            'ws',
+          );
         return;
       case 'phone-ok':
         log('phone-ok', { push: event.push });
@@ -352,6 +375,35 @@ export function reduce(start: CallState, input: CallInput, env: CallEnv): CallSt
       case 'ended':
         return end(event.reason, event.local === true, event.call);
     }
+  }
+
+  /** The first copy of a message is shown; a copy without an id or seen before is only logged. */
+  function addChat(item: Omit<StudioChatItem, 'via'>, via: StudioChatItem['via']) {
+    if (item.id && !s.seenChat.includes(item.id)) {
+      set({ seenChat: [...s.seenChat, item.id], chat: [...s.chat, { ...item, via }] });
+    } else {
+      log('chat-dup', { id: item.id, via });
+    }
+  }
+
+  function sendChat(id: string, typed: string) {
+    const text = typed.trim().slice(0, MAX_CHAT);
+    const call = s.call;
+    if (!text || !live(call)) return;
+    set({
+      seenChat: [...s.seenChat, id],
+      chat: [...s.chat, { id, from: 'app', name: 'You', text, t: env.now, via: 'local' }],
+    });
+    // Typed before "ringing": the call cannot carry it yet, so it waits for the call's channel.
+    if (!call.id) set({ heldChat: [...s.heldChat, { id, text }] });
+    else fx.push({ type: 'sendChat', call: call.id, id, text });
+  }
+
+  function sendHeld() {
+    const call = s.call;
+    if (!live(call) || !call.id || s.heldChat.length === 0) return;
+    for (const m of s.heldChat) fx.push({ type: 'sendChat', call: call.id, ...m });
+    set({ heldChat: [] });
   }
 
   function onConnected(id: string) {
@@ -416,10 +468,47 @@ export function reduce(start: CallState, input: CallInput, env: CallEnv): CallSt
     case 'connected':
       onConnected(input.call);
       break;
+    case 'reconnecting':
+      if (live(s.call) && s.call.id === input.call) setCall({ reconnecting: true });
+      break;
+    case 'chat':
+      sendChat(input.id, input.text);
+      break;
+    case 'dcChat':
+      if (live(s.call) && s.call.id)
+        addChat(
+          {
+            id: typeof input.id === 'string' ? input.id : '',
+            from: 'studio',
+            name: s.call.studio.computer || 'Studio',
+            text: typeof input.text === 'string' ? input.text : '',
+            t: typeof input.ts === 'number' && Number.isFinite(input.ts) ? input.ts : env.now,
+          },
+          'dc',
+        );
+      break;
+    case 'hello':
+      if (s.call) {
+        const region = typeof input.region === 'string' ? input.region : '';
+        setCall({ peerRegion: region });
+        log('peer-hello', { region });
+      }
+      break;
+    case 'chatReady':
+      sendHeld();
+      break;
     case 'clear':
       hangup();
       fx.push({ type: 'teardown' });
-      set({ call: null, stats: null, muted: false, chat: [], pendingRing: null, acceptWait: '' });
+      set({
+        call: null,
+        stats: null,
+        muted: false,
+        chat: [],
+        pendingRing: null,
+        acceptWait: '',
+        heldChat: [],
+      });
       break;
   }
   return { state: s, effects: fx };

@@ -64,6 +64,8 @@ export interface CallState {
   acceptWait: string;
   /** Chat message ids seen in the current call. */
   seenChat: string[];
+  /** Messages typed before the call had an id: sent once the call can carry them. */
+  heldChat: { id: string; text: string }[];
 }
 
 export const IDLE: CallState = {
@@ -75,6 +77,7 @@ export const IDLE: CallState = {
   pendingRing: null,
   acceptWait: '',
   seenChat: [],
+  heldChat: [],
 };
 
 /** What the reducer knows of the world at the moment of a step. */
@@ -110,6 +113,15 @@ export type CallInput =
   | { kind: 'native'; event: NativeCallEvent }
   | { kind: 'mute' }
   | { kind: 'connected'; call: string }
+  /** The media connection dropped; recovery runs. */
+  | { kind: 'reconnecting'; call: string }
+  /** The user sends a chat message; `id` is the message's new id. */
+  | { kind: 'chat'; id: string; text: string }
+  /** A chat message of the other side on the data channel. */
+  | { kind: 'dcChat'; id: unknown; text: unknown; ts: unknown }
+  | { kind: 'hello'; region: unknown }
+  /** The call can carry chat: its data channel opened, or it connected without one. */
+  | { kind: 'chatReady' }
   | { kind: 'clear' };
 
 /** The work a step leaves to the engine, in order. */
@@ -127,7 +139,7 @@ export type CallEffect =
   | { type: 'startPeer'; call: string; ice: IceServer[] }
   | { type: 'acceptNow'; call: string }
   | { type: 'remote'; event: StudioEventOf<'offer'> | StudioEventOf<'answer'> | StudioEventOf<'ice'> }
-  | { type: 'chat'; event: StudioEventOf<'chat'> }
+  | { type: 'sendChat'; call: string; id: string; text: string }
   | { type: 'micMuted'; muted: boolean }
   | { type: 'afterConnect' }
   | { type: 'nativeEnd'; call: string; reason: 'local' | 'remote' | 'unanswered' }

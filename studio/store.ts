@@ -3,12 +3,20 @@ import { audit } from '../core/audit';
 import { appState } from '../core/appState';
 import { BUILD } from '../core/build';
 import { deviceInfo } from '../core/device';
-import { getStudioGuests, getStudioList, getStudioPeers, postStudioInvite } from '../core/endpoints';
+import {
+  getStudioGuests,
+  getStudioIce,
+  getStudioList,
+  getStudioPeers,
+  postStudioInvite,
+} from '../core/endpoints';
 import { installId } from '../core/installId';
 import { kvtLive, onGateway } from '../core/live';
 import { getItem, setItem } from '../core/secureStore';
+import * as desk from './desk';
 import { makeMedia } from './media';
 import { nativeCalls } from './nativeCalls';
+import { networkWatch } from './network';
 import { getRtc } from './rtcSupport';
 import { createStudio, NET_KEY } from './studioStore';
 
@@ -33,6 +41,9 @@ const studio = createStudio({
   foreground: () => appState.current() === 'active',
   trustPush: onGateway,
   media: makeMedia,
+  getIce: getStudioIce,
+  desk: { ...desk, proc: desk.deskProc },
+  network: networkWatch,
 });
 
 export const useStudio = studio.use;
@@ -50,6 +61,7 @@ export const {
   setSpeaker,
   chooseInput,
   refreshInputs,
+  sendChat,
   onLive,
   clear,
   studioLog,

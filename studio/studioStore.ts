@@ -5,6 +5,7 @@ import {
   StudioEventSchema,
   type CallDevice,
   type CallPush,
+  type IceConfig,
   type StudioAction,
   type StudioGuest,
   type StudioPeer,
@@ -26,7 +27,9 @@ import type {
   StudioStats,
   TimerName,
 } from './callTypes';
-import type { CallMedia, MakeMedia } from './media.types';
+import type { DeskSend, ProcApplier } from './deskStore';
+import type { CallMedia, DeskPort, MakeMedia } from './media.types';
+import type { NetworkWatch } from './network.types';
 import type { NativeCalls, NativeEventIn } from './nativeCalls';
 import type { RtcSupport } from './rtc.types';
 
@@ -99,8 +102,22 @@ export interface StudioDeps {
   /** Whether a call notification's socket address may be used: it must be on our gateway. */
   trustPush(ticket: WsTicket): boolean;
   media: MakeMedia;
+  getIce(): Promise<IceConfig>;
+  desk: DeskPort & {
+    bindDesk(send: DeskSend, apply: ProcApplier | null): void;
+    loadFieldNotes(): Promise<void>;
+  };
+  network: NetworkWatch | null;
+  /** A new chat message id: 8 base-36 characters. */
+  chatId?: () => string;
   now?: () => number;
 }
+
+const randomChatId = () => {
+  let id = '';
+  while (id.length < 8) id += Math.floor(Math.random() * 36).toString(36);
+  return id;
+};
 
 interface LogEntry {
   kind: 'event' | 'stats';
@@ -123,20 +140,22 @@ export function callDevice(info: DeviceInfo, build: string, withGeneration: bool
 
 export function createStudio(deps: StudioDeps) {
   const now = deps.now ?? Date.now;
+  const chatId = deps.chatId ?? randomChatId;
   return defineStore({
     name: 'studio',
     initial,
     actions: (kit) => {
       // The engine's own state beside the store: what the reducer keeps that no screen shows.
-      let extras: Pick<CallState, 'pendingRing' | 'acceptWait' | 'seenChat'> = {
+      let extras: Pick<CallState, 'pendingRing' | 'acceptWait' | 'seenChat' | 'heldChat'> = {
         pendingRing: null,
         acceptWait: '',
         seenChat: [],
+        heldChat: [],
       };
       let buffer: LogEntry[] = [];
       let token = '';
       let started = false;
-      const timers = new Map<TimerName, ReturnType<typeof setTimeout>>();
+      const timers = new Map<TimerName, { stop(): void }>();
 
       const state = (): CallState => {
         const s = kit.get();
@@ -202,8 +221,27 @@ export function createStudio(deps: StudioDeps) {
       }
 
       function clearTimers() {
-        for (const t of timers.values()) clearTimeout(t);
+        for (const t of timers.values()) t.stop();
         timers.clear();
+      }
+
+      function setTimer(name: TimerName, ms: number, fire: () => void, every = false) {
+        timers.get(name)?.stop();
+        if (every) {
+          const id = setInterval(fire, ms);
+          timers.set(name, { stop: () => clearInterval(id) });
+          return;
+        }
+        const id = setTimeout(() => {
+          timers.delete(name);
+          fire();
+        }, ms);
+        timers.set(name, { stop: () => clearTimeout(id) });
+      }
+
+      function clearTimer(name: TimerName) {
+        timers.get(name)?.stop();
+        timers.delete(name);
       }
 
       const ctx = {
@@ -212,11 +250,35 @@ export function createStudio(deps: StudioDeps) {
           studioLog('event', name, snap ? { ...data, ...snapshot() } : data),
         dispatch: (input: CallInput) => dispatch(input),
         state: () => ({ ...state(), mode: kit.get().mode, speaker: kit.get().speaker }),
+        logStats: (data: Record<string, unknown> | null) => studioLog('stats', 'stats', data),
         setRemote: (stream: object | null) => kit.set({ remote: stream }),
+        setStats: (stats: StudioStats) => kit.set({ stats }),
+        setMode: (mode: CallMode) => setMode(mode),
+        refreshInputs: () => refreshInputs(),
         rtc: deps.rtc,
         route: deps.route,
+        timer: setTimer,
+        clearTimer,
+        hasTimer: (name: TimerName) => timers.has(name),
+        getIce: deps.getIce,
+        desk: deps.desk,
+        network: deps.network,
+        build: deps.build,
+        now,
       };
       const media: CallMedia = deps.media(ctx);
+
+      async function setMode(mode: CallMode): Promise<void> {
+        const from = kit.get().mode;
+        kit.set({ mode });
+        const result = await deps.route.configureCall(mode, kit.get().speaker);
+        studioLog('event', 'device', { kind: 'mode', from, to: mode, result, route: routeSnapshot() });
+      }
+
+      function refreshInputs(): void {
+        const { inputs, preferred } = deps.route.getInputs();
+        kit.set({ inputs, input: preferred || kit.get().input });
+      }
 
       function teardown() {
         clearTimers();
@@ -251,24 +313,13 @@ export function createStudio(deps: StudioDeps) {
               deps.audit(e.action, e.value, e.meta);
               break;
             case 'timer': {
-              const old = timers.get(e.name);
-              if (old !== undefined) clearTimeout(old);
               const fire = e.fire;
-              timers.set(
-                e.name,
-                setTimeout(() => {
-                  timers.delete(e.name);
-                  dispatch(fire);
-                }, e.ms),
-              );
+              setTimer(e.name, e.ms, () => dispatch(fire));
               break;
             }
-            case 'clearTimer': {
-              const t = timers.get(e.name);
-              if (t !== undefined) clearTimeout(t);
-              timers.delete(e.name);
+            case 'clearTimer':
+              clearTimer(e.name);
               break;
-            }
             case 'teardown':
               teardown();
               break;
@@ -283,8 +334,8 @@ export function createStudio(deps: StudioDeps) {
                 if (e.event.ev === 'offer') ctx.log('answer-error', { error: errorText(err) });
               });
               break;
-            case 'chat':
-              media.chat(e.event);
+            case 'sendChat':
+              media.sendChat(e.call, e.id, e.text);
               break;
             case 'micMuted':
               media.micMuted(e.muted);
@@ -397,7 +448,7 @@ export function createStudio(deps: StudioDeps) {
         } catch {
           // forgotten either way
         }
-        extras = { pendingRing: null, acceptWait: '', seenChat: [] };
+        extras = { pendingRing: null, acceptWait: '', seenChat: [], heldChat: [] };
         buffer = [];
       });
 
@@ -419,12 +470,7 @@ export function createStudio(deps: StudioDeps) {
         toggleMute: () => dispatch({ kind: 'mute' }),
         /** The peer connection's report that the media flows. */
         connected: (call: string) => dispatch({ kind: 'connected', call }),
-        async setMode(mode: CallMode): Promise<void> {
-          const from = kit.get().mode;
-          kit.set({ mode });
-          const result = await deps.route.configureCall(mode, kit.get().speaker);
-          studioLog('event', 'device', { kind: 'mode', from, to: mode, result, route: routeSnapshot() });
-        },
+        setMode,
         async setSpeaker(on: boolean): Promise<void> {
           kit.set({ speaker: on });
           const from = routeSnapshot();
@@ -449,10 +495,8 @@ export function createStudio(deps: StudioDeps) {
             session: deps.route.getSession(),
           });
         },
-        refreshInputs(): void {
-          const { inputs, preferred } = deps.route.getInputs();
-          kit.set({ inputs, input: preferred || kit.get().input });
-        },
+        refreshInputs,
+        sendChat: (text: string) => dispatch({ kind: 'chat', id: chatId(), text: String(text ?? '') }),
         onLive,
         clear: () => dispatch({ kind: 'clear' }),
         studioLog,
@@ -461,6 +505,11 @@ export function createStudio(deps: StudioDeps) {
           if (started) return () => {};
           started = true;
           let stopped = false;
+          deps.desk.bindDesk(
+            (m) => media.deskSend(m),
+            (want) => media.applyProc(want),
+          );
+          void deps.desk.loadFieldNotes().catch(() => {});
           void deps.loadNet().then(
             (saved) => {
               if (!stopped && saved && !kit.get().net) setNet(saved);

@@ -1,4 +1,5 @@
 import type { NewscastDetail, VtNewscastsAnswer, VtTypesAnswer } from '../../contract/newscast';
+import { mayUseNet } from '../fixtures/accounts';
 import type { Feature } from '../features';
 import { addEdition, makeDesk, touch, type DeskData } from '../fixtures/newscast/casts';
 import { DESKS, type Desk, type DeskNet } from '../fixtures/newscast/desk';
@@ -35,13 +36,7 @@ export function newscastState(state: DevState): NewscastState {
 const rootOf = (net: DeskNet) => (net === 'kvt' ? '/api/kvt/vt' : `/api/go/vt/${net}`);
 
 /** Customer accounts read only their own networks; kvt is everyone's but those that hide it. */
-function mayRead(req: DevRequest, net: DeskNet): boolean {
-  const a = req.account;
-  if (!a || a.staff !== false) return true;
-  if (a.nets) return a.nets.includes(net);
-  if ((a.hidden ?? []).includes(net)) return false;
-  return net === 'kvt' || a.superAdmin === true;
-}
+const mayRead = (req: DevRequest, net: DeskNet): boolean => mayUseNet(req.account, net);
 
 export const feature: Feature = ({ router, state, origin, testMode }) => {
   const links = audioLinks(state, origin);

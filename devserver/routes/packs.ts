@@ -4,13 +4,13 @@ import type * as v from 'valibot';
 
 import { check } from '../../contract/check';
 import {
+  PackActionSchema,
   type PackActionAnswerSchema,
   type PackAnswerSchema,
   type PackMessageSchema,
   type PacksAnswerSchema,
   type PackSummarySchema,
 } from '../../contract/packs';
-import { SoundbiteRefSchema, SourceRefSchema } from '../../contract/rundown';
 import type { Feature } from '../features';
 import type { DevPack } from '../fixtures/newsroom/seed';
 import { newsroomState } from '../fixtures/newsroom/state';
@@ -38,10 +38,25 @@ function summary(p: DevPack): v.InferOutput<typeof PackSummarySchema> {
   };
 }
 
-const validSource = (s: unknown): s is DevSourceRef =>
-  check(SourceRefSchema, s).ok && !!(s as DevSourceRef).src;
-const validSb = (s: unknown): s is DevSoundbiteRef =>
-  check(SoundbiteRefSchema, s).ok && !!(s as DevSoundbiteRef).id;
+type PackAction = v.InferOutput<typeof PackActionSchema>;
+
+/** A source as the pack keeps it: in use, and a wire story under its key, which the in-pack check looks for. */
+function kept(source: DevSourceRef): DevSourceRef {
+  const out: DevSourceRef = { ...source, inUse: true };
+  if (source.src !== 'own') out.wireKey = `${source.src}-${source.id}`;
+  return out;
+}
+
+/** The request's body as the contract has it; anything else is a bad request, named by its field. */
+function readAction(body: unknown): PackAction | string {
+  const read = check(PackActionSchema, body);
+  if (read.ok) return read.value;
+  const action = (body as { action?: unknown } | null)?.action;
+  if (action === 'create' || action === 'addSource') return 'bad_source';
+  if (action === 'addSb') return 'bad_soundbite';
+  if (action === 'removeSb') return 'bad_soundbite';
+  return 'bad_action';
+}
 
 const refuse = (error: string, status = 409) => ({ status, json: { error } });
 
@@ -77,10 +92,12 @@ export const feature: Feature = ({ router, state }) => {
   });
 
   router.post('/api/pack', 'staff', (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    if (body.action === 'create') {
-      if (!validSource(body.source)) return refuse('bad_source', 400);
-      const name = (body.source.label || body.source.slug || '').trim();
+    const action = readAction(req.body);
+    if (typeof action === 'string') return refuse(action, 400);
+    if (action.action === 'create') {
+      const { source } = action;
+      if (!source.src) return refuse('bad_source', 400);
+      const name = (source.label || source.slug || '').trim();
       if (!name) return refuse('empty_name', 400);
       const now = new Date().toISOString();
       const pack: DevPack = {
@@ -91,47 +108,41 @@ export const feature: Feature = ({ router, state }) => {
         updatedAt: now,
         updatedBy: req.account?.name ?? '',
         archived: false,
-        sources: [{ ...body.source, inUse: true }],
+        sources: [kept(source)],
         sbs: [],
         versions: [],
       };
       nr().packs.set(pack.packId, pack);
       return changed(pack, req);
     }
-    const pack = typeof body.packId === 'string' ? nr().packs.get(body.packId) : undefined;
+    const pack = nr().packs.get(action.packId);
     if (!pack) return refuse('no_pack', 404);
-    switch (body.action) {
+    switch (action.action) {
       case 'addSource': {
-        const source = body.source;
-        if (!validSource(source)) return refuse('bad_source', 400);
+        const { source } = action;
+        if (!source.src) return refuse('bad_source', 400);
         if (pack.sources.some((s) => s.src === source.src && Number(s.id) === Number(source.id))) {
           return refuse('already_in_pack');
         }
         if (pack.sources.length >= MAX_SOURCES) return refuse('pack_full');
-        pack.sources.push({ ...source, inUse: true });
+        pack.sources.push(kept(source));
         return changed(pack, req);
       }
       case 'addSb': {
-        const sb = body.sb;
-        if (!validSb(sb)) return refuse('bad_soundbite', 400);
+        const { sb } = action;
+        if (!sb.id) return refuse('bad_soundbite', 400);
         if (pack.sbs.some((s) => s.id === sb.id)) return refuse('already_in_pack');
         if (pack.sbs.length >= MAX_SBS) return refuse('pack_full');
-        pack.sbs.push({
-          id: sb.id,
-          label: String(sb.label ?? ''),
-          file: sb.file,
-          full: String(sb.full ?? ''),
-        });
+        const added: DevSoundbiteRef = { id: sb.id, label: sb.label, file: sb.file, full: sb.full };
+        pack.sbs.push(added);
         return changed(pack, req);
       }
       case 'removeSb': {
         const before = pack.sbs.length;
-        pack.sbs = pack.sbs.filter((s) => s.id !== body.sbId);
+        pack.sbs = pack.sbs.filter((s) => s.id !== action.sbId);
         if (pack.sbs.length === before) return refuse('no_soundbite', 404);
         return changed(pack, req);
       }
-      default:
-        return refuse('bad_action', 400);
     }
   });
 };

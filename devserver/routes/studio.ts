@@ -16,6 +16,7 @@ import {
 import type { Feature } from '../features';
 import { GUESTS, ICE_REGION, STUDIOS, iceServers, type StudioFixture } from '../fixtures/studio/studios';
 import { liveHub, type LiveConn } from './live';
+import { STUDIO_PEER_PAGE, studioPeerPage } from '../studio/peerPage';
 
 // The studio-call service: the lists, the relay credentials, and the relay of
 // call messages between a phone on the customer channel and a studio's page on
@@ -48,6 +49,8 @@ interface StudioState {
   studios: Map<string, WebSocket>;
   /** Every studio action a phone sent, checked, in order (for tests). */
   actions: StudioAction[];
+  /** Tests on loopback switch the relay entries off, so the browsers connect without them. */
+  noRelay: boolean;
 }
 
 /** An event as the service sends it, without its envelope type. */
@@ -61,6 +64,7 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
     phones: new Map(),
     studios: new Map(),
     actions: [],
+    noRelay: false,
   }));
 
   const toPhone = (conn: LiveConn, out: Out) => hub.sendTo(conn, { type: 'studio', ...out });
@@ -76,7 +80,7 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
   function ice(login: string): IceConfig {
     const user = `${Math.floor(Date.now() / 1000) + ICE_TTL_S}:${login}`;
     return {
-      servers: iceServers(user, createHmac('sha1', secret).update(user).digest('base64')),
+      servers: st.noRelay ? [] : iceServers(user, createHmac('sha1', secret).update(user).digest('base64')),
       region: ICE_REGION,
     };
   }
@@ -148,6 +152,10 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
     const a = checked.output;
     st.actions.push(a);
     const call = 'call' in a && a.type !== 'call' ? st.calls.get(a.call) : undefined;
+    // A phone whose socket dropped comes back on a new one: its call follows it there.
+    if (call && (a.type === 'rejoin' || a.type === 'here') && call.phone !== conn && !call.phone.open) {
+      if (call.phone.login === conn.login) call.phone = conn;
+    }
     // A message about a call acts only when it comes from that call's phone.
     const mine = call && call.phone === conn ? call : undefined;
     const out = mine && relayed(a, mine.id, conn.name);
@@ -299,6 +307,13 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
   });
 
   if (!testMode) return;
+  router.get(STUDIO_PEER_PAGE, 'none', () => ({ type: 'text/html; charset=utf-8', text: studioPeerPage() }));
+  router.post('/__control/studio/relay', 'none', (req) => {
+    const { on } = (req.body ?? {}) as { on?: unknown };
+    if (typeof on !== 'boolean') return { status: 400, json: { error: 'on must be true or false' } };
+    st.noRelay = !on;
+    return { json: { ok: true } };
+  });
   router.get('/__control/studio', 'none', () => ({
     json: {
       calls: [...st.calls.values()].map((c) => ({

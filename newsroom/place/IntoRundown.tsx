@@ -8,12 +8,12 @@ import { wireRef } from '../wires/ref';
 import type { WireItem } from '../wires/types';
 
 /** Opens the slot picker with the wire story as what is to be placed. */
-export function IntoRundown({ story }: { story: WireItem }) {
+export function IntoRundown({ story, testID }: { story: WireItem; testID?: string | undefined }) {
   const router = useRouter();
   return (
     <View style={{ marginTop: 12 }}>
       <Btn
-        testID="story-into-rundown"
+        testID={testID}
         kind="dark"
         label="Into the rundown"
         icon={<AppIcon name="enter-outline" size={18} color="#fff" />}

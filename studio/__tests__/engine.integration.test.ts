@@ -20,6 +20,8 @@ import { makeRtc } from '../rtcSupport';
 import { isTcpCandidate, stripTcp, tuneOpus } from '../sdp';
 import { createStudio } from '../studioStore';
 import { PHONE_OFFER, STUDIO_ANSWER } from './fixtures/sdp';
+import { DEFAULT_PROC } from '../deskStore';
+import { testDesk } from '../../test/studioDesk';
 
 // The engine against the devserver's studio-call service over real sockets:
 // the phone on the customer channel, a scripted studio on its own socket, and
@@ -115,7 +117,11 @@ it('carries a whole outgoing and a whole incoming call through the service', asy
       if (event.ev === 'offer')
         ctx.send({ action: 'studio', type: 'answer', call: event.call, sdp: stripTcp(tuneOpus(event.sdp)) });
     },
-    chat() {},
+    sendChat(call, id, text) {
+      ctx.send({ action: 'studio', type: 'chat', call, id, text });
+    },
+    deskSend: () => false,
+    applyProc: async () => DEFAULT_PROC,
     micMuted() {},
     afterConnect() {},
     close() {},
@@ -149,6 +155,9 @@ it('carries a whole outgoing and a whole incoming call through the service', asy
     foreground: () => true,
     trustPush: () => false,
     media,
+    getIce: async () => ({ servers: [], region: '' }),
+    desk: testDesk().port,
+    network: null,
   });
   const phase = () => studio.use.getState().call?.phase;
   const stop = studio.initStudioCalls();

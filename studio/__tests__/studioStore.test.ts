@@ -8,6 +8,8 @@ import type { CallMedia } from '../media.types';
 import { createNativeCalls, type ViDevoModule } from '../nativeCalls';
 import { makeRtc } from '../rtcSupport';
 import { createStudio, LOAD_FAILED, type StudioDeps } from '../studioStore';
+import { DEFAULT_PROC } from '../deskStore';
+import { testDesk } from '../../test/studioDesk';
 
 const STUDIO: StudioPeer = {
   id: 's1',
@@ -28,7 +30,9 @@ function setup(over: Partial<StudioDeps> = {}, native: ViDevoModule | null = nul
     startPeer: jest.fn(),
     acceptNow: jest.fn(),
     remote: jest.fn(async () => {}),
-    chat: jest.fn(),
+    sendChat: jest.fn(),
+    deskSend: jest.fn(() => false),
+    applyProc: jest.fn(async () => DEFAULT_PROC),
     micMuted: jest.fn(),
     afterConnect: jest.fn(),
     close: jest.fn(),
@@ -63,6 +67,9 @@ function setup(over: Partial<StudioDeps> = {}, native: ViDevoModule | null = nul
     foreground: () => true,
     trustPush: (t) => t.url.startsWith('wss://fra.gw.orvane.app/'),
     media: () => media,
+    getIce: async () => ({ servers: [], region: '' }),
+    desk: testDesk().port,
+    network: null,
     ...over,
   };
   const studio = createStudio(deps);

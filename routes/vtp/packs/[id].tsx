@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { PackSources } from '../../../newsroom/packs/PackSources';
 
-export default function VtpPacksIdScreen() {
-  return <Placeholder title="Pack" />;
+export default function VtpPackScreen() {
+  return <PackSources />;
 }

@@ -1,7 +1,22 @@
 import { Stack } from 'expo-router';
 
-import { STACK_OPTIONS } from '../../../ui/stackOptions';
+import { BOLD_TITLE, STACK_OPTIONS } from '../../../ui/stackOptions';
 
-export default function Layout() {
-  return <Stack screenOptions={STACK_OPTIONS} />;
+// A pack opened from a wire story (or a link) still has the packs list beneath
+// it, so going back leads there.
+export const unstable_settings = { anchor: 'index' };
+
+const OPTIONS = { ...STACK_OPTIONS, headerTitleStyle: BOLD_TITLE };
+const COVER = { presentation: 'fullScreenModal', headerShown: false } as const;
+
+export default function PacksStack() {
+  return (
+    <Stack screenOptions={OPTIONS}>
+      <Stack.Screen name="index" options={{ title: 'Packs' }} />
+      <Stack.Screen name="[id]" options={{ title: 'Pack' }} />
+      <Stack.Screen name="source" options={{ title: 'Source story' }} />
+      <Stack.Screen name="record" options={{ title: 'Actualities recorder', ...COVER }} />
+      <Stack.Screen name="editor" options={{ title: 'Edit soundbite', ...COVER }} />
+    </Stack>
+  );
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { Packs } from '../../../newsroom/packs/Packs';
 
 export default function VtpPacksIndexScreen() {
-  return <Placeholder title="Packs" />;
+  return <Packs />;
 }

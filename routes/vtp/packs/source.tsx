@@ -1,5 +1,6 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { Source } from '../../../newsroom/packs/Source';
+import { wires } from '../../../newsroom/wires/stores';
 
-export default function VtpPacksSourceScreen() {
-  return <Placeholder title="Source" />;
+export default function VtpPackSourceScreen() {
+  return <Source store={wires} />;
 }

@@ -1,5 +1,6 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { PickPack } from '../../../newsroom/packs/PickPack';
+import { wires } from '../../../newsroom/wires/stores';
 
-export default function VtpWiresPickPackScreen() {
-  return <Placeholder title="Pick a pack" />;
+export default function VtpPickPackScreen() {
+  return <PickPack store={wires} />;
 }

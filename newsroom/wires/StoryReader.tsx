@@ -1,0 +1,92 @@
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { C } from '../../ui/theme';
+import { scrolled } from '../story/dockLink';
+import { WireAppsButton } from './headerButtons';
+import { HPager, PagerArrows, type HPagerHandle } from './HPager';
+import { useFrozenKeys, usePreload, useWireAudioPreload } from './preload';
+import { keyOfRoute } from './ref';
+import { srcInfo } from './srcInfo';
+import type { WireStore } from './store';
+import type { WireItem } from './types';
+
+/** The story of a key as the screens show it: with details when loaded. */
+export const useStory = (store: WireStore, k: string): WireItem | undefined =>
+  store.use((s) => s.details[k] ?? s.items.find((it) => it.key === k));
+
+export interface ReaderTexts {
+  /** The header's title while the current key has no story. */
+  title: string;
+  left: string;
+  right: string;
+  back: string;
+}
+
+export interface StoryReaderProps {
+  store: WireStore;
+  group: string;
+  helpId: string;
+  texts: ReaderTexts;
+  /** Where to go when there is no screen to go back to. */
+  listPath?: string;
+  renderPage(k: string, active: boolean): ReactNode;
+}
+
+/**
+ * A feed's stories as pages side by side, in the order the list had when the
+ * reader opened, with the texts and audio of the neighbours loaded ahead.
+ */
+export function StoryReader({ store, group, helpId, texts, listPath, renderPage }: StoryReaderProps) {
+  const router = useRouter();
+  const { key } = useLocalSearchParams<{ key?: string }>();
+  const [current, setCurrent] = useState(() => (typeof key === 'string' ? keyOfRoute(key) : ''));
+  const keys = useFrozenKeys(store, current);
+  const pager = useRef<HPagerHandle>(null);
+  const sources = store.use((s) => s.sources);
+  const story = useStory(store, current);
+
+  usePreload(store, keys, current);
+  useWireAudioPreload(store, keys, current);
+
+  const at = keys.indexOf(current);
+  const onLeft = at > 0 ? () => pager.current?.go(-1) : undefined;
+  const onRight = at >= 0 && at < keys.length - 1 ? () => pager.current?.go(1) : undefined;
+
+  const onChange = useCallback((k: string) => {
+    setCurrent(k);
+    scrolled();
+  }, []);
+  const onBack = useCallback(() => {
+    // A story opened by a link has no list below it to go back to.
+    if (router.canGoBack()) router.back();
+    else if (listPath) router.replace(listPath as never);
+  }, [router, listPath]);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <Stack.Screen
+        options={{
+          title: story ? srcInfo(story.src, sources).name : texts.title,
+          headerRight: () => (
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <PagerArrows onLeft={onLeft} onRight={onRight} labels={[texts.left, texts.right]} />
+              <WireAppsButton group={group} helpId={helpId} />
+            </View>
+          ),
+        }}
+      />
+      <HPager
+        ref={pager}
+        keys={keys}
+        current={current}
+        onChange={onChange}
+        onBack={onBack}
+        backLabel={texts.back}
+        onNearEnd={() => void store.loadMore()}
+        renderPage={renderPage}
+      />
+    </View>
+  );
+}

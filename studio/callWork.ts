@@ -1,0 +1,45 @@
+import type { AppStats, ClockEstimate, ClockSample } from './callStats';
+import type { RtcChannel, RtcPeer, RtcStream } from './media.types';
+
+/** The working state of the current call's media; the teardown releases or resets every item. */
+export interface CallWork {
+  pc: RtcPeer | null;
+  mic: RtcStream | null;
+  dc: RtcChannel | null;
+  /** Remote candidates that came before the remote description. */
+  queue: object[];
+  offRoute: (() => void) | null;
+  offNet: (() => void) | null;
+  /** When the call last got relay credentials (epoch ms; 0 = none). */
+  iceAt: number;
+  prevStats: AppStats | null;
+  pathKey: string;
+  relay: boolean;
+  relayRefreshes: number;
+  dropRestarts: number;
+  otherRestarts: number;
+  stalls: number;
+  lastRestart: number;
+  clockSamples: ClockSample[];
+  clock: ClockEstimate | null;
+}
+
+export const newWork = (): CallWork => ({
+  pc: null,
+  mic: null,
+  dc: null,
+  queue: [],
+  offRoute: null,
+  offNet: null,
+  iceAt: 0,
+  prevStats: null,
+  pathKey: '',
+  relay: false,
+  relayRefreshes: 0,
+  dropRestarts: 0,
+  otherRestarts: 0,
+  stalls: 0,
+  lastRestart: 0,
+  clockSamples: [],
+  clock: null,
+});

@@ -1,0 +1,20 @@
+import { createDesk } from './deskStore';
+import { notesFile } from './notesFile';
+
+/** The app's one studio desk. */
+const desk = createDesk({ file: notesFile });
+
+export const useDesk = desk.use;
+export const {
+  bindDesk,
+  loadFieldNotes,
+  setNotes,
+  addSb,
+  removeSb,
+  playSb,
+  stopSb,
+  deskMessage,
+  deskOpen,
+  deskReset,
+} = desk;
+export const deskProc = desk.proc;
