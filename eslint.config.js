@@ -6,7 +6,7 @@ const prettier = require('eslint-config-prettier');
 // it. contract/ holds the backend's formats, core/ the app's engine and pure
 // rules, ui/ the pieces every feature may use; the features follow in the
 // order of their real needs (newscast uses the newsroom's wires, production
-// the newscast pools, customers the shell's tab bar); shell/ composes the app.
+// the newscast pools, customers all of them); shell/ composes the app.
 const LAYERS = [
   'contract',
   'core',
@@ -16,8 +16,8 @@ const LAYERS = [
   'newscast',
   'production',
   'studio',
-  'shell',
   'customers',
+  'shell',
   'routes',
 ];
 // Tools, not the app: nothing of the app imports them.

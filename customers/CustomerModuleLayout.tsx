@@ -1,9 +1,9 @@
 import { Redirect } from 'expo-router';
 
+import { GroupTabs } from '../audio/GroupTabs';
 import { kvtLive } from '../core/live';
 import { useCanUse } from '../core/rights';
 import { useVtFonts } from '../newscast/fonts';
-import { GroupTabs } from '../shell/GroupTabs';
 import { LiveBanner } from '../ui/LiveBanner';
 import { GROUPS, type GroupCode, type GroupDef } from './groups';
 import { useGroupLive } from './useGroupLive';
@@ -45,5 +45,3 @@ export function CustomerModuleLayout({ code }: { code: GroupCode }) {
   const def = GROUPS[code];
   return code === 'vhz' ? <VhzLayout def={def} /> : <GatedLayout def={def} />;
 }
-
-export const groupSettings = (code: GroupCode) => ({ initialRouteName: GROUPS[code].initial });

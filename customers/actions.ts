@@ -4,12 +4,11 @@ import { jwdWires, kvtWires, xpfWires, zdhWires } from '../newsroom/wires/stores
 import { NEWSCAST_STORES } from '../newscast/stores';
 import type { NewscastStore } from '../newscast/store';
 import { trees } from '../newscast/trees/trees';
+import { shows } from './show/store';
 import type { GroupAction, GroupCode } from './groups';
 import { crandelStore } from './shop/crandel';
 
-// The stores behind the names of the group tables. A store that the app does
-// not hold yet (the show overview) is left out, and its actions do nothing
-// until it lands here.
+// The stores behind the names of the group tables.
 
 export interface GroupBindings {
   actions: Partial<Record<GroupAction, () => unknown>>;
@@ -45,5 +44,5 @@ export const GROUP_BINDINGS: Readonly<Record<GroupCode, GroupBindings>> = {
     treeEvent: (message) => trees.onEvent(message),
   },
   qlm: { actions: newscasts(NEWSCAST_STORES.qlm) },
-  vhz: { actions: {} },
+  vhz: { actions: { 'shows.hydrate': () => shows.hydrate(), 'shows.changed': () => shows.changed() } },
 };

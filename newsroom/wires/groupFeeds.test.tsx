@@ -8,7 +8,7 @@ import type { WireStore } from './store';
 import { jwdWires, kvtWires, xpfWires, zdhWires } from './stores';
 
 jest.mock('../../core/rights', () => ({ useCanUse: () => true, useStaff: () => true }));
-jest.mock('../../shell/GroupTabs', () => ({ GroupTabs: () => null }));
+jest.mock('../../audio/GroupTabs', () => ({ GroupTabs: () => null }));
 jest.mock('../../ui/LiveBanner', () => ({ LiveBanner: () => null }));
 type MockListener = (msg: unknown) => void;
 jest.mock('../../core/live', () => {

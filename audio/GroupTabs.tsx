@@ -14,7 +14,7 @@ const NO_BAR = () => null;
 // first group that is opened.
 function Dock() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AudioDock } = require('../audio/AudioDock') as typeof import('../audio/AudioDock');
+  const { AudioDock } = require('./AudioDock') as typeof import('./AudioDock');
   return <AudioDock />;
 }
 
