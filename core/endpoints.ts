@@ -2,10 +2,12 @@ import { Account, AppBuild } from '../contract/account';
 import type { AuditEvent, LogBody } from '../contract/audit';
 import { WsTicket } from '../contract/live';
 import {
+  GuestInviteReplySchema,
   IceConfigSchema,
   StudioGuestsAnswerSchema,
   StudioListAnswerSchema,
   StudioPeersAnswerSchema,
+  type GuestInvite,
 } from '../contract/studio';
 import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
 import {
@@ -292,11 +294,8 @@ export const getStudioPeers = (net = '') =>
 export const getStudioGuests = (net = '') =>
   api('/api/go/studio/list?guests=1&net=' + e(net), { schema: StudioGuestsAnswerSchema });
 export const getStudioIce = () => api('/api/go/studio/ice', { schema: IceConfigSchema });
-export const postStudioInvite = <T = Json>(invitation: {
-  net: string;
-  from: { kind: 'phone'; id: string };
-  [field: string]: unknown;
-}) => post<T>('/api/go/studio/invite', invitation);
+export const postStudioInvite = (invitation: GuestInvite) =>
+  api('/api/go/studio/invite', { method: 'POST', body: invitation, schema: GuestInviteReplySchema });
 
 export const getMonitorFra = <T = { online: unknown; users: unknown[] }>() =>
   api<T>('/api/go/monitor/overview');
