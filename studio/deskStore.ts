@@ -113,7 +113,7 @@ function readNotes(text: string): Record<string, string> {
 }
 
 export function createDesk(deps: DeskDeps) {
-  const now = deps.now ?? Date.now;
+  const now = deps.now ?? (() => Date.now());
   return defineStore({
     name: 'desk',
     initial,

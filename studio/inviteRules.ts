@@ -5,7 +5,11 @@ import type { DeskText } from './deskText';
 
 export const NAME_MAX = 60;
 
-export const CHANNEL_NAMES: Record<InviteChannel, string> = { sms: 'SMS', whatsapp: 'WhatsApp', email: 'Mail' };
+export const CHANNEL_NAMES: Record<InviteChannel, string> = {
+  sms: 'SMS',
+  whatsapp: 'WhatsApp',
+  email: 'Mail',
+};
 
 export const canSend = (name: string, to: string, sending: boolean) =>
   !sending && name.trim().length >= 2 && to.trim().length >= 5;

@@ -51,18 +51,16 @@ export function ageText(nowS: number, seenS: number): string {
 
 export function phoneSubtitle(p: StudioPhone, T: DeskText, nowS: number): string {
   const state =
-    p.state !== 'idle'
-      ? T.busy
-      : p.online
-        ? T.online
-        : p.seen
-          ? `${T.seen} ${ageText(nowS, p.seen)}`
-          : '';
+    p.state !== 'idle' ? T.busy : p.online ? T.online : p.seen ? `${T.seen} ${ageText(nowS, p.seen)}` : '';
   return joined([p.location, state]);
 }
 
 /** Favourites first, then by computer name; a query (trimmed, any case) filters on computer, name and location. */
-export function studioRows(studios: readonly StudioPeer[], query: string, favs: readonly string[]): StudioPeer[] {
+export function studioRows(
+  studios: readonly StudioPeer[],
+  query: string,
+  favs: readonly string[],
+): StudioPeer[] {
   const q = query.trim().toLowerCase();
   const pinned = new Set(favs);
   const kept = q

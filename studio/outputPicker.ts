@@ -12,7 +12,8 @@ export interface PickerDeps {
   log(name: string, data: Record<string, unknown>): void;
 }
 
-export const outputLabel = (route: AudioRoute | null) => (route ? routeLabel(route.outputs, route.outputNames) : '');
+export const outputLabel = (route: AudioRoute | null) =>
+  route ? routeLabel(route.outputs, route.outputNames) : '';
 
 const portLabel = (o: AudioPort) => routeLabel([o.type], [o.name]) || o.name;
 
@@ -28,9 +29,9 @@ export async function pickOutput(
   const buttons: DialogButton[] = outputs.slice(0, PICK_OUTPUTS).map((o) => ({
     text: portLabel(o),
     onPress: () => {
-      void deps.route.selectOutput(o.id).then((ok) =>
-        deps.log('device', { kind: 'output', to: o.name, type: o.type, ok }),
-      );
+      void deps.route
+        .selectOutput(o.id)
+        .then((ok) => deps.log('device', { kind: 'output', to: o.name, type: o.type, ok }));
     },
   }));
   deps.alert(T.pickOut, '', [...buttons, { text: T.keep, style: 'cancel' }]);

@@ -81,7 +81,6 @@ const initial = (): StudioState => ({
   input: '',
 });
 
-
 export interface StudioDeps {
   live: LiveChannel;
   getStudios(net: string): Promise<{ studios: StudioPeer[] }>;

@@ -117,7 +117,11 @@ const TALKBACK = {
 } as const;
 
 /** Whether the studio's audio arrives, and whether it is silent. */
-export function talkback(lang: StudioLang, level: number | null | undefined, packets: number | null | undefined) {
+export function talkback(
+  lang: StudioLang,
+  level: number | null | undefined,
+  packets: number | null | undefined,
+) {
   const [none, silent, arriving] = TALKBACK[lang];
   if (!packets) return none;
   if (level != null && level < 0.001) return silent;

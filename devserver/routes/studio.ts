@@ -110,11 +110,13 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
       return { json: { phones } };
     }
     if (req.query.get('guests') === '1') {
-      const listed: StudioGuest[] = guests().filter((g) => g.net === net).map(({ net: _, ...g }) => ({
-        ...g,
-        online: st.studios.has(g.id),
-        state: busy(g.id) ? 'busy' : 'idle',
-      }));
+      const listed: StudioGuest[] = guests()
+        .filter((g) => g.net === net)
+        .map(({ net: _, ...g }) => ({
+          ...g,
+          online: st.studios.has(g.id),
+          state: busy(g.id) ? 'busy' : 'idle',
+        }));
       return { json: { guests: listed } };
     }
     const studios: StudioPeer[] = STUDIOS.filter((s) => !net || s.net === net).map(({ key: _, ...s }) => ({
@@ -138,7 +140,14 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
     if (via !== 'email' && !/^\+?[0-9][0-9 /-]{5,}$/.test(b.phone!.trim())) return refused('phone');
     if (!GUESTS.some((g) => g.net === b.net)) return refused('no_guest_links');
     const id = 'g-' + randomBytes(4).toString('hex');
-    st.invited.push({ id, name: b.name.trim(), by: req.account!.name ?? '', state: 'idle', online: false, net: b.net });
+    st.invited.push({
+      id,
+      name: b.name.trim(),
+      by: req.account!.name ?? '',
+      state: 'idle',
+      online: false,
+      net: b.net,
+    });
     const reply: GuestInviteReply = {
       sent: { [via]: via === 'whatsapp' ? 'off' : 'sent' },
       link: `http://guest.invalid${STUDIO_PEER_PAGE}?studio=${encodeURIComponent(id)}&key=${encodeURIComponent('guest:' + id)}`,

@@ -34,11 +34,17 @@ export function AudioSheet({ open, onClose, route, onPickOutput, S }: AudioSheet
         {!audioRoute.inputsAvailable ? (
           <Text style={{ color: C.muted }}>{S.inputsLater}</Text>
         ) : (
-          [{ id: '', label: S.system }, ...inputs.map((p) => ({ id: p.id, label: p.name || routeLabel([p.type]) }))].map(
-            (c) => (
-              <Choice key={c.id || '-'} label={c.label} on={c.id === input} onPress={() => void chooseInput(c.id)} />
-            ),
-          )
+          [
+            { id: '', label: S.system },
+            ...inputs.map((p) => ({ id: p.id, label: p.name || routeLabel([p.type]) })),
+          ].map((c) => (
+            <Choice
+              key={c.id || '-'}
+              label={c.label}
+              on={c.id === input}
+              onPress={() => void chooseInput(c.id)}
+            />
+          ))
         )}
         <Heading>{S.output}</Heading>
         <Choice label={S.speakerOn} on={speaker} onPress={() => void setSpeaker(true)} />
@@ -66,7 +72,13 @@ export function AudioSheet({ open, onClose, route, onPickOutput, S }: AudioSheet
           testID="audio-close"
           accessibilityRole="button"
           onPress={onClose}
-          style={{ marginTop: 12, backgroundColor: C.navy, borderRadius: 10, paddingVertical: 12, alignItems: 'center' }}
+          style={{
+            marginTop: 12,
+            backgroundColor: C.navy,
+            borderRadius: 10,
+            paddingVertical: 12,
+            alignItems: 'center',
+          }}
         >
           <Text style={{ color: '#fff', fontWeight: '700' }}>{S.close}</Text>
         </Pressable>

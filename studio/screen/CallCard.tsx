@@ -55,7 +55,9 @@ export function CallCard({ call, lang, S, T, route, onAudio, onPickOutput }: Cal
         onPress={toggleMute}
       />
     ),
-    accept: () => <Round key="accept" id="call-accept" label={S.accept} icon="call" green onPress={acceptIncoming} />,
+    accept: () => (
+      <Round key="accept" id="call-accept" label={S.accept} icon="call" green onPress={acceptIncoming} />
+    ),
     decline: () => <Hang key="decline" label={S.decline} onPress={decline} />,
     hangup: () => <Hang key="hangup" label={S.hangup} onPress={hangup} />,
   };
@@ -128,14 +130,20 @@ export function CallCard({ call, lang, S, T, route, onAudio, onPickOutput }: Cal
       ) : null}
       {going ? <DeskStatus T={T} /> : null}
       {route ? (
-        <Pressable testID="call-route" onPress={onPickOutput} style={{ flexDirection: 'row', gap: 6, marginTop: 8 }}>
+        <Pressable
+          testID="call-route"
+          onPress={onPickOutput}
+          style={{ flexDirection: 'row', gap: 6, marginTop: 8 }}
+        >
           <AppIcon name="mic-outline" size={14} color={C.muted} />
           <Text style={{ color: C.muted, fontSize: 12 }}>
             {routeLabel(route.inputs, route.inputNames) || '–'}
             {'   '}
           </Text>
           <AppIcon name="headset-outline" size={14} color={C.muted} />
-          <Text style={{ color: C.muted, fontSize: 12 }}>{routeLabel(route.outputs, route.outputNames) || '–'}</Text>
+          <Text style={{ color: C.muted, fontSize: 12 }}>
+            {routeLabel(route.outputs, route.outputNames) || '–'}
+          </Text>
         </Pressable>
       ) : null}
       <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 18, marginTop: 14 }}>

@@ -98,7 +98,13 @@ export function DeskNotes({ T }: { T: DeskText }) {
           testID="notes-clear"
           accessibilityRole="button"
           onPress={() => setNotes(tab, '')}
-          style={{ flexDirection: 'row', alignItems: 'center', gap: 5, alignSelf: 'flex-start', marginTop: 8 }}
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 5,
+            alignSelf: 'flex-start',
+            marginTop: 8,
+          }}
         >
           <AppIcon name="trash-outline" size={16} color={C.errText} />
           <Text style={{ color: C.errText, fontWeight: '700' }}>{T.clear}</Text>

@@ -145,7 +145,12 @@ function Picker({ net, open, onClose, T }: { net: string; open: boolean; onClose
             testID={'sb-pick-' + item.id}
             accessibilityRole="button"
             onPress={() => addSb(asDeskSoundbite(item)) && onClose()}
-            style={{ paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: 0.5, borderTopColor: C.line }}
+            style={{
+              paddingHorizontal: 16,
+              paddingVertical: 10,
+              borderTopWidth: 0.5,
+              borderTopColor: C.line,
+            }}
           >
             <Text numberOfLines={1} style={{ color: C.text, fontWeight: '600' }}>
               {item.title}

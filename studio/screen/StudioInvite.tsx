@@ -9,7 +9,15 @@ import {
 } from '../../contract/studio';
 import { C } from '../../ui/theme';
 import type { DeskText } from '../deskText';
-import { addressAfter, canSend, CHANNEL_NAMES, inviteError, inviteForm, NAME_MAX, sentLines } from '../inviteRules';
+import {
+  addressAfter,
+  canSend,
+  CHANNEL_NAMES,
+  inviteError,
+  inviteForm,
+  NAME_MAX,
+  sentLines,
+} from '../inviteRules';
 
 export interface StudioInviteProps {
   open: boolean;
@@ -65,10 +73,17 @@ export function StudioInvite({ open, onClose, onSend, T }: StudioInviteProps) {
       <View style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' }}>
         <View
           testID="invite-sheet"
-          style={{ maxHeight: '92%', backgroundColor: C.card, borderTopLeftRadius: 18, borderTopRightRadius: 18 }}
+          style={{
+            maxHeight: '92%',
+            backgroundColor: C.card,
+            borderTopLeftRadius: 18,
+            borderTopRightRadius: 18,
+          }}
         >
           <ScrollView contentContainerStyle={{ padding: 18, gap: 10 }} keyboardShouldPersistTaps="handled">
-            <Text style={{ color: C.text, fontSize: 18, fontWeight: '800' }}>{reply ? T.invited : T.invite}</Text>
+            <Text style={{ color: C.text, fontSize: 18, fontWeight: '800' }}>
+              {reply ? T.invited : T.invite}
+            </Text>
             {reply ? (
               <>
                 {sentLines(reply, T).map((l) => (

@@ -138,7 +138,13 @@ export function StudioScreen() {
         <AppIcon name={TD_ICON} size={22} color="#fff" />
         <Text style={{ color: '#fff', fontSize: 18, fontWeight: '800', flex: 1 }}>{S.head}</Text>
         <HelpButton id="studio" />
-        <Pressable testID="studio-close" accessibilityRole="button" accessibilityLabel={S.close} hitSlop={10} onPress={close}>
+        <Pressable
+          testID="studio-close"
+          accessibilityRole="button"
+          accessibilityLabel={S.close}
+          hitSlop={10}
+          onPress={close}
+        >
           <AppIcon name="close" size={24} color="#fff" />
         </Pressable>
       </View>
@@ -169,7 +175,13 @@ export function StudioScreen() {
         {!rtc.available ? (
           <View
             testID="studio-build"
-            style={{ backgroundColor: C.warnBg, borderRadius: 10, padding: 12, borderWidth: 1, borderColor: C.amber }}
+            style={{
+              backgroundColor: C.warnBg,
+              borderRadius: 10,
+              padding: 12,
+              borderWidth: 1,
+              borderColor: C.amber,
+            }}
           >
             <Text style={{ color: C.warnText }}>{S.build}</Text>
           </View>
