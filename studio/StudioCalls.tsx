@@ -1,5 +1,5 @@
 import { router, usePathname } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, Text, Vibration, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,7 +25,9 @@ export function StudioCalls() {
   const lang = useAuth((s) => s.me?.lang);
   const path = usePathname();
   const pathNow = useRef(path);
-  pathNow.current = path;
+  useLayoutEffect(() => {
+    pathNow.current = path;
+  }, [path]);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

@@ -26,7 +26,7 @@ export function sbClock(seconds: number): string {
 export function sbTime(sb: DeskSoundbite, playing: DeskState['playing'], now: number): string {
   if (!playing || playing.id !== sb.id) return sbClock(sb.dur);
   const total = playing.dur || sb.dur;
-  return '-' + sbClock(Math.max(0, total - (now - playing.at) / 1000));
+  return '-' + sbClock(Math.max(0, total - Math.max(0, now - playing.at) / 1000));
 }
 
 /** The pool soundbites the picker offers: playable, not expired, matching the search in title or transcript. */

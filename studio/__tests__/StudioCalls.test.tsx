@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text, Vibration, View } from 'react-native';
-import { create } from 'zustand';
+import type { StoreApi, UseBoundStore } from 'zustand';
 
 import { useAuth } from '../../core/authStore';
 import type { StudioCall } from '../callTypes';
@@ -22,7 +22,7 @@ jest.mock('../calls', () => {
 jest.mock('../testHook', () => ({ installTestHook: () => {} }));
 
 const { acceptIncoming, decline, useStudio } = jest.requireMock('../store') as Record<string, jest.Mock> & {
-  useStudio: ReturnType<typeof create<{ call: StudioCall | null }>>;
+  useStudio: UseBoundStore<StoreApi<{ call: StudioCall | null }>>;
 };
 const mockStore = useStudio;
 const { initStudioCalls, stop: mockStop } = jest.requireMock('../calls') as Record<string, jest.Mock>;
@@ -71,7 +71,10 @@ let vibrate: jest.SpyInstance;
 let cancel: jest.SpyInstance;
 beforeEach(() => {
   mockStore.setState({ call: null });
-  useAuth.setState({ status: 'in', me: { allowed: true, login: 'j.wagner@kvt-radio.example', lang: 'en' } });
+  useAuth.setState({
+    status: 'in',
+    me: { allowed: true, login: 'j.wagner@kvt-radio.example', name: 'Julia Wagner', lang: 'en' },
+  });
   vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
   cancel = jest.spyOn(Vibration, 'cancel').mockImplementation(() => {});
   jest.clearAllMocks();
@@ -143,7 +146,7 @@ describe('the incoming-call overlay', () => {
     ['DE', 'Tandro – incoming call', 'Accept'],
     [undefined, 'Tandro – incoming call', 'Accept'],
   ])('an account with lang %s reads %s', (lang, heading, accept) => {
-    useAuth.setState({ me: { allowed: true, login: 'x', lang } });
+    useAuth.setState({ me: { allowed: true, login: 'x', name: 'X', lang } });
     start('/');
     act(() => mockStore.setState({ call: ring() }));
     expect(screen.getByText(heading)).toBeTruthy();

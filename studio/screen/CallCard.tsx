@@ -19,11 +19,13 @@ export interface CallCardProps {
   S: StudioText;
   T: DeskText;
   route: AudioRoute | null;
+  /** The screen's tick time (ms), which moves the clock. */
+  now: number;
   onAudio: () => void;
   onPickOutput: () => void;
 }
 
-export function CallCard({ call, lang, S, T, route, onAudio, onPickOutput }: CallCardProps) {
+export function CallCard({ call, lang, S, T, route, now, onAudio, onPickOutput }: CallCardProps) {
   const stats = useStudio((s) => s.stats);
   const muted = useStudio((s) => s.muted);
   const active = call.phase === 'active';
@@ -96,7 +98,7 @@ export function CallCard({ call, lang, S, T, route, onAudio, onPickOutput }: Cal
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 }}>
         <Text testID="call-phase" style={{ color: active ? GREEN : C.text2, fontWeight: '700' }}>
-          {phaseLine(call, S, (c) => reasonText(lang, c), Date.now())}
+          {phaseLine(call, S, (c) => reasonText(lang, c), now)}
         </Text>
         {active && stats ? (
           <Text

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
@@ -15,12 +15,13 @@ export function DeskNotes({ T }: { T: DeskText }) {
   const [size, setSize] = useState(NOTES_SIZE_START);
   const [mark, setMark] = useState<DeskSide | null>(null);
 
-  // The studio's edit of the tab not shown puts a dot on that tab.
-  useEffect(() => {
+  // The studio's edit of the tab not shown puts a dot on that tab; a change of tab alone moves nothing.
+  const deskKey = [changed, studio, field].join('\u0000');
+  const [seenKey, setSeenKey] = useState(deskKey);
+  if (seenKey !== deskKey) {
+    setSeenKey(deskKey);
     if (changed && changed !== tab) setMark(changed);
-    // Only the desk's changes move the dot, not the change of tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [changed, studio, field]);
+  }
 
   const text = tab === 'field' ? field : studio;
   const readOnly = tab === 'studio' && lost;

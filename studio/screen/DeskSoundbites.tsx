@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import { vtSbStore } from '../../newscast/pools';
@@ -14,17 +14,16 @@ import { Box, Head } from './parts';
 export function DeskSoundbites({ net, T }: { net: string; T: DeskText }) {
   const { open, sbs, playing, lost } = useDesk();
   const [picking, setPicking] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [now, setNow] = useState(() => Date.now());
 
   useEffect(() => {
     if (!playing) return;
-    const t = setInterval(redraw, COUNTDOWN_MS);
+    const t = setInterval(() => setNow(Date.now()), COUNTDOWN_MS);
     return () => clearInterval(t);
   }, [playing]);
 
   if (!open) return null;
   const full = sbs.length >= MAX_SB;
-  const now = Date.now();
   return (
     <Box>
       <Head

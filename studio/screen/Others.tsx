@@ -8,11 +8,12 @@ import type { DeskText } from '../deskText';
 import { dotColor, presence, phoneSubtitle } from '../listRules';
 import { Box, Dot, Head, Lines, Row } from './parts';
 
-export function Others({ others, T }: { others: readonly StudioPhone[]; T: DeskText }) {
+/** `now` (ms) moves with the screen's tick, so the ages move too. */
+export function Others({ others, T, now }: { others: readonly StudioPhone[]; T: DeskText; now: number }) {
   const [open, setOpen] = useState(false);
   if (others.length === 0) return null;
   const online = others.filter((p) => p.online).length;
-  const nowS = Date.now() / 1000;
+  const nowS = now / 1000;
   return (
     <Box>
       <Pressable

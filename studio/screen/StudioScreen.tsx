@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,10 +52,10 @@ export function StudioScreen() {
 
   const call = useStudio((s) => s.call);
   const { studios, guests, others, net, loading, error } = useStudio();
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const [now, setNow] = useState(() => Date.now());
   const [inviting, setInviting] = useState(false);
   const [audioOpen, setAudioOpen] = useState(false);
-  const [route, setRoute] = useState<AudioRoute | null>(null);
+  const [route, setRoute] = useState<AudioRoute | null>(() => audioRoute.getRoute());
   const pull = usePullRefresh(load);
 
   const live = isLive(call);
@@ -70,14 +70,12 @@ export function StudioScreen() {
       if (m.type === 'reconnected' || m.type === 'resumed') void load();
     });
     const offRoute = audioRoute.onRouteChange(setRoute);
-    const first = audioRoute.getRoute();
-    setRoute(first);
-    studioLog('event', 'open', { rtc: rtc.available, reason: rtc.reason, route: first });
+    studioLog('event', 'open', { rtc: rtc.available, reason: rtc.reason, route: audioRoute.getRoute() });
     // The clock turns just after each full second of the call.
     let timer: ReturnType<typeof setTimeout>;
     const arm = (ms: number) => {
       timer = setTimeout(() => {
-        tick();
+        setNow(Date.now());
         const since = useStudio.getState().call?.since;
         arm(since ? TICK_MS - ((Date.now() - since) % TICK_MS) + TICK_LATE_MS : TICK_MS + TICK_LATE_MS);
       }, ms);
@@ -160,6 +158,7 @@ export function StudioScreen() {
             S={S}
             T={T}
             route={route}
+            now={now}
             onAudio={() => setAudioOpen(true)}
             onPickOutput={pickOutput}
           />
@@ -203,7 +202,7 @@ export function StudioScreen() {
             callT={S.call}
           />
         ) : null}
-        <Others others={others} T={T} />
+        <Others others={others} T={T} now={now} />
         <Text style={{ color: C.muted, fontSize: 12.5 }}>{S.tip}</Text>
       </ScrollView>
       <StudioInvite

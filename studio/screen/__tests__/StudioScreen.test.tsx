@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import type { create } from 'zustand';
+import type { StoreApi, UseBoundStore } from 'zustand';
 
 import type { StudioState } from '../../studioStore';
 import type { StudioCall } from '../../callTypes';
@@ -40,7 +40,7 @@ jest.mock('../../../core/live', () => ({
 }));
 
 const store = jest.requireMock('../../store') as Record<string, jest.Mock> & {
-  useStudio: ReturnType<typeof create<Partial<StudioState>>>;
+  useStudio: UseBoundStore<StoreApi<Partial<StudioState>>>;
 };
 const { dialog } = jest.requireMock('../../../ui/dialog') as { dialog: { alert: jest.Mock } };
 const { getRtc } = jest.requireMock('../../rtcSupport') as { getRtc: jest.Mock };
