@@ -1,6 +1,6 @@
 import { router, usePathname } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, Text, Vibration, View } from 'react-native';
+import { Modal, Pressable, Text, Vibration, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/authStore';
@@ -59,50 +59,47 @@ export function StudioCalls() {
 
   if (!rings || !call) return null;
   const T = OVERLAY_TXT[lang === 'de' ? 'de' : 'en'];
+  // A window of its own, so it lies over the sheets and dialogs of the screen beneath too.
   return (
-    <View
-      testID="incoming-call"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 1000,
-        elevation: 1000,
-        backgroundColor: C.navy,
-        alignItems: 'center',
-        paddingTop: insets.top + 40,
-        paddingBottom: insets.bottom + 40,
-        paddingHorizontal: 24,
-      }}
-    >
-      <Text style={{ color: '#fff', fontSize: 16, fontWeight: '600', opacity: 0.85 }}>{T.heading}</Text>
+    <Modal visible animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
       <View
+        testID="incoming-call"
         style={{
-          width: 96,
-          height: 96,
-          borderRadius: 48,
-          backgroundColor: 'rgba(255,255,255,0.15)',
+          flex: 1,
+          backgroundColor: C.navy,
           alignItems: 'center',
-          justifyContent: 'center',
-          marginTop: 36,
+          paddingTop: insets.top + 40,
+          paddingBottom: insets.bottom + 40,
+          paddingHorizontal: 24,
         }}
       >
-        <AppIcon name="desktop-outline" size={44} color="#fff" />
+        <Text style={{ color: '#fff', fontSize: 16, fontWeight: '600', opacity: 0.85 }}>{T.heading}</Text>
+        <View
+          style={{
+            width: 96,
+            height: 96,
+            borderRadius: 48,
+            backgroundColor: 'rgba(255,255,255,0.15)',
+            alignItems: 'center',
+            justifyContent: 'center',
+            marginTop: 36,
+          }}
+        >
+          <AppIcon name="desktop-outline" size={44} color="#fff" />
+        </View>
+        <Text style={{ color: '#fff', fontSize: 28, fontWeight: '800', marginTop: 20, textAlign: 'center' }}>
+          {call.studio.computer}
+        </Text>
+        <Text style={{ color: '#fff', fontSize: 15, opacity: 0.8, marginTop: 6, textAlign: 'center' }}>
+          {callerLine(call)}
+        </Text>
+        <View style={{ flex: 1 }} />
+        <View style={{ flexDirection: 'row', gap: 70 }}>
+          <RingButton label={T.decline} color="#dc2626" turn onPress={decline} />
+          <RingButton label={T.accept} color="#0d9a6c" onPress={acceptIncoming} />
+        </View>
       </View>
-      <Text style={{ color: '#fff', fontSize: 28, fontWeight: '800', marginTop: 20, textAlign: 'center' }}>
-        {call.studio.computer}
-      </Text>
-      <Text style={{ color: '#fff', fontSize: 15, opacity: 0.8, marginTop: 6, textAlign: 'center' }}>
-        {callerLine(call)}
-      </Text>
-      <View style={{ flex: 1 }} />
-      <View style={{ flexDirection: 'row', gap: 70 }}>
-        <RingButton label={T.decline} color="#dc2626" turn onPress={decline} />
-        <RingButton label={T.accept} color="#0d9a6c" onPress={acceptIncoming} />
-      </View>
-    </View>
+    </Modal>
   );
 }
 
