@@ -22,10 +22,11 @@ export class ApiError extends Error {
 }
 
 /** Who is calling: the app's version, the platform's version and the build stamp. */
-export const CLIENT = `ovgo/${deviceInfo().app} android ${deviceInfo().osVersion} b${BUILD}`;
+export const clientName = (): string =>
+  `ovgo/${deviceInfo().app} android ${deviceInfo().osVersion} b${BUILD}`;
 
 export function clientHeader(): { 'X-Client': string; 'X-Device': string } {
-  return { 'X-Client': CLIENT, 'X-Device': deviceHeader() };
+  return { 'X-Client': clientName(), 'X-Device': deviceHeader() };
 }
 
 export const NOT_JSON = 'The server sent an answer that could not be read.';

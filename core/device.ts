@@ -1,8 +1,3 @@
-import * as Battery from 'expo-battery';
-import * as Cellular from 'expo-cellular';
-import * as Device from 'expo-device';
-import * as Localization from 'expo-localization';
-import * as Network from 'expo-network';
 import { Platform } from 'react-native';
 
 import type { DeviceModule, DeviceServices } from './device.types';
@@ -10,25 +5,36 @@ import { createDeviceRecord } from './deviceRecord';
 
 export type { DeviceInfo } from './device.types';
 
+// The device modules (and their native halves) load with the first request that sends the record,
+// not with the app's code.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const Battery = (): typeof import('expo-battery') => require('expo-battery');
+const Cellular = (): typeof import('expo-cellular') => require('expo-cellular');
+const Device = (): typeof import('expo-device') => require('expo-device');
+const Localization = (): typeof import('expo-localization') => require('expo-localization');
+const Network = (): typeof import('expo-network') => require('expo-network');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 const services: DeviceServices = {
   // On Android the platform's version is the API level.
   osVersion: () => (Platform.Version == null ? '' : String(Platform.Version)),
-  model: () => Device.modelName,
-  lang: () => Localization.getLocales()[0]?.languageTag ?? '',
-  tz: () => Localization.getCalendars()[0]?.timeZone ?? '',
+  model: () => Device().modelName,
+  lang: () => Localization().getLocales()[0]?.languageTag ?? '',
+  tz: () => Localization().getCalendars()[0]?.timeZone ?? '',
   async battery() {
-    const p = await Battery.getPowerStateAsync();
+    const { BatteryState, getPowerStateAsync } = Battery();
+    const p = await getPowerStateAsync();
     const s = p.batteryState;
     return {
       level: p.batteryLevel,
-      charging: s == null ? null : s === Battery.BatteryState.CHARGING || s === Battery.BatteryState.FULL,
+      charging: s == null ? null : s === BatteryState.CHARGING || s === BatteryState.FULL,
     };
   },
   async network() {
-    return (await Network.getNetworkStateAsync()).type ?? null;
+    return (await Network().getNetworkStateAsync()).type ?? null;
   },
   // Without the phone-state permission the platform answers 0 (unknown), and `cell` stays absent.
-  cellGeneration: () => Cellular.getCellularGenerationAsync(),
+  cellGeneration: () => Cellular().getCellularGenerationAsync(),
 };
 
 const device = createDeviceRecord(services) satisfies DeviceModule;

@@ -21,7 +21,7 @@ export interface BatteryReading {
 }
 
 /**
- * The phone's device services. The fixed facts are read once at load; each
+ * The phone's device services. The fixed facts are read once, when first needed; each
  * reader is optional, because a platform or a build may lack the service.
  */
 export interface DeviceServices {

@@ -14,6 +14,10 @@ interface WebNavigator {
   connection?: { type?: string };
 }
 
+interface WebTemporal {
+  Now: { timeZoneId(): string };
+}
+
 const nav = (): WebNavigator => (globalThis as { navigator?: WebNavigator }).navigator ?? {};
 
 const browserBattery = nav().getBattery;
@@ -21,7 +25,12 @@ const services: DeviceServices = {
   osVersion: () => '',
   model: () => null,
   lang: () => nav().language ?? '',
-  tz: () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? '',
+  // The same zone name; Temporal gives it without building a date formatter, which costs the
+  // browser tens of milliseconds the first time.
+  tz: () =>
+    (globalThis as { Temporal?: WebTemporal }).Temporal?.Now.timeZoneId() ??
+    Intl.DateTimeFormat().resolvedOptions().timeZone ??
+    '',
   ...(browserBattery
     ? {
         async battery(): Promise<BatteryReading> {

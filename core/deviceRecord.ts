@@ -31,10 +31,9 @@ export function netOf(type: string | null | undefined): string | undefined {
   return t && t !== 'unknown' ? t : undefined;
 }
 
-/** The device record of one run, over the given services. */
-export function createDeviceRecord(services: DeviceServices, now: () => number = Date.now): DeviceModule {
+function readFixed(services: DeviceServices): DeviceInfo {
   const model = safe(() => services.model(), null);
-  const info: DeviceInfo = {
+  return {
     os: 'android',
     osVersion: safe(() => services.osVersion(), ''),
     app: APP_VERSION,
@@ -43,16 +42,25 @@ export function createDeviceRecord(services: DeviceServices, now: () => number =
     tz: safe(() => services.tz(), ''),
     ...(model ? { model } : {}),
   };
-  let header = write();
+}
+
+/** The device record of one run, over the given services. */
+export function createDeviceRecord(services: DeviceServices, now: () => number = Date.now): DeviceModule {
+  // The fixed facts are read when the first request or ping needs them, not at load: reading the
+  // time zone alone costs a noticeable part of the start.
+  let fixed: DeviceInfo | null = null;
+  const record = (): DeviceInfo => (fixed ??= readFixed(services));
+  let header: string | null = null;
   let lastStart: number | null = null;
 
   // Keys in the record's own order, whatever order the refresh set them in.
   function write(): string {
-    const { os, osVersion, app, build, lang, tz, model, battery, charging, net, cell } = info;
+    const { os, osVersion, app, build, lang, tz, model, battery, charging, net, cell } = record();
     return asciiJson({ os, osVersion, app, build, lang, tz, model, battery, charging, net, cell });
   }
 
   async function refresh(): Promise<void> {
+    const info = record();
     try {
       if (services.battery) {
         const b = await services.battery();
@@ -76,19 +84,19 @@ export function createDeviceRecord(services: DeviceServices, now: () => number =
   }
 
   async function refreshDevice(): Promise<DeviceInfo> {
-    if (lastStart !== null && now() - lastStart < DEVICE_REFRESH_MS) return info;
+    if (lastStart !== null && now() - lastStart < DEVICE_REFRESH_MS) return record();
     lastStart = now();
     await refresh();
     header = write();
-    return info;
+    return record();
   }
 
   return {
     refreshDevice,
     deviceHeader() {
       if (lastStart === null || now() - lastStart >= DEVICE_REFRESH_MS) void refreshDevice();
-      return header;
+      return (header ??= write());
     },
-    deviceInfo: () => info,
+    deviceInfo: record,
   };
 }

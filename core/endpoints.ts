@@ -30,7 +30,11 @@ import {
   type PoolSoundbiteRequest,
 } from '../contract/production';
 import type { Out } from '../contract/check';
+import * as Editor from '../contract/editor';
+import * as Library from '../contract/library';
+import * as Monitor from '../contract/monitor';
 import * as Packs from '../contract/packs';
+import * as Show from '../contract/show';
 import * as Rundown from '../contract/rundown';
 import * as Soundbites from '../contract/soundbites';
 import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../contract/wires';
@@ -143,17 +147,25 @@ export function audioSbUploaded(request: SbUploadedRequest) {
 
 export const PEAKS_N = 3000;
 export const audioPeaks = (request: { id: string; url?: string | null }) =>
-  post<{ peaks: number[]; durationMs: number }>('/api/audio/peaks', {
-    id: request.id,
-    ...(request.url ? { url: request.url } : {}),
-    n: PEAKS_N,
+  api('/api/audio/peaks', {
+    method: 'POST',
+    body: {
+      id: request.id,
+      ...(request.url ? { url: request.url } : {}),
+      n: PEAKS_N,
+    } satisfies Editor.PeaksRequest,
+    schema: Editor.PeaksAnswerSchema,
   });
 
-export function audioEdit(request: { parts: unknown[]; title?: string }) {
+export function audioEdit(request: { parts: Editor.AudioEditPart[]; title?: string }) {
   const title = request.title?.trim() ? request.title : undefined;
-  return post<{ item: { id: string; title: string; file: string } }>('/api/audio/edit', {
-    parts: request.parts,
-    ...(title !== undefined ? { title } : {}),
+  return api('/api/audio/edit', {
+    method: 'POST',
+    body: {
+      parts: request.parts,
+      ...(title !== undefined ? { title } : {}),
+    } satisfies Editor.AudioEditRequest,
+    schema: Editor.AudioEditAnswerSchema,
   });
 }
 
@@ -231,16 +243,7 @@ export const getAudioPeaks = (path: string) => api(path, { schema: PeaksPayloadS
 
 // Customer tools
 
-export const getCrandel = <T = Json>() => api<T>('/api/kvt/crandel');
-export const getCrandelFile = (id: string) =>
-  api<{ url: string; file: string; ext: string; expired?: boolean }>('/api/kvt/crandel-file?id=' + e(id));
-export const getCrandelLink = (id: string) =>
-  api<{ url: string; expires?: unknown; expired?: boolean }>('/api/kvt/crandel-link?id=' + e(id));
-export const getCrandelSearch = <T = { items: unknown[]; total: number; page: number; pages: number }>(
-  q: string,
-  page = 1,
-) => api<T>('/api/kvt/crandel-search?q=' + e(q) + '&page=' + e(String(page)));
-export const getCrandelLatest = <T = { items: unknown[] }>() => api<T>('/api/kvt/crandel-latest');
+// The audio shop's reads are customers/shop/api.ts, checked against their schemas.
 
 const chat = (net: string) => '/api/go/chat/' + e(net);
 
@@ -270,22 +273,23 @@ export const postChatUploadUrl = (net: string, fileName: string) =>
     schema: ChatUploadUrlAnswerSchema,
   });
 
-const qb = (net: string) => '/api/go/qb/' + e(net);
+/** The base path of a network's content library and show overview. */
+export const qbBase = (net: string) => '/api/go/qb/' + e(net);
 
-export const getQbDays = <T = Json>(net: string) => api<T>(qb(net) + '/days');
-export const getQbOverview = <T = Json>(net: string, date: string) =>
-  api<T>(qb(net) + '/overview?date=' + e(date));
-export const getQbFolders = <T = { folders: unknown[] }>(net: string) => api<T>(qb(net) + '/folders');
-export const getQbItems = <T = { items: unknown[]; page: number; pages: number; count: number }>(
-  net: string,
-  folder: string,
-  page: number,
-  q = '',
-) => api<T>(qb(net) + '/items?folder=' + e(folder) + '&page=' + e(String(page)) + '&q=' + e(q));
-export const getQbAudio = (net: string, folder: string, file: string, preview: string | boolean) =>
-  api<{ url: string }>(
-    qb(net) + '/audio?folder=' + e(folder) + '&file=' + e(file) + '&preview=' + e(String(preview)),
-  );
+export const getQbDays = (net: string) => api(qbBase(net) + '/days', { schema: Show.ShowDayListSchema });
+export const getQbOverview = (net: string, date: string) =>
+  api(qbBase(net) + '/overview?date=' + e(date), { schema: Show.ShowGridSchema });
+export const getQbFolders = (net: string) =>
+  api(qbBase(net) + '/folders', { schema: Library.QuenbyFoldersAnswerSchema });
+export const getQbItems = (net: string, folder: string, page: number, q = '') =>
+  api(qbBase(net) + '/items?folder=' + e(folder) + '&page=' + e(String(page)) + '&q=' + e(q), {
+    schema: Library.QuenbyItemPageSchema,
+  });
+/** Names one item's audio in the library: its folder, its file and the preview that plays. */
+export const qbItemQuery = (folder: string, file: string, preview: string) =>
+  'folder=' + e(folder) + '&file=' + e(file) + '&preview=' + e(preview);
+export const getQbAudio = (net: string, itemQuery: string) =>
+  api(qbBase(net) + '/audio?' + itemQuery, { schema: Library.QuenbyAudioAnswerSchema });
 
 export const getStudioList = (net = '') =>
   api('/api/go/studio/list?net=' + e(net), { schema: StudioListAnswerSchema });
@@ -297,18 +301,15 @@ export const getStudioIce = () => api('/api/go/studio/ice', { schema: IceConfigS
 export const postStudioInvite = (invitation: GuestInvite) =>
   api('/api/go/studio/invite', { method: 'POST', body: invitation, schema: GuestInviteReplySchema });
 
-export const getMonitorFra = <T = { online: unknown; users: unknown[] }>() =>
-  api<T>('/api/go/monitor/overview');
+export const getMonitorFra = () => api('/api/go/monitor/overview', { schema: Monitor.MonitorOverviewSchema });
 /** Staff only: the gate refuses it to customer accounts. */
-export const getMonitorOhi = <T = { online: unknown; users: unknown[] }>() => api<T>('/api/monitor');
+export const getMonitorOhi = () => api('/api/monitor', { schema: Monitor.MonitorOverviewSchema });
 const fieldsQuery = (fields: Record<string, string | number | boolean>) =>
   form(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-export const getMonitorLogFra = <T = { items: unknown[] }>(
-  fields: Record<string, string | number | boolean>,
-) => api<T>('/api/go/monitor/log?' + fieldsQuery(fields));
-export const getMonitorLogOhi = <T = { items: unknown[] }>(
-  fields: Record<string, string | number | boolean>,
-) => api<T>('/api/monitor/log?' + fieldsQuery(fields));
+export const getMonitorLogFra = (fields: Record<string, string | number | boolean>) =>
+  api('/api/go/monitor/log?' + fieldsQuery(fields), { schema: Monitor.MonitorLogAnswerSchema });
+export const getMonitorLogOhi = (fields: Record<string, string | number | boolean>) =>
+  api('/api/monitor/log?' + fieldsQuery(fields), { schema: Monitor.MonitorLogAnswerSchema });
 
 // Paths whose callers are the update check and the audio dock
 

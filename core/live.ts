@@ -1,4 +1,4 @@
-import { CLIENT } from './api';
+import { clientName } from './api';
 import { appState } from './appState';
 import { API_BASE, OV_GO_FRA, OV_GO_OHI } from './config';
 import { deviceInfo, refreshDevice } from './device';
@@ -24,7 +24,7 @@ export function createLive(name: string, ticketPath: string): LiveChannel {
     fetchTicket: (path) => getWsTicket(path),
     // The platform's socket fits; its handler types only name richer event objects.
     openSocket: (address) => new WebSocket(address) as unknown as LiveSocket,
-    client: () => CLIENT,
+    client: clientName,
     appState,
     refreshDevice,
     deviceInfo,

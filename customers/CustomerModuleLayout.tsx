@@ -45,5 +45,3 @@ export function CustomerModuleLayout({ code }: { code: GroupCode }) {
   const def = GROUPS[code];
   return code === 'vhz' ? <VhzLayout def={def} /> : <GatedLayout def={def} />;
 }
-
-export const groupSettings = (code: GroupCode) => ({ initialRouteName: GROUPS[code].initial });

@@ -4,11 +4,11 @@ import { jwdWires, kvtWires, xpfWires, zdhWires } from '../newsroom/wires/stores
 import { NEWSCAST_STORES } from '../newscast/stores';
 import type { NewscastStore } from '../newscast/store';
 import { trees } from '../newscast/trees/trees';
+import { shows } from './show/store';
 import type { GroupAction, GroupCode } from './groups';
+import { crandelStore } from './shop/crandel';
 
-// The stores behind the names of the group tables. A store that the app does
-// not hold yet (the audio shop, the show overview) is left out,
-// and its actions do nothing until it lands here.
+// The stores behind the names of the group tables.
 
 export interface GroupBindings {
   actions: Partial<Record<GroupAction, () => unknown>>;
@@ -25,10 +25,16 @@ const newscasts = (store: NewscastStore) => ({
   'newscasts.changed': () => store.changed(),
 });
 
+// One shop for both of its groups; which of them warms it from the cache is the group table's choice.
+const shop = {
+  'shop.hydrate': () => crandelStore.hydrate(),
+  'shop.load': () => crandelStore.load(),
+};
+
 export const GROUP_BINDINGS: Readonly<Record<GroupCode, GroupBindings>> = {
-  kvt: { actions: { ...wires(kvtWires), ...newscasts(NEWSCAST_STORES.kvt) } },
+  kvt: { actions: { ...wires(kvtWires), ...shop, ...newscasts(NEWSCAST_STORES.kvt) } },
   zdh: { actions: { ...wires(zdhWires), ...newscasts(NEWSCAST_STORES.zdh) } },
-  xpf: { actions: { ...wires(xpfWires), ...newscasts(NEWSCAST_STORES.xpf) } },
+  xpf: { actions: { ...wires(xpfWires), ...shop, ...newscasts(NEWSCAST_STORES.xpf) } },
   jwd: {
     actions: {
       ...wires(jwdWires),
@@ -38,5 +44,5 @@ export const GROUP_BINDINGS: Readonly<Record<GroupCode, GroupBindings>> = {
     treeEvent: (message) => trees.onEvent(message),
   },
   qlm: { actions: newscasts(NEWSCAST_STORES.qlm) },
-  vhz: { actions: {} },
+  vhz: { actions: { 'shows.hydrate': () => shows.hydrate(), 'shows.changed': () => shows.changed() } },
 };

@@ -24,6 +24,8 @@ export interface StackScreen {
   title: string;
   /** The story pagers page by horizontal swipes: the swipe-back gesture would close them. */
   noSwipeBack?: boolean;
+  /** Full-screen tools draw their own header. */
+  noHeader?: boolean;
 }
 
 export interface StackDef {
@@ -58,7 +60,10 @@ export const STACKS: Readonly<Record<StackId, StackDef>> = {
   'xpf/crandel': SHOP,
   'xpf/vantile': vantile('Vantile XPF'),
   'jwd/wires': wires('VT Editorial', 'Story'),
-  'jwd/vantile': vantile('VT Production'),
+  'jwd/vantile': {
+    ...vantile('VT Production'),
+    screens: [...vantile('VT Production').screens, { name: 'sb-edit', title: 'Editor', noHeader: true }],
+  },
   'jwd/trees': {
     screens: [
       { name: 'index', title: 'Trees' },
@@ -80,6 +85,7 @@ export function stackOptions(def: StackDef): NativeStackNavigationOptions {
 export const screenOptions = (s: StackScreen): NativeStackNavigationOptions => ({
   title: s.title,
   ...(s.noSwipeBack ? { gestureEnabled: false } : {}),
+  ...(s.noHeader ? { headerShown: false } : {}),
 });
 
 export const stackSettings = (id: StackId) => (STACKS[id].anchored ? { anchor: 'index' } : {});

@@ -8,6 +8,8 @@ import type { Account } from './fixtures/accounts';
 
 const NET_SET = new Set<string>(NETS);
 const CUSTOMER_TICKET = '/api/kvt/ws-ticket';
+/** The audio shop lies under the kvt prefix but serves the shop tabs of both kvt and xpf. */
+const SHOP_PATH = '/api/kvt/crandel';
 
 /** The customer network a path belongs to: "/api/kvt/…", the network segment of "/api/go/<area>/<net>…", or a `net` query. */
 export function netOfPath(path: string, query: URLSearchParams): string | null {
@@ -27,6 +29,9 @@ export function refusal(account: Account | null, path: string, query: URLSearchP
   if (!account || !path.startsWith('/api/')) return null;
   if (account.allowed !== true && path !== '/api/go/me') return 'not_enabled';
   const net = netOfPath(path, query);
-  if (net && isCustomer(account) && !canUse(account, net)) return 'not your network';
+  if (net && isCustomer(account) && !canUse(account, net)) {
+    if (net === 'kvt' && path.startsWith(SHOP_PATH) && canUse(account, 'xpf')) return null;
+    return 'not your network';
+  }
   return null;
 }

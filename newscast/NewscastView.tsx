@@ -22,6 +22,7 @@ import { vtStore } from './stores';
 import { VT_TEXT } from './texts';
 import { VtIcon } from './VtIcon';
 import { VtTimings } from './VtTimings';
+import { VtActualitiesBar } from '../production/library/VtActualitiesBar';
 
 export function NewscastView({ net, helpId = 'kvt-newscast' }: { net: VtNetCode; helpId?: string }) {
   const n = VT_NETS[net];
@@ -192,6 +193,7 @@ export function NewscastView({ net, helpId = 'kvt-newscast' }: { net: VtNetCode;
       ) : typeof body === 'object' ? (
         <Empty text={body.line} />
       ) : null}
+      <VtActualitiesBar net={net} />
       <VtTimings
         open={timings}
         onClose={() => setTimings(false)}

@@ -20,6 +20,7 @@ import { VT_TEXT } from './texts';
 import { TypeCards } from './TypeCards';
 import { VtIcon } from './VtIcon';
 import { VtTimings } from './VtTimings';
+import { VtActualitiesBar } from '../production/library/VtActualitiesBar';
 
 export const POLL_MS = 60_000;
 const NO_CASTS: never[] = [];
@@ -160,6 +161,7 @@ export function VantileList({ net, helpId = 'kvt-vantile' }: { net: VtNetCode; h
       ) : (
         <Empty text={body.text} />
       )}
+      <VtActualitiesBar net={net} />
       <Sheet
         open={sheet}
         title={t.typeTitle}

@@ -7,6 +7,7 @@ import {
   lineLabel,
   lineSecs,
   lineStatus,
+  markerNames,
   newLineFromSource,
   scratchLine,
   textHash,
@@ -306,5 +307,25 @@ describe('making lines', () => {
     expect(c).toEqual(orig);
     expect(c.sources[0]).not.toBe(orig.sources[0]);
     expect(clone(undefined)).toBeUndefined();
+  });
+});
+
+describe('markerNames', () => {
+  it.each([
+    ['', []],
+    ['[-] "We are ready." [mayor.m4a] and [-] "Go." [chief.mp3]', ['mayor.m4a', 'chief.mp3']],
+    ['[-] no name yet', []],
+    ['[-] "x" [] [late.wav]', ['late.wav']],
+    ['[-] "x" [a[b] tail', ['a[b']],
+    ['[-][-] twice', ['-']],
+    ['[plain] no marker', []],
+    ['[-] "a" [one.m4a] [-] "b" [one.m4a]', ['one.m4a']],
+  ])('%j cites %j', (text, names) => {
+    expect([...markerNames(text)]).toEqual(names);
+  });
+
+  it('reads a long text without a closing bracket', () => {
+    const hostile = '[-] x ' + '[-'.repeat(50_000);
+    expect(markerNames(hostile).size).toBe(0);
   });
 });

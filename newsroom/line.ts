@@ -111,13 +111,29 @@ export function firstName(name: string | null | undefined): string {
   return (name ?? '').trim().split(/\s+/)[0] ?? '';
 }
 
-/** A soundbite marker: "[-]", the quoted transcript, and the file name in brackets. */
-export const SB_RE = /\[-\][\s\S]*?\[([^\]]+)\]/g;
-
-/** The names that the markers of a text cite. */
+/**
+ * The names that the markers of a text cite. A soundbite marker is "[-]", the
+ * quoted transcript, and the file name in brackets: the first non-empty
+ * bracketed name after the "[-]". Found by a plain scan, as the text comes
+ * from outside and a backtracking pattern would take time that grows with the
+ * square of a hostile text.
+ */
 export function markerNames(text: string | null | undefined): Set<string> {
   const out = new Set<string>();
-  for (const m of (text ?? '').matchAll(SB_RE)) out.add(m[1]!);
+  const t = text ?? '';
+  let at = t.indexOf('[-]');
+  while (at >= 0) {
+    let open = t.indexOf('[', at + 3);
+    let close = open < 0 ? -1 : t.indexOf(']', open + 1);
+    // "[]" names nothing: the marker's name is in the next bracket.
+    while (open >= 0 && close === open + 1) {
+      open = t.indexOf('[', open + 1);
+      close = open < 0 ? -1 : t.indexOf(']', open + 1);
+    }
+    if (open < 0 || close < 0) break;
+    out.add(t.slice(open + 1, close));
+    at = t.indexOf('[-]', close + 1);
+  }
   return out;
 }
 

@@ -38,9 +38,12 @@ export interface SoundbitesState {
   byId: Record<string, SoundbiteItem>;
   byFile: Record<string, SoundbiteItem>;
   loading: boolean;
+  /** Why the last refresh got neither list; empty after one that got either. */
+  error: string;
 }
 
-const initial = (): SoundbitesState => ({ items: [], byId: {}, byFile: {}, loading: false });
+const initial = (): SoundbitesState => ({ items: [], byId: {}, byFile: {}, loading: false, error: '' });
+const messageOf = (e: unknown): string => (e instanceof Error && e.message) || String(e);
 const CachedList = listOf(S.SoundbiteItemSchema);
 
 export function createSoundbites(deps: SoundbitesDeps) {
@@ -66,7 +69,7 @@ function soundbitesActions(kit: StoreKit<SoundbitesState>, deps: SoundbitesDeps)
     const [agency, own] = await Promise.allSettled([deps.getAudio(AGENCY_LIMIT), deps.audioSbs()]);
     if (!ticket.ok()) return;
     if (agency.status === 'rejected' && own.status === 'rejected') {
-      set({ loading: false });
+      set({ loading: false, error: messageOf(own.reason) });
       return;
     }
     const agencyItems = agency.status === 'fulfilled' ? agency.value.items : [];
@@ -76,7 +79,7 @@ function soundbitesActions(kit: StoreKit<SoundbitesState>, deps: SoundbitesDeps)
     const look = own.status === 'fulfilled' ? lookSettings(settingsOf(ownItems)) : (id: string) => byId[id];
     const items = mergeSoundbites(agencyItems, ownItems, look);
     show(items);
-    set({ loading: false });
+    set({ loading: false, error: '' });
     // A list that misses one of its halves is not what the library holds: it is not kept.
     const complete = agency.status === 'fulfilled' && own.status === 'fulfilled';
     if (items.length && complete) deps.cacheSet('sbs', items.slice(0, CACHED_SBS));

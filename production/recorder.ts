@@ -10,14 +10,15 @@ import {
 } from 'expo-audio';
 
 import { bgRecord } from '../audio/player';
-import type { RecorderPlatform, TakeRecorder } from './recorder.types';
+import { FR_SETTINGS, type RecordSettings, type RecorderPlatform, type TakeRecorder } from './recorder.types';
 
-export const FR_REC_OPTIONS: RecordingOptions = {
+/** The platform's high-quality preset with the take's own channels, rate and bit rate over it. */
+export const recOptions = (s: RecordSettings): RecordingOptions => ({
   ...RecordingPresets.HIGH_QUALITY,
   extension: '.m4a',
-  numberOfChannels: 2,
-  sampleRate: 48000,
-  bitRate: 192000,
+  numberOfChannels: s.channels,
+  sampleRate: s.sampleRate,
+  bitRate: s.bitRate,
   isMeteringEnabled: true,
   ios: {
     ...RecordingPresets.HIGH_QUALITY.ios,
@@ -27,12 +28,14 @@ export const FR_REC_OPTIONS: RecordingOptions = {
     linearPCMIsBigEndian: false,
     linearPCMIsFloat: false,
   },
-  web: { mimeType: 'audio/webm', bitsPerSecond: 192000 },
-};
+  web: { mimeType: 'audio/webm', bitsPerSecond: s.bitRate },
+});
 
 // The native recorder takes the common settings merged with the Android ones.
-const { android, ios: _ios, web: _web, ...common } = FR_REC_OPTIONS;
-const NATIVE_OPTIONS = { ...common, ...android } as unknown as Partial<RecordingOptions>;
+function nativeOptions(s: RecordSettings): Partial<RecordingOptions> {
+  const { android, ios: _ios, web: _web, ...common } = recOptions(s);
+  return { ...common, ...android } as unknown as Partial<RecordingOptions>;
+}
 
 function wrap(r: AudioRecorder): TakeRecorder {
   return {
@@ -67,5 +70,5 @@ export const recorderPlatform = {
     setAudioModeAsync({ allowsRecording: on, playsInSilentMode: true, ...bgRecord() }),
   // The native class is a member of the module object, which the linter cannot see into.
   // eslint-disable-next-line import/namespace
-  create: () => wrap(new AudioModule.AudioRecorder(NATIVE_OPTIONS)),
+  create: (settings = FR_SETTINGS) => wrap(new AudioModule.AudioRecorder(nativeOptions(settings))),
 } satisfies RecorderPlatform;

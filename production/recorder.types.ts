@@ -25,12 +25,23 @@ export interface TakeRecorder {
   release(): void;
 }
 
+/** How a take is recorded; the field recorder's stereo take unless a screen asks otherwise. */
+export interface RecordSettings {
+  channels: 1 | 2;
+  sampleRate: number;
+  bitRate: number;
+}
+
+export const FR_SETTINGS: RecordSettings = { channels: 2, sampleRate: 48000, bitRate: 192000 };
+/** One voice from the microphone: mono AAC is plenty and half the upload. */
+export const ACT_SETTINGS: RecordSettings = { channels: 1, sampleRate: 44100, bitRate: 96000 };
+
 export interface RecorderPlatform {
   /** Asks for the microphone; false when it is not granted. */
   permission(): Promise<boolean>;
   /** Recording allowed (or not) while playing in silent mode. */
   setRecordingMode(on: boolean): Promise<void>;
-  create(): TakeRecorder;
+  create(settings?: RecordSettings): TakeRecorder;
 }
 
 export const STATUS_EVERY_MS = 100;

@@ -1,11 +1,16 @@
-import type { RecordedFile, RecorderPlatform, TakeRecorder } from './recorder.types';
+import {
+  FR_SETTINGS,
+  type RecordedFile,
+  type RecordSettings,
+  type RecorderPlatform,
+  type TakeRecorder,
+} from './recorder.types';
 import { extForMime, rmsDb } from './recorderFormat';
 
 // The browser records through MediaRecorder; an analyser on the same stream
 // meters it. The take stays in the browser's blob storage under a blob: URL.
 
 const MIME = 'audio/webm';
-const BITS = 192000;
 
 // The stream granted by the permission request, used by the next prepare so
 // that the browser asks only once.
@@ -13,7 +18,7 @@ let granted: MediaStream | null = null;
 
 const microphone = () => navigator.mediaDevices.getUserMedia({ audio: true });
 
-function webRecorder(): TakeRecorder {
+function webRecorder(settings: RecordSettings = FR_SETTINGS): TakeRecorder {
   let stream: MediaStream | null = null;
   let rec: MediaRecorder | null = null;
   let ctx: AudioContext | null = null;
@@ -41,7 +46,7 @@ function webRecorder(): TakeRecorder {
       granted = null;
       rec = new MediaRecorder(stream, {
         ...(MediaRecorder.isTypeSupported(MIME) ? { mimeType: MIME } : {}),
-        audioBitsPerSecond: BITS,
+        audioBitsPerSecond: settings.bitRate,
       });
       rec.ondataavailable = (e) => {
         if (e.data.size) chunks.push(e.data);

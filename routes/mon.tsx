@@ -1,5 +1,5 @@
-import { Placeholder } from '../ui/Placeholder';
+import { MonitorScreen } from '../customers/monitor/MonitorScreen';
 
 export default function MonScreen() {
-  return <Placeholder title="Monitor" />;
+  return <MonitorScreen />;
 }

@@ -1,5 +1,8 @@
-import { Placeholder } from '../ui/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { QuenbyScreen } from '../customers/library/LibraryScreen';
 
 export default function QbScreen() {
-  return <Placeholder title="Content library" />;
+  const { net, lang } = useLocalSearchParams<{ net?: string; lang?: string }>();
+  return <QuenbyScreen net={net} lang={lang} />;
 }

@@ -136,17 +136,18 @@ describe('refresh', () => {
     expect(mockCache.has('sbs')).toBe(false);
   });
 
-  it('keeps the list when both fail, and the cache when the list is empty', async () => {
+  it('keeps the list and tells why when both fail, and the cache when the list is empty', async () => {
     useSoundbites.setState({ items: [item({})] });
     agencyMock.mockRejectedValueOnce(new Error('x'));
     ownMock.mockRejectedValueOnce(new Error('y'));
     await refresh();
-    expect(useSoundbites.getState()).toMatchObject({ items: [item({})], loading: false });
+    expect(useSoundbites.getState()).toMatchObject({ items: [item({})], loading: false, error: 'y' });
     mockCache.set('sbs', ['kept']);
     agencyMock.mockResolvedValueOnce({});
     ownMock.mockResolvedValueOnce({ items: [] });
     await refresh();
     expect(mockCache.get('sbs')).toEqual(['kept']);
+    expect(useSoundbites.getState().error).toBe('');
   });
 
   // (older refresh ends ok or failed) × (it ends before or after the newer one)

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppIcon } from '../../ui/AppIcon';
+import { SearchField } from '../../ui/SearchField';
 import { C } from '../../ui/theme';
 
 // The search field and the row that the packs list and pick a pack share.
@@ -16,32 +16,13 @@ export function PackSearch({
   autoFocus?: boolean;
 }) {
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 8,
-        margin: 10,
-        paddingHorizontal: 10,
-        borderRadius: 10,
-        backgroundColor: C.card,
-        borderWidth: 1,
-        borderColor: C.line,
-      }}
-    >
-      <AppIcon name="search" size={18} color={C.muted} />
-      <TextInput
-        testID="packs-search"
-        value={value}
-        onChangeText={onChange}
-        placeholder="Search packs"
-        placeholderTextColor={C.faint}
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoFocus={autoFocus}
-        style={{ flex: 1, color: C.text, paddingVertical: 9, fontSize: 15 }}
-      />
-    </View>
+    <SearchField
+      value={value}
+      onChange={onChange}
+      placeholder="Search packs"
+      testID="packs-search"
+      autoFocus={autoFocus}
+    />
   );
 }
 

@@ -1,9 +1,9 @@
-import { CustomerModuleLayout, groupSettings } from '../../customers/CustomerModuleLayout';
+import { GroupLayout, groupSettings } from '../../customers/groupLayout';
 
 export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 export const unstable_settings = groupSettings('jwd');
 
 export default function JwdLayout() {
-  return <CustomerModuleLayout code="jwd" />;
+  return <GroupLayout code="jwd" />;
 }

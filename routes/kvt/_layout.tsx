@@ -1,9 +1,9 @@
-import { CustomerModuleLayout, groupSettings } from '../../customers/CustomerModuleLayout';
+import { GroupLayout, groupSettings } from '../../customers/groupLayout';
 
 export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 export const unstable_settings = groupSettings('kvt');
 
 export default function KvtLayout() {
-  return <CustomerModuleLayout code="kvt" />;
+  return <GroupLayout code="kvt" />;
 }

@@ -1,9 +1,9 @@
-import { CustomerModuleLayout, groupSettings } from '../../customers/CustomerModuleLayout';
+import { GroupLayout, groupSettings } from '../../customers/groupLayout';
 
 export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 export const unstable_settings = groupSettings('vhz');
 
 export default function VhzLayout() {
-  return <CustomerModuleLayout code="vhz" />;
+  return <GroupLayout code="vhz" />;
 }

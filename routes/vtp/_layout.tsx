@@ -1,33 +1,10 @@
-import { Redirect } from 'expo-router';
-
-import { vtpLive } from '../../core/live';
-import { useStaff } from '../../core/rights';
-import { VtpLive } from '../../newsroom/VtpLive';
-import { GroupTabs, type GroupTab } from '../../ui/GroupTabs';
-import { LiveBanner } from '../../ui/LiveBanner';
+import { loadOnRender } from '../../ui/loadOnRender';
 
 export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
-// Open to every account that is not a customer account.
-
 export const unstable_settings = { initialRouteName: 'wires' };
 
-const TABS: GroupTab[] = [
-  { name: 'wires', title: 'Wires' },
-  { name: 'rundown', title: 'Rundown' },
-  { name: 'packs', title: 'Packs' },
-  { name: 'actualities', title: 'Actualities' },
-  { name: 'more', title: 'More' },
-];
-
-export default function VtpLayout() {
-  const allowed = useStaff();
-  if (!allowed) return <Redirect href="/" />;
-  return (
-    <>
-      <GroupTabs tabs={TABS} />
-      <LiveBanner live={vtpLive} />
-      <VtpLive />
-    </>
-  );
-}
+export default loadOnRender(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('../../newsroom/VtpLayout') as typeof import('../../newsroom/VtpLayout')).VtpLayout,
+);

@@ -1,9 +1,9 @@
-import { CustomerModuleLayout, groupSettings } from '../../customers/CustomerModuleLayout';
+import { GroupLayout, groupSettings } from '../../customers/groupLayout';
 
 export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 export const unstable_settings = groupSettings('zdh');
 
 export default function ZdhLayout() {
-  return <CustomerModuleLayout code="zdh" />;
+  return <GroupLayout code="zdh" />;
 }

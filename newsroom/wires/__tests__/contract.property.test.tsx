@@ -182,6 +182,12 @@ it('no answer or live message throws out of a wire store or leaves an entry that
 }, 120_000);
 
 describe('the list with a bad answer', () => {
+  // The property run above leaves its last cache behind; a list restored from it would show old stories.
+  beforeEach(() => {
+    cache.data.clear();
+    written.clear();
+  });
+
   it.each([
     ['a page that is no page', '{"items":{"0":{}}}'],
     ['a body that is not JSON', '<html>'],

@@ -1,5 +1,7 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { SbEditorRoute } from '../../../production/editor/SbEditor';
 
-export default function JwdVantileSbEditScreen() {
-  return <Placeholder title="Soundbite editor" />;
+const JWD = { net: 'jwd' };
+
+export default function JwdSbEdit() {
+  return <SbEditorRoute vt={JWD} />;
 }

@@ -1,5 +1,6 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { CrandelScreen } from '../../../customers/shop/CrandelScreen';
+import { SHOP_OF } from '../../../customers/shop/ShopContext';
 
 export default function KvtCrandelIndexScreen() {
-  return <Placeholder title="Crandel" />;
+  return <CrandelScreen {...SHOP_OF.kvt} />;
 }

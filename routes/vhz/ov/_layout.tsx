@@ -1,7 +1,5 @@
-import { Stack } from 'expo-router';
+import { VhzOvStack } from '../../../customers/show/stacks';
 
-import { STACK_OPTIONS } from '../../../ui/stackOptions';
+export const unstable_settings = { anchor: 'index' };
 
-export default function Layout() {
-  return <Stack screenOptions={STACK_OPTIONS} />;
-}
+export default VhzOvStack;

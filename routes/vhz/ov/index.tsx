@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { Playout } from '../../../customers/show/Playout';
 
-export default function VhzOvIndexScreen() {
-  return <Placeholder title="Orvane" />;
+export default function VhzOv() {
+  return <Playout />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { ShowOverview } from '../../../customers/show/ShowOverview';
 
-export default function VhzQbIndexScreen() {
-  return <Placeholder title="Marrowby" />;
+export default function VhzQb() {
+  return <ShowOverview />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { SbEditorRoute } from '../../../production/editor/SbEditor';
 
-export default function VtpActualitiesEditorScreen() {
-  return <Placeholder title="Soundbite editor" />;
+export default function ActEditor() {
+  return <SbEditorRoute />;
 }

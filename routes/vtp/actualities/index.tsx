@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { Actualities } from '../../../production/library/Actualities';
 
 export default function VtpActualitiesIndexScreen() {
-  return <Placeholder title="Actualities" />;
+  return <Actualities />;
 }

@@ -1,5 +1,5 @@
-import { PackSources } from '../../../newsroom/packs/PackSources';
+import { Pack } from '../../../newsroom/packs/Pack';
 
 export default function VtpPackScreen() {
-  return <PackSources />;
+  return <Pack />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { SbEditorRoute } from '../../../production/editor/SbEditor';
 
-export default function VtpPacksEditorScreen() {
-  return <Placeholder title="Editor" />;
+export default function PackEditor() {
+  return <SbEditorRoute fromPack />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { ActRecorder } from '../../../production/actualities/ActRecorder';
 
 export default function VtpPacksRecordScreen() {
-  return <Placeholder title="Record" />;
+  return <ActRecorder />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../../ui/Placeholder';
+import { VtActualities } from '../../../production/library/VtActualities';
 
 export default function XpfVantileActualitiesScreen() {
-  return <Placeholder title="Actualities" />;
+  return <VtActualities net="xpf" />;
 }

@@ -1,0 +1,69 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { PlayButton } from '../../audio/PlayButton';
+import { AppIcon } from '../../ui/AppIcon';
+import { C } from '../../ui/theme';
+import type { SoundbiteRef } from '../line';
+import { sbAudio, useSoundbites } from '../soundbites';
+import { packSbLine } from './packPage';
+
+export const PACK_OWNER = 'pack';
+
+/** One soundbite of a pack: play, cut in the editor, take out of the pack. */
+export function PackSbRow({
+  sb,
+  onEdit,
+  onRemove,
+}: {
+  sb: SoundbiteRef;
+  onEdit: (() => void) | null;
+  onRemove: (title: string) => void;
+}) {
+  const item = useSoundbites((s) => s.byId[sb.id]);
+  const title = item?.title || sb.label || '';
+  return (
+    <View
+      testID={`pack-sb-${sb.id}`}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 10,
+        backgroundColor: C.card,
+        borderRadius: 12,
+        padding: 10,
+        marginTop: 8,
+        borderWidth: 1,
+        borderColor: C.line,
+      }}
+    >
+      <PlayButton
+        owner={PACK_OWNER}
+        id={sb.id}
+        // The library item of the moment of the press: its link may have been renewed since.
+        audio={() => sbAudio(useSoundbites.getState().byId[sb.id])}
+        missing="This soundbite has no audio link yet."
+        testID={`pack-sb-play-${sb.id}`}
+      />
+      <View style={{ flex: 1 }}>
+        <Text numberOfLines={1} style={{ color: C.text, fontWeight: '700' }}>
+          {title}
+        </Text>
+        <Text style={{ color: C.muted, fontSize: 12, marginTop: 2 }}>{packSbLine(item)}</Text>
+      </View>
+      {onEdit ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Edit" hitSlop={6} onPress={onEdit}>
+          <AppIcon name="cut-outline" size={20} color={C.muted} />
+        </Pressable>
+      ) : null}
+      <Pressable
+        testID={`pack-sb-remove-${sb.id}`}
+        accessibilityRole="button"
+        accessibilityLabel="Remove from pack"
+        hitSlop={6}
+        onPress={() => onRemove(title)}
+      >
+        <AppIcon name="close" size={20} color={C.muted} />
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,279 @@
+import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Svg, { Line } from 'react-native-svg';
+
+import { total, type EdlSeg } from './edl';
+import type { EdSource } from './editorStore';
+import type { Mark, View as ViewRange } from './model';
+import {
+  PALETTE,
+  RULER_H,
+  bars,
+  dragAnchor,
+  dragEnd,
+  pinch,
+  rulerTicks,
+  tAt,
+  tickLabel,
+  xOf,
+  type Visible,
+} from './waveform';
+
+// The zoomable waveform: only the n bars of the visible range are drawn, and
+// they are recomputed when the list, the sources or the range change, not on
+// the player's ticks, which move just the play head.
+
+export interface WaveformProps {
+  list: EdlSeg[];
+  sources: Record<string, EdSource>;
+  colourOf: Record<string, string>;
+  starts: number[];
+  vis: Visible;
+  W: number;
+  H: number;
+  n: number;
+  mark: Mark | null;
+  cursor: number;
+  pos: number;
+  playing: boolean;
+  onMark(mark: Mark | null, kept: boolean): void;
+  onDragStart(): void;
+  onTap(t: number): void;
+  onView(view: ViewRange): void;
+}
+
+const Bars = memo(function Bars(p: {
+  list: EdlSeg[];
+  sources: Record<string, EdSource>;
+  colourOf: Record<string, string>;
+  V: number;
+  S: number;
+  W: number;
+  H: number;
+  n: number;
+}) {
+  const { list, sources, colourOf, V, S, W, H, n } = p;
+  const got = useMemo(() => bars(list, (id) => sources[id], V, S, n), [list, sources, V, S, n]);
+  const step = W / n;
+  const width = Math.max(1, step - 1);
+  return (
+    <>
+      {got.map((b, k) => {
+        const h = Math.max(2, b.level * (H - 10));
+        return (
+          <View
+            key={k}
+            style={{
+              position: 'absolute',
+              left: k * step + 0.5,
+              top: (H - h) / 2,
+              width,
+              height: h,
+              backgroundColor: colourOf[b.id] ?? PALETTE[0],
+            }}
+          />
+        );
+      })}
+    </>
+  );
+});
+
+const HANDLE_W = 14;
+const HANDLE_H = 28;
+
+/** What the gestures read: the values on the screen now, and the drag and pinch in progress. */
+class Held {
+  x0 = 0;
+  anchor = 0;
+  constructor(
+    public props: WaveformProps,
+    public base: Visible,
+  ) {}
+  show(props: WaveformProps) {
+    this.props = props;
+  }
+}
+
+/** The waveform's gestures, made once; they read the screen's values through `held`. */
+function waveGesture(h: Held) {
+  const held = { current: h };
+  const at = (x: number) => {
+    const p = held.current.props;
+    return tAt(x, p.vis, p.W, total(p.list));
+  };
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .minDistance(3)
+    .maxPointers(1)
+    .onBegin((e) => {
+      held.current.x0 = e.x;
+    })
+    .onStart(() => {
+      const h = held.current;
+      h.anchor = dragAnchor(h.props.mark, h.x0, h.props.vis, h.props.W, total(h.props.list));
+      h.props.onDragStart();
+    })
+    .onUpdate((e) => held.current.props.onMark([held.current.anchor, at(e.x)], false))
+    .onEnd((e) => {
+      const m = dragEnd(held.current.anchor, at(e.x));
+      held.current.props.onMark(m, !!m);
+    });
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .maxDuration(300)
+    .onEnd((e, ok) => {
+      if (ok) held.current.props.onTap(at(e.x));
+    });
+  const zoom = Gesture.Pinch()
+    .runOnJS(true)
+    .onStart(() => {
+      held.current.base = held.current.props.vis;
+    })
+    .onUpdate((e) => {
+      const p = held.current.props;
+      p.onView(pinch(held.current.base, total(p.list), e.scale, e.focalX, p.W));
+    });
+  // A pinch goes with either; of drag and tap the drag comes first.
+  return Gesture.Simultaneous(zoom, Gesture.Exclusive(pan, tap));
+}
+
+export function Waveform(props: WaveformProps) {
+  const { vis, W, H, mark } = props;
+  const all = total(props.list);
+  // Made once with its gestures; the gestures read the values on the screen through it.
+  const [{ held, gesture }] = useState(() => {
+    const h = new Held(props, vis);
+    return { held: h, gesture: waveGesture(h) };
+  });
+  useLayoutEffect(() => held.show(props));
+
+  const x = (t: number) => xOf(t, vis, W);
+  const lines = props.starts.slice(1).filter((t) => t > vis.V && t < vis.V + vis.S);
+  const [a, b] = mark ? (mark[0] <= mark[1] ? mark : [mark[1], mark[0]]) : [0, 0];
+
+  return (
+    <View>
+      <GestureDetector gesture={gesture}>
+        <View
+          testID="ed-wave"
+          accessibilityLabel="Waveform"
+          style={{ width: W, height: H, backgroundColor: '#1f2937', overflow: 'hidden' }}
+        >
+          <Bars
+            list={props.list}
+            sources={props.sources}
+            colourOf={props.colourOf}
+            V={vis.V}
+            S={vis.S}
+            W={W}
+            H={H}
+            n={props.n}
+          />
+          {lines.length > 0 && (
+            <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0 }}>
+              <Svg width={W} height={H}>
+                {lines.map((t) => (
+                  <Line
+                    key={t}
+                    x1={x(t)}
+                    x2={x(t)}
+                    y1={0}
+                    y2={H}
+                    stroke="#e5e7eb"
+                    strokeWidth={1}
+                    strokeDasharray="3,3"
+                  />
+                ))}
+              </Svg>
+            </View>
+          )}
+          {mark ? (
+            <>
+              <View
+                testID="ed-mark"
+                pointerEvents="none"
+                style={{
+                  position: 'absolute',
+                  left: x(a),
+                  width: Math.max(1, x(b) - x(a)),
+                  top: 0,
+                  height: H,
+                  backgroundColor: 'rgba(250,204,21,.28)',
+                }}
+              />
+              {[a, b].map((t, k) => (
+                <View key={k} pointerEvents="none">
+                  <View
+                    style={{
+                      position: 'absolute',
+                      left: x(t) - 2,
+                      width: 4,
+                      top: 0,
+                      height: H,
+                      backgroundColor: '#facc15',
+                    }}
+                  />
+                  <View
+                    style={{
+                      position: 'absolute',
+                      left: x(t) - HANDLE_W / 2,
+                      top: H / 2 - HANDLE_H / 2,
+                      width: HANDLE_W,
+                      height: HANDLE_H,
+                      borderRadius: 4,
+                      backgroundColor: '#facc15',
+                    }}
+                  />
+                </View>
+              ))}
+            </>
+          ) : (
+            <View
+              pointerEvents="none"
+              style={{
+                position: 'absolute',
+                left: x(props.cursor) - 1,
+                width: 2,
+                top: 0,
+                height: H,
+                backgroundColor: '#fff',
+              }}
+            />
+          )}
+          {(props.playing || props.pos > 0) && (
+            <View
+              testID="ed-head"
+              pointerEvents="none"
+              style={{
+                position: 'absolute',
+                left: x(props.pos) - 1,
+                width: 2,
+                top: 0,
+                height: H,
+                backgroundColor: '#22c55e',
+              }}
+            />
+          )}
+        </View>
+      </GestureDetector>
+      <View style={{ width: W, height: RULER_H, overflow: 'hidden' }}>
+        {all > 0 &&
+          rulerTicks(vis).map((t) => (
+            <Text
+              key={t}
+              style={{
+                position: 'absolute',
+                left: ((t - vis.V) / vis.S) * W,
+                fontSize: 10,
+                color: '#9ca3af',
+                fontVariant: ['tabular-nums'],
+              }}
+            >
+              {tickLabel(t)}
+            </Text>
+          ))}
+      </View>
+    </View>
+  );
+}
