@@ -49,9 +49,6 @@ import { isCustomer } from './rights';
 
 const e = encodeURIComponent;
 const flag = (v: boolean) => (v ? '1' : '0');
-const post = <T>(path: string, body: unknown) => api<T>(path, { method: 'POST', body });
-
-type Json = Record<string, unknown>;
 
 // Account, live channels and usage log
 
