@@ -4,7 +4,16 @@ import { join, resolve } from 'node:path';
 
 import { DIST } from '../e2e/harness';
 import { startPhones } from '../e2e/phone';
-import { callStudio, openStudio, phoneView, signedInPhone, studioView, until } from '../e2e/studioPeer';
+import {
+  callStudio,
+  hangup,
+  openStudio,
+  openStudioScreen,
+  phoneView,
+  signedInPhone,
+  studioView,
+  until,
+} from '../e2e/studioPeer';
 import { median, type BenchRow } from './table';
 
 // A studio call on this machine's loopback: from Call to audio flowing both
@@ -61,6 +70,7 @@ export async function rows(): Promise<BenchRow[]> {
     const baselines: number[] = [];
     const phone = await signedInPhone(app);
     const studio = await openStudio(app);
+    await openStudioScreen(phone);
     for (let i = 0; i < CALLS; i++) {
       await studio.evaluate('studioPeer.flowingAt = 0');
       const tap = await callStudio(phone);
@@ -72,10 +82,7 @@ export async function rows(): Promise<BenchRow[]> {
       // The studio page sees audio within 100 ms; the phone's own figure comes with its 2 s poll.
       setups.push(flowing.studio.flowingAt - tap);
       baselines.push((await studio.evaluate(TWO_PEERS)) as number);
-      if (i < CALLS - 1)
-        await phone.evaluate(() =>
-          (globalThis as unknown as { __ovgoStudio: { hangup(): void } }).__ovgoStudio.hangup(),
-        );
+      if (i < CALLS - 1) await hangup(phone);
       await new Promise((r) => setTimeout(r, 500));
     }
     // The last call runs on for 20 s; the phone's own statistics log gives its buffer and round trip.

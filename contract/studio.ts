@@ -61,6 +61,34 @@ export const StudioListAnswerSchema = v.object({ studios: listField(StudioPeerSc
 export const StudioPeersAnswerSchema = v.object({ phones: listField(StudioPhoneSchema) });
 export const StudioGuestsAnswerSchema = v.object({ guests: listField(StudioGuestSchema) });
 
+// Guest invitations ("/api/go/studio/invite")
+
+export const INVITE_CHANNELS = ['sms', 'whatsapp', 'email'] as const;
+export type InviteChannel = (typeof INVITE_CHANNELS)[number];
+
+/** What the invitation sheet hands on: the guest, one channel and its address. */
+export const GuestInviteFormSchema = v.object({
+  name: v.pipe(text, v.minLength(2), v.maxLength(60)),
+  via: v.pipe(v.array(v.picklist(INVITE_CHANNELS)), v.length(1)),
+  email: v.optional(text),
+  phone: v.optional(text),
+});
+export type GuestInviteForm = v.InferOutput<typeof GuestInviteFormSchema>;
+
+export const GuestInviteSchema = v.object({
+  ...GuestInviteFormSchema.entries,
+  net: text,
+  from: v.object({ kind: v.literal('phone'), id: text }),
+});
+export type GuestInvite = v.InferOutput<typeof GuestInviteSchema>;
+
+/** Per channel "sent", "off" or another text; and the guest's link. */
+export const GuestInviteReplySchema = v.object({
+  sent: v.fallback(v.optional(v.record(v.string(), v.string()), {}), {}),
+  link: looseText(),
+});
+export type GuestInviteReply = v.InferOutput<typeof GuestInviteReplySchema>;
+
 // Relay credentials ("/api/go/studio/ice", and the `ice` of call events)
 
 export const IceServerSchema = v.looseObject({

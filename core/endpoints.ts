@@ -2,10 +2,12 @@ import { Account, AppBuild } from '../contract/account';
 import type { AuditEvent, LogBody } from '../contract/audit';
 import { WsTicket } from '../contract/live';
 import {
+  GuestInviteReplySchema,
   IceConfigSchema,
   StudioGuestsAnswerSchema,
   StudioListAnswerSchema,
   StudioPeersAnswerSchema,
+  type GuestInvite,
 } from '../contract/studio';
 import { AudioLinkAnswerSchema, AudioResignAnswerSchema, PeaksPayloadSchema } from '../contract/audio';
 import {
@@ -47,9 +49,6 @@ import { isCustomer } from './rights';
 
 const e = encodeURIComponent;
 const flag = (v: boolean) => (v ? '1' : '0');
-const post = <T>(path: string, body: unknown) => api<T>(path, { method: 'POST', body });
-
-type Json = Record<string, unknown>;
 
 // Account, live channels and usage log
 
@@ -296,11 +295,8 @@ export const getStudioPeers = (net = '') =>
 export const getStudioGuests = (net = '') =>
   api('/api/go/studio/list?guests=1&net=' + e(net), { schema: StudioGuestsAnswerSchema });
 export const getStudioIce = () => api('/api/go/studio/ice', { schema: IceConfigSchema });
-export const postStudioInvite = <T = Json>(invitation: {
-  net: string;
-  from: { kind: 'phone'; id: string };
-  [field: string]: unknown;
-}) => post<T>('/api/go/studio/invite', invitation);
+export const postStudioInvite = (invitation: GuestInvite) =>
+  api('/api/go/studio/invite', { method: 'POST', body: invitation, schema: GuestInviteReplySchema });
 
 export const getMonitorFra = () => api('/api/go/monitor/overview', { schema: Monitor.MonitorOverviewSchema });
 /** Staff only: the gate refuses it to customer accounts. */

@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import type { Phones } from './phone';
+import { atHome, type Phones } from './phone';
 
-// The two ends of a studio call in Chromium, shared by the end-to-end test and
-// the bench: the devserver's studio page and a signed-in phone driven through
-// the test build's handle on the call engine.
+// The two ends of a studio call in Chromium, shared by the end-to-end tests and
+// the bench: the devserver's studio page and a signed-in phone that a user
+// drives through its studio screen. The test build's handle on the call engine
+// (`__ovgoStudio`) only lets the tests read the call's figures.
 
 export const REPORTER = 'j.wagner@kvt-radio.example';
 const STUDIO_PAGE = '/__studio/peer?studio=kvt-s1&key=sk_kvt_s1_7f3a9c';
@@ -23,6 +24,10 @@ export interface StudioView {
   flowingAt: number;
   chat: { id: string; text: string; via: string }[];
   hello: { region: string } | null;
+  /** The end reason once a call ended, else empty. */
+  ended: string;
+  /** The desk's messages from the phone, in order. */
+  desk: { t: string; side?: string; text?: string; items?: { id: string }[] }[];
 }
 
 export const phoneView = (page: Page) =>
@@ -60,7 +65,8 @@ export async function openStudio(a: Phones): Promise<Page> {
 
 export async function signedInPhone(a: Phones, login = REPORTER): Promise<Page> {
   const { page } = await a.signedInPhone(login);
-  await page.goto(a.server.url + '/kvt/vantile');
+  await page.goto(a.server.url + '/');
+  await atHome(page);
   await page.waitForFunction(() => '__ovgoStudio' in globalThis, null, { timeout: 20_000 });
   // The phone is on the studio network once its registration came in over the live channel.
   await until(
@@ -71,25 +77,28 @@ export async function signedInPhone(a: Phones, login = REPORTER): Promise<Page> 
   return page;
 }
 
-/** Places the call through the engine's handle and gives the time of the tap. */
-export async function callStudio(phone: Page, id = 'kvt-s1'): Promise<number> {
-  return phone.evaluate(async (studio) => {
-    const h = (
-      globalThis as unknown as {
-        __ovgoStudio: { setNet(n: string): void; load(): Promise<void>; callStudio(id: string): void };
-      }
-    ).__ovgoStudio;
-    h.setNet('kvt');
-    await h.load();
-    const t = Date.now();
-    h.callStudio(studio);
-    return t;
-  }, id);
+/** From the home screen: the customer's "Tandro" tile opens the studio screen. */
+export async function openStudioScreen(phone: Page): Promise<void> {
+  await phone.getByRole('button', { name: 'Tandro' }).first().click({ timeout: 20_000 });
+  await phone.getByTestId('call-kvt-s1').waitFor({ timeout: 20_000 });
 }
 
-export const sendChat = (phone: Page, text: string) =>
-  phone.evaluate(
-    (t) =>
-      (globalThis as unknown as { __ovgoStudio: { sendChat(t: string): void } }).__ovgoStudio.sendChat(t),
-    text,
+/** Taps a studio's Call button on the studio screen and gives the time of the tap. */
+export async function callStudio(phone: Page, id = 'kvt-s1'): Promise<number> {
+  const button = phone.getByTestId('call-' + id);
+  await phone.waitForFunction(
+    (b) => document.querySelector(`[data-testid="${b}"]`)?.getAttribute('aria-disabled') !== 'true',
+    'call-' + id,
+    { timeout: 20_000 },
   );
+  const t = Date.now();
+  await button.click();
+  return t;
+}
+
+export async function sendChat(phone: Page, text: string): Promise<void> {
+  await phone.getByTestId('chat-input').fill(text);
+  await phone.getByTestId('chat-send').click();
+}
+
+export const hangup = (phone: Page) => phone.getByTestId('call-hangup').click();

@@ -1,5 +1,3 @@
-import { Placeholder } from '../ui/Placeholder';
+import { StudioScreen } from '../studio/screen/StudioScreen';
 
-export default function StudioScreen() {
-  return <Placeholder title="Studio" />;
-}
+export default StudioScreen;

@@ -70,7 +70,10 @@ export function setupDataChannel(ctx: MediaContext, work: CallWork) {
       ctx.timer('clock', CLOCK_MS, ping, true);
       ctx.dispatch({ kind: 'chatReady' });
     });
-    ch.addEventListener('close', () => ctx.log('dc-close', null));
+    ch.addEventListener('close', () => {
+      ctx.log('dc-close', null);
+      if (work.dc === ch) ctx.desk.deskClosed();
+    });
     ch.addEventListener('message', (e) => onMessage(ch, e.data));
   }
 

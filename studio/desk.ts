@@ -1,8 +1,9 @@
+import { useAuth } from '../core/authStore';
 import { createDesk } from './deskStore';
 import { notesFile } from './notesFile';
 
 /** The app's one studio desk. */
-const desk = createDesk({ file: notesFile });
+const desk = createDesk({ file: notesFile, account: () => useAuth.getState().me?.login ?? '' });
 
 export const useDesk = desk.use;
 export const {
@@ -15,6 +16,7 @@ export const {
   stopSb,
   deskMessage,
   deskOpen,
+  deskClosed,
   deskReset,
 } = desk;
 export const deskProc = desk.proc;

@@ -46,6 +46,8 @@ export interface DeskState {
   proc: DeskProc;
   rec: boolean;
   open: boolean;
+  /** The channel closed before the call ended: what goes to the studio is refused until the next call. */
+  lost: boolean;
 }
 
 export const DEFAULT_PROC: DeskProc = { ec: false, agc: true, ns: false, stereo: false };
@@ -59,6 +61,7 @@ const initial = (): DeskState => ({
   proc: { ...DEFAULT_PROC },
   rec: false,
   open: false,
+  lost: false,
 });
 
 const DESK_TYPES = new Set(['notes', 'sb', 'sb-state', 'proc', 'proc?', 'rec']);
@@ -81,11 +84,36 @@ export function coerceSbs(value: unknown): DeskSoundbite[] {
 
 export interface DeskDeps {
   file: NotesFile;
+  /** The signed-in account's login: field notes belong to it alone. */
+  account: () => string;
   now?: () => number;
 }
 
+/** The notes file: the current account's notes on top, every account's under `notes`. */
+interface NotesRecord {
+  field: string;
+  at: number;
+  owner: string;
+  notes: Record<string, string>;
+}
+
+function readNotes(text: string): Record<string, string> {
+  const parsed: unknown = JSON.parse(text);
+  if (!parsed || typeof parsed !== 'object') return {};
+  const notes = (parsed as { notes?: unknown }).notes;
+  const held: Record<string, string> = {};
+  if (notes && typeof notes === 'object' && !Array.isArray(notes)) {
+    for (const [who, t] of Object.entries(notes)) if (typeof t === 'string') held[who] = t;
+  }
+  // A file of one owner only (as the desk first wrote it) still counts for that owner.
+  const { field, owner } = parsed as { field?: unknown; owner?: unknown };
+  if (typeof owner === 'string' && owner && typeof field === 'string' && !(owner in held))
+    held[owner] = field;
+  return held;
+}
+
 export function createDesk(deps: DeskDeps) {
-  const now = deps.now ?? Date.now;
+  const now = deps.now ?? (() => Date.now());
   return defineStore({
     name: 'desk',
     initial,
@@ -93,6 +121,8 @@ export function createDesk(deps: DeskDeps) {
       let send: DeskSend = () => false;
       let applier: ProcApplier | null = null;
       let writeTimer: ReturnType<typeof setTimeout> | null = null;
+      // Other accounts' notes read from the file, written back untouched.
+      let held: Record<string, string> = {};
       // Processing requests run one after another, so the last request is the state in force.
       let procChain: Promise<unknown> = Promise.resolve();
 
@@ -105,8 +135,12 @@ export function createDesk(deps: DeskDeps) {
         if (writeTimer) clearTimeout(writeTimer);
         writeTimer = setTimeout(() => {
           writeTimer = null;
-          const text = JSON.stringify({ field: kit.get().field, at: now() });
-          void deps.file.write(text).catch(() => {});
+          const owner = deps.account();
+          if (!owner) return;
+          const field = kit.get().field;
+          held = { ...held, [owner]: field };
+          const record: NotesRecord = { field, at: now(), owner, notes: held };
+          void deps.file.write(JSON.stringify(record)).catch(() => {});
         }, NOTES_WRITE_MS);
       }
 
@@ -119,11 +153,14 @@ export function createDesk(deps: DeskDeps) {
 
       const procState = (): DeskMessage => ({ t: 'proc-state', ...kit.get().proc });
 
-      function setNotes(side: DeskSide, text: unknown, local = true): void {
+      /** False when a local edit was refused: the studio notes live at the studio, so they wait for a channel. */
+      function setNotes(side: DeskSide, text: unknown, local = true): boolean {
+        if (local && side === 'studio' && kit.get().lost) return false;
         const cut = asText(text).slice(0, MAX_NOTES);
         kit.set({ [side]: cut, changed: local ? '' : side } as Partial<DeskState>);
         if (side === 'field') scheduleWrite();
         if (local) send({ t: 'notes', side, text: cut });
+        return true;
       }
 
       function onProc(m: Record<string, unknown>): void {
@@ -157,27 +194,34 @@ export function createDesk(deps: DeskDeps) {
           applier = apply;
         },
         async loadFieldNotes(): Promise<void> {
+          const t = kit.session();
           try {
             const text = await deps.file.read();
-            if (text === null) return;
-            const parsed = JSON.parse(text) as { field?: unknown };
-            if (typeof parsed?.field === 'string') kit.set({ field: parsed.field });
+            if (text === null || !t.ok()) return;
+            held = readNotes(text);
+            const mine = held[deps.account()];
+            if (deps.account() && mine !== undefined) kit.set({ field: mine });
           } catch {
             // a missing or unreadable file leaves the notes as they are
           }
         },
         setNotes,
+        /** True only when the soundbite is on the list now: one without an id or a link is not taken. */
         addSb(sb: DeskSoundbite): boolean {
-          const list = kit.get().sbs;
-          if (list.length >= MAX_SB || list.some((s) => s.id === sb.id)) return false;
-          send({ t: 'sb', items: setSbs([...list, sb]) });
+          const { sbs: list, lost } = kit.get();
+          if (lost || list.length >= MAX_SB || list.some((s) => s.id === sb.id)) return false;
+          const items = setSbs([...list, sb]);
+          if (items.length === list.length) return false;
+          send({ t: 'sb', items });
           return true;
         },
-        removeSb(id: string): void {
+        removeSb(id: string): boolean {
+          if (kit.get().lost) return false;
           send({ t: 'sb', items: setSbs(kit.get().sbs.filter((s) => s.id !== id)) });
+          return true;
         },
-        playSb: (id: string) => send({ t: 'sb-play', id }),
-        stopSb: () => send({ t: 'sb-stop' }),
+        playSb: (id: string) => !kit.get().lost && send({ t: 'sb-play', id }),
+        stopSb: () => !kit.get().lost && send({ t: 'sb-stop' }),
         /** Takes a message of the data channel when it belongs to the desk. */
         deskMessage(message: unknown): boolean {
           if (!message || typeof message !== 'object') return false;
@@ -210,13 +254,17 @@ export function createDesk(deps: DeskDeps) {
           return true;
         },
         deskOpen(): void {
-          kit.set({ open: true });
+          kit.set({ open: true, lost: false });
           send({ t: 'notes', side: 'field', text: kit.get().field });
           if (kit.get().sbs.length > 0) send({ t: 'sb', items: kit.get().sbs });
           send(procState());
         },
+        /** The data channel closed while the call goes on. */
+        deskClosed(): void {
+          if (kit.get().open) kit.set({ lost: true });
+        },
         deskReset(): void {
-          kit.set({ studio: '', changed: '', sbs: [], playing: null, rec: false, open: false });
+          kit.set({ studio: '', changed: '', sbs: [], playing: null, rec: false, open: false, lost: false });
         },
         proc: () => kit.get().proc,
       };

@@ -14,6 +14,8 @@ export type RemoteEvent = StudioEventOf<'offer'> | StudioEventOf<'answer'> | Stu
 export interface DeskPort {
   proc(): DeskProc;
   deskOpen(): void;
+  /** The channel closed before the call's end. */
+  deskClosed(): void;
   deskMessage(message: unknown): boolean;
   deskReset(): void;
 }

@@ -5,6 +5,9 @@ import {
   StudioEventSchema,
   type CallDevice,
   type CallPush,
+  type GuestInvite,
+  type GuestInviteForm,
+  type GuestInviteReply,
   type IceConfig,
   type StudioAction,
   type StudioGuest,
@@ -78,16 +81,12 @@ const initial = (): StudioState => ({
   input: '',
 });
 
-export interface Invitation {
-  [field: string]: unknown;
-}
-
 export interface StudioDeps {
   live: LiveChannel;
   getStudios(net: string): Promise<{ studios: StudioPeer[] }>;
   getPeers(net: string): Promise<{ phones: StudioPhone[] }>;
   getGuests(net: string): Promise<{ guests: StudioGuest[] }>;
-  postInvite(body: object): Promise<unknown>;
+  postInvite(body: GuestInvite): Promise<GuestInviteReply>;
   saveNet(net: string): Promise<void>;
   loadNet(): Promise<string | null>;
   audit(type: string, value: string, meta?: Record<string, unknown>): void;
@@ -458,12 +457,14 @@ export function createStudio(deps: StudioDeps) {
         callStudio: (peer: StudioPeer) => dispatch({ kind: 'call', peer }),
         callGuest: (guest: { id: string; name: string }, auto = false) =>
           dispatch({ kind: 'call', peer: guestPeer(guest, kit.get().net, auto) }),
-        invite: (invitation: Invitation) =>
+        invite: (invitation: GuestInviteForm) =>
           deps.postInvite({
             ...invitation,
             net: kit.get().net,
             from: { kind: 'phone', id: deps.installId() },
           }),
+        /** Puts an ended call away; nothing else changes. */
+        dismiss: () => kit.set({ call: null, stats: null }),
         hangup: () => dispatch({ kind: 'hangup' }),
         decline: () => dispatch({ kind: 'decline' }),
         acceptIncoming: () => dispatch({ kind: 'accept' }),

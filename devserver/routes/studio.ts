@@ -4,7 +4,9 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import * as v from 'valibot';
 
 import {
+  GuestInviteSchema,
   StudioActionSchema,
+  type GuestInviteReply,
   type IceConfig,
   type StudioAction,
   type StudioActionOf,
@@ -24,6 +26,7 @@ import { STUDIO_PEER_PAGE, studioPeerPage } from '../studio/peerPage';
 // on a call whose party sent it.
 
 const STUDIO_SOCKET = '/studio/ws';
+const refused = (error: string) => ({ status: 400, json: { error } });
 const ICE_TTL_S = 600;
 
 interface Call {
@@ -51,6 +54,8 @@ interface StudioState {
   actions: StudioAction[];
   /** Tests on loopback switch the relay entries off, so the browsers connect without them. */
   noRelay: boolean;
+  /** Guests invited since the start, beside the fixtures. */
+  invited: (StudioGuest & { net: string })[];
 }
 
 /** An event as the service sends it, without its envelope type. */
@@ -65,7 +70,9 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
     studios: new Map(),
     actions: [],
     noRelay: false,
+    invited: [],
   }));
+  const guests = () => [...GUESTS, ...st.invited];
 
   const toPhone = (conn: LiveConn, out: Out) => hub.sendTo(conn, { type: 'studio', ...out });
   const toStudio = (id: string, out: Out) => {
@@ -103,12 +110,14 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
       return { json: { phones } };
     }
     if (req.query.get('guests') === '1') {
-      const guests: StudioGuest[] = GUESTS.filter((g) => g.net === net).map(({ net: _, ...g }) => ({
-        ...g,
-        online: st.studios.has(g.id),
-        state: busy(g.id) ? 'busy' : 'idle',
-      }));
-      return { json: { guests } };
+      const listed: StudioGuest[] = guests()
+        .filter((g) => g.net === net)
+        .map(({ net: _, ...g }) => ({
+          ...g,
+          online: st.studios.has(g.id),
+          state: busy(g.id) ? 'busy' : 'idle',
+        }));
+      return { json: { guests: listed } };
     }
     const studios: StudioPeer[] = STUDIOS.filter((s) => !net || s.net === net).map(({ key: _, ...s }) => ({
       ...s,
@@ -116,6 +125,34 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
       status: !st.studios.has(s.id) ? 'off' : busy(s.id) ? 'busy' : 'idle',
     }));
     return { json: { studios } };
+  });
+
+  // Invitations: the checks a real sender makes, and a link that opens the guest's page.
+  router.post('/api/go/studio/invite', 'any', (req) => {
+    const checked = v.safeParse(GuestInviteSchema, req.body);
+    const body = (req.body ?? {}) as { name?: unknown };
+    if (typeof body.name !== 'string' || body.name.trim().length < 2) return refused('name');
+    if (!checked.success) return refused('no_channel');
+    const b = checked.output;
+    const via = b.via[0]!;
+    if (via === 'email' ? !b.email : !b.phone) return refused('no_channel');
+    if (via === 'email' && !/^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i.test(b.email!)) return refused('email');
+    if (via !== 'email' && !/^\+?[0-9][0-9 /-]{5,}$/.test(b.phone!.trim())) return refused('phone');
+    if (!GUESTS.some((g) => g.net === b.net)) return refused('no_guest_links');
+    const id = 'g-' + randomBytes(4).toString('hex');
+    st.invited.push({
+      id,
+      name: b.name.trim(),
+      by: req.account!.name ?? '',
+      state: 'idle',
+      online: false,
+      net: b.net,
+    });
+    const reply: GuestInviteReply = {
+      sent: { [via]: via === 'whatsapp' ? 'off' : 'sent' },
+      link: `http://guest.invalid${STUDIO_PEER_PAGE}?studio=${encodeURIComponent(id)}&key=${encodeURIComponent('guest:' + id)}`,
+    };
+    return { json: reply };
   });
 
   router.get('/api/go/studio/ice', 'any', (req) => ({ json: ice(req.account!.login) }));
@@ -191,7 +228,7 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
   function placeCall(conn: LiveConn, a: StudioActionOf<'call'>) {
     const target = a.to.id;
     const known =
-      a.to.kind === 'guest' ? GUESTS.some((g) => g.id === target) : STUDIOS.some((s) => s.id === target);
+      a.to.kind === 'guest' ? guests().some((g) => g.id === target) : STUDIOS.some((s) => s.id === target);
     if (!known || !st.studios.has(target)) return toPhone(conn, { ev: 'ended', reason: 'offline' });
     if (busy(target)) return toPhone(conn, { ev: 'ended', reason: 'busy' });
     const call: Call = { id: newId(), phone: conn, studio: target, phase: 'ringing', by: 'phone' };
@@ -241,7 +278,7 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
           caller: {
             kind: fixture ? 'studio' : 'guest',
             computer: fixture?.computer ?? '',
-            name: fixture?.name ?? GUESTS.find((g) => g.id === id)?.name ?? '',
+            name: fixture?.name ?? guests().find((g) => g.id === id)?.name ?? '',
             handle: fixture?.computer ?? id,
             studio: fixture?.studio ?? '',
             login: fixture?.login ?? '',
@@ -278,7 +315,7 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
     const key = url.searchParams.get('key') ?? '';
     const fixture: StudioFixture | undefined = STUDIOS.find((s) => s.id === id);
     // Guests' pages carry the guest's id as their key (their invitation link).
-    const ok = fixture ? fixture.key === key : GUESTS.some((g) => g.id === id && key === 'guest:' + id);
+    const ok = fixture ? fixture.key === key : guests().some((g) => g.id === id && key === 'guest:' + id);
     if (!ok) {
       socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       socket.destroy();

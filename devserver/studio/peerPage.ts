@@ -1,7 +1,9 @@
 // A studio's end of a call for the tests: a page that signs in to the
 // studio-call socket, answers calls with the browser's own WebRTC, sends a
 // tone, answers pings and echoes chat. `window.studioPeer` shows the test
-// what it saw; `studioPeer.stall(true)` stops the tone from leaving.
+// what it saw; `studioPeer.stall(true)` stops the tone from leaving;
+// `studioPeer.callPhone(id)` calls a phone by its install id and offers once
+// the phone accepts; `studioPeer.hangup()` ends the call.
 
 export const STUDIO_PEER_PAGE = '/__studio/peer';
 
@@ -36,8 +38,13 @@ function makeTone() {
   return out.stream;
 }
 
-function makePeer() {
+function makePeer(offering) {
   pc = new RTCPeerConnection({ iceServers: [] });
+  if (offering) {
+    dc = pc.createDataChannel('studio');
+    dc.onopen = () => dcSend({ t: 'hello', region: 'eu-central-1', build: 'studio-page', td: 1 });
+    dc.onmessage = (ev) => onDc(JSON.parse(ev.data));
+  }
   const stream = makeTone();
   tone = stream.getAudioTracks()[0];
   sender = pc.addTrack(tone, stream);
@@ -77,6 +84,21 @@ function onDc(m) {
 
 async function onEvent(m) {
   switch (m.ev) {
+    case 'ringing':
+      peer.call = m.call;
+      peer.ended = '';
+      return;
+    case 'accepted': {
+      makePeer(true);
+      await pc.setLocalDescription(await pc.createOffer());
+      return send({ type: 'offer', call: m.call, sdp: pc.localDescription.sdp });
+    }
+    case 'answer':
+      if (!pc) return;
+      await pc.setRemoteDescription({ type: 'answer', sdp: m.sdp });
+      for (const c of queue) await pc.addIceCandidate(c).catch(() => {});
+      queue = [];
+      return;
     case 'ring':
       peer.call = m.call;
       return send({ type: 'accept', call: m.call });
@@ -105,6 +127,9 @@ async function onEvent(m) {
   }
 }
 
+const NO_DEVICE = { model: '', os: 'web', osVersion: '', build: 'studio-page', net: '' };
+peer.callPhone = (id) => send({ type: 'call', to: { kind: 'studio', id }, call: '', device: NO_DEVICE });
+peer.hangup = () => peer.call && send({ type: 'hangup', call: peer.call, reason: 'hangup' });
 peer.stall = (on) => sender && sender.replaceTrack(on ? null : tone);
 setInterval(async () => {
   if (!pc) return;

@@ -133,7 +133,7 @@ it('carries a whole outgoing and a whole incoming call through the service', asy
       get('/api/go/studio/list?peers=1&net=' + encodeURIComponent(net), StudioPeersAnswerSchema),
     getGuests: (net) =>
       get('/api/go/studio/list?guests=1&net=' + encodeURIComponent(net), StudioGuestsAnswerSchema),
-    postInvite: async () => ({}),
+    postInvite: async () => ({ sent: {}, link: '' }),
     saveNet: async () => {},
     loadNet: async () => 'kvt',
     audit: () => {},

@@ -38,7 +38,7 @@ function setup() {
     getStudios: async () => ({ studios: [] }),
     getPeers: async () => ({ phones: [] }),
     getGuests: async () => ({ guests: [] }),
-    postInvite: async () => ({}),
+    postInvite: async () => ({ sent: {}, link: '' }),
     saveNet: async () => {},
     loadNet: async () => null,
     audit: () => {},

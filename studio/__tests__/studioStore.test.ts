@@ -43,7 +43,7 @@ function setup(over: Partial<StudioDeps> = {}, native: ViDevoModule | null = nul
     getStudios: async () => ({ studios: [STUDIO] }),
     getPeers: async () => ({ phones: [] }),
     getGuests: async () => ({ guests: [] }),
-    postInvite: async () => ({}),
+    postInvite: async () => ({ sent: {}, link: '' }),
     saveNet: jest.fn(async () => {}),
     loadNet: async () => null,
     audit: (...a) => void audits.push(a),
