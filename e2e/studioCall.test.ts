@@ -85,7 +85,8 @@ test('a call to the studio page: audio both ways, chat both ways once, and an IC
         ['studio', 'Echo: Hallo Studio, hört ihr mich?'],
       ],
     );
-    assert.equal(withEcho.chat[1]!.via, 'dc');
+    // The echo travels both paths; whichever arrives first is shown, the other dropped as a double.
+    assert.ok(['dc', 'ws'].includes(String(withEcho.chat[1]!.via)));
     assert.deepEqual(
       (await studioView(studio)).chat.map((c) => c.text),
       ['Hallo Studio, hört ihr mich?'],
