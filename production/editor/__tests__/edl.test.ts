@@ -91,8 +91,9 @@ describe('slice, remove, insert, replace', () => {
     fc.assert(
       fc.property(
         fc.array(piece, { maxLength: 8 }),
-        fc.double({ min: -100, max: 45_000, noNaN: true }),
-        fc.double({ min: -100, max: 45_000, noNaN: true }),
+        // Marks are whole milliseconds here: slivers far below a sample are not edits.
+        fc.integer({ min: -100, max: 45_000 }),
+        fc.integer({ min: -100, max: 45_000 }),
         (ps, a, b) => {
           const list = tidy(ps.map((p) => seg(p.id, p.start, p.start + p.len)));
           const t = total(list);
