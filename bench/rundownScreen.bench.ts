@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startBrowserApp } from './browserApp';
 import type { BenchRow } from './table';
+import { hourNY } from '../test/hourNY';
 
 // The rundown screen of an hour with three full blocks in Chromium: how long
 // it takes to show, frames dropped while it scrolls and takes live "ops"
@@ -14,19 +15,6 @@ const MARIA = 'maria.keller@orvane.example';
 const RAVI = 'ravi.menon@orvane.example';
 const SCROLL_MS = 4000;
 const CHANGED = 3;
-
-function hourNY(): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: 'America/New_York',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date());
-  const p = Object.fromEntries(parts.map((x) => [x.type, x.value]));
-  return `${p.year}-${p.month}-${p.day}T${p.hour}`;
-}
 
 const line = (k: string, tag: string) => ({
   v: 2,

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { withScreenshots } from './harness';
 import { startPhones, type Phones } from './phone';
+import { hourNY } from '../test/hourNY';
 
 // Two staff users on two phones: one puts a wire story into the rundown
 // through the slot picker, the other sees the row arrive live; a change into
@@ -22,21 +23,6 @@ after(() => app.close());
 
 async function signedIn(login: string): Promise<Page> {
   return (await app.signedInPhone(login)).page;
-}
-
-/** The New York hour key of now, shifted by n hours, as the rundown keys its hours. */
-function hourNY(n = 0): string {
-  const at = new Date(Date.now() + n * 3_600_000);
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: 'America/New_York',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(at);
-  const p = Object.fromEntries(parts.map((x) => [x.type, x.value]));
-  return `${p.year}-${p.month}-${p.day}T${p.hour}`;
 }
 
 type Cell = { slug?: string; airedAt?: string; kind?: string };

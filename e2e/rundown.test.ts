@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { withScreenshots } from './harness';
 import { startPhones, type Phones } from './phone';
+import { hourNY } from '../test/hourNY';
 
 // Two staff users on two phones. One moves a row of the rundown down, opens
 // the story, plays a soundbite cited in its text, edits and saves the text,
@@ -24,19 +25,6 @@ after(() => app.close());
 
 async function signedIn(login: string): Promise<Page> {
   return (await app.signedInPhone(login)).page;
-}
-
-function hourNY(): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: 'America/New_York',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date());
-  const p = Object.fromEntries(parts.map((x) => [x.type, x.value]));
-  return `${p.year}-${p.month}-${p.day}T${p.hour}`;
 }
 
 type Cell = { slug?: string; text?: string; kind?: string; released?: boolean };

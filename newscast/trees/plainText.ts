@@ -35,12 +35,12 @@ function withoutTags(html: string): string {
   return out + html.slice(i);
 }
 
-/** Runs of blanks as one blank, and the line trimmed. */
-function tidyLine(line: string): string {
+/** Runs of blanks (as `blankish` tells them) as one blank, and the text trimmed. */
+export function squeezeBlanks(line: string, blankish: (c: string) => boolean = isBlank): string {
   let out = '';
   let blank = false;
   for (const c of line) {
-    if (isBlank(c)) {
+    if (blankish(c)) {
       blank = true;
       continue;
     }
@@ -54,7 +54,7 @@ function tidyLine(line: string): string {
 export function plainText(html: string): string {
   let text = withoutTags(html);
   for (const [entity, char] of ENTITIES) text = text.split(entity).join(char);
-  const lines = text.split('\n').map(tidyLine);
+  const lines = text.split('\n').map((line) => squeezeBlanks(line));
   // At most one empty line in a row.
   const kept: string[] = [];
   let empty = 0;

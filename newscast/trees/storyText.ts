@@ -1,4 +1,5 @@
 import type { StoryAiring } from '../../contract/trees';
+import { squeezeBlanks } from './plainText';
 
 // The pieces of a tree story's text: soundbite cues ("[-]", the transcript,
 // then the soundbite's name in brackets), separator lines ("---") and plain
@@ -100,21 +101,6 @@ export function textParts(text: string | null | undefined): StoryPart[] {
 const isSpace = (c: string) =>
   c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f' || c === '\v';
 
-function squeeze(text: string): string {
-  let out = '';
-  let blank = false;
-  for (const c of text) {
-    if (isSpace(c)) {
-      blank = true;
-      continue;
-    }
-    if (blank && out) out += ' ';
-    blank = false;
-    out += c;
-  }
-  return out;
-}
-
 /** One line of a text: cues as their names, separators as blanks. */
 export function previewText(text: string | null | undefined): string {
   let out = '';
@@ -126,7 +112,7 @@ export function previewText(text: string | null | undefined): string {
         .map((line) => (isSepLine(line) ? ' ' : line))
         .join('\n');
   }
-  return squeeze(out);
+  return squeezeBlanks(out, isSpace);
 }
 
 const isDigits = (s: string) => s.length > 0 && [...s].every((c) => c >= '0' && c <= '9');
