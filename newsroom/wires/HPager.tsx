@@ -1,4 +1,5 @@
 import * as Haptics from 'expo-haptics';
+import { useIsFocused } from 'expo-router';
 import {
   forwardRef,
   useCallback,
@@ -47,6 +48,15 @@ const tick = () => {
  * Story pages side by side, with a back page before the first. A page counts
  * as chosen only when the list comes to rest on it.
  */
+/** Whether the pager's screen is the one shown; outside a navigator (tests of the pager alone) it is. */
+function useScreenFocused(): boolean {
+  try {
+    return useIsFocused();
+  } catch {
+    return true;
+  }
+}
+
 export const HPager = forwardRef<HPagerHandle, HPagerProps>(function HPager(
   { keys, current, onChange, onBack, renderPage, backLabel = 'Back to the list', onNearEnd },
   ref,
@@ -59,14 +69,17 @@ export const HPager = forwardRef<HPagerHandle, HPagerProps>(function HPager(
   const dragging = useRef(false);
   const goneBack = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ pages, onChange, onBack, onNearEnd, size });
+  const focused = useScreenFocused();
+  const latest = useRef({ pages, onChange, onBack, onNearEnd, size, focused });
   useLayoutEffect(() => {
-    latest.current = { pages, onChange, onBack, onNearEnd, size };
+    latest.current = { pages, onChange, onBack, onNearEnd, size, focused };
   });
 
   const land = useCallback((x: number) => {
     const { pages: ps, size: sz } = latest.current;
-    if (!sz || dragging.current) return;
+    // A screen covered by another (a modal on the web) can have its scroll reset
+    // to the start: that is no swipe, least of all one back to the list.
+    if (!sz || dragging.current || !latest.current.focused) return;
     const r = settle(x, sz.w, index.current, ps.length, !!latest.current.onNearEnd);
     if (r.kind === 'back') {
       if (goneBack.current) return;
@@ -99,15 +112,15 @@ export const HPager = forwardRef<HPagerHandle, HPagerProps>(function HPager(
     },
   }));
 
-  // A new width or new keys: keep the page shown where it is.
+  // A new width, new keys or the screen shown again: keep the page shown where it is.
   const keysText = keys.join('\n');
   useEffect(() => {
-    if (!size) return;
+    if (!size || !focused) return;
     const at = pages.indexOf(current);
     if (at >= 1 && at !== index.current) index.current = at;
     list.current?.scrollToOffset({ offset: index.current * size.w, animated: false });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [size?.w, keysText]);
+  }, [size?.w, keysText, focused]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
