@@ -96,17 +96,23 @@ function faultFor(faults: Fault[], path: string): Fault | null {
 
 /** The largest request body read; anything larger is refused with 413 unread. */
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+/** A file put to a signed upload address: a take of an hour is some 90 MB. */
+export const MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
+const UPLOAD_PATHS = ['/upload/', '/media/'];
+
+const bodyLimit = (method: string | undefined, path: string) =>
+  method === 'PUT' && UPLOAD_PATHS.some((p) => path.startsWith(p)) ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES;
 
 class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((res, rej) => {
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return rej(new BodyTooLarge());
+    if (Number(req.headers['content-length'] ?? 0) > limit) return rej(new BodyTooLarge());
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         req.removeAllListeners('data');
         req.pause();
         return rej(new BodyTooLarge());
@@ -208,7 +214,7 @@ export async function startDevServer(opts: DevServerOptions = {}) {
     }
     let raw: Buffer;
     try {
-      raw = await readBody(req);
+      raw = await readBody(req, bodyLimit(req.method, path));
     } catch (e) {
       if (!(e instanceof BodyTooLarge)) throw e;
       res.setHeader('connection', 'close');
