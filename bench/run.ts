@@ -11,11 +11,21 @@ async function main() {
     .filter((f) => !only || f.includes(only))
     .sort();
   const all: BenchRow[] = [];
+  const failed: string[] = [];
   for (const f of files) {
-    const mod = (await import(join(__dirname, f))) as { rows: () => Promise<BenchRow[]> };
-    all.push(...(await mod.rows()));
+    try {
+      const mod = (await import(join(__dirname, f))) as { rows: () => Promise<BenchRow[]> };
+      all.push(...(await mod.rows()));
+    } catch (e) {
+      // One bench that breaks leaves the others' rows standing, and the run still fails.
+      failed.push(`${f}: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
   printTable(all);
+  if (failed.length) {
+    for (const line of failed) console.error('bench failed: ' + line);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((e) => {
