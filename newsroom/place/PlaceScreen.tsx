@@ -34,6 +34,7 @@ import {
   whatIcon,
   whatText,
 } from './placeRules';
+import { HourArrow } from '../HourArrow';
 
 const ROW_HEIGHT = 44;
 const FOOTER_SPACE = 96;
@@ -130,11 +131,25 @@ function Picker({ what }: { what: PlacingRequest }) {
         </Text>
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 }}>
-        <HourArrow icon="chevron-back" label="Hour before" onPress={() => setPlace(shiftHour(place, -1))} />
+        <HourArrow
+          screen="place"
+          size={22}
+          color={C.ink}
+          icon="chevron-back"
+          label="Hour before"
+          onPress={() => setPlace(shiftHour(place, -1))}
+        />
         <Text testID="place-hour" style={{ flex: 1, textAlign: 'center', color: C.text, fontWeight: '700' }}>
           {hourTitle(place)}
         </Text>
-        <HourArrow icon="chevron-forward" label="Hour after" onPress={() => setPlace(shiftHour(place, 1))} />
+        <HourArrow
+          screen="place"
+          size={22}
+          color={C.ink}
+          icon="chevron-forward"
+          label="Hour after"
+          onPress={() => setPlace(shiftHour(place, 1))}
+        />
         <Pressable
           testID="place-now"
           accessibilityRole="button"
@@ -216,21 +231,6 @@ function Picker({ what }: { what: PlacingRequest }) {
         }))}
       />
     </View>
-  );
-}
-
-function HourArrow({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={`place-${icon}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={{ padding: 6 }}
-    >
-      <AppIcon name={icon} size={22} color={C.ink} />
-    </Pressable>
   );
 }
 

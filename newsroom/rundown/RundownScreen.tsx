@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { vtpLive } from '../../core/live';
 import { mmss } from '../../core/timeFormat';
-import { AppIcon } from '../../ui/AppIcon';
 import { AppsButton } from '../../ui/apps/AppsButton';
 import { C } from '../../ui/theme';
 import { usePullRefresh } from '../../ui/usePullRefresh';
@@ -20,6 +19,7 @@ import { RowSheet } from './RowSheet';
 import type { RowTarget } from './rowSheet';
 import { RundownRow } from './RundownRow';
 import { useHourFeed, type HourChannel } from './useHourFeed';
+import { HourArrow } from '../HourArrow';
 
 const EMPTY: HourCells = {};
 
@@ -68,14 +68,28 @@ export function RundownScreen({ live = vtpLive }: { live?: HourChannel }) {
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <View style={{ backgroundColor: C.teal, paddingTop: insets.top + 4, paddingBottom: 8 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 }}>
-          <HourArrow icon="chevron-back" label="Hour before" onPress={() => setHour(shiftHour(hour, -1))} />
+          <HourArrow
+            screen="rundown"
+            size={24}
+            color={'#fff'}
+            icon="chevron-back"
+            label="Hour before"
+            onPress={() => setHour(shiftHour(hour, -1))}
+          />
           <Text
             testID="rundown-hour"
             style={{ flex: 1, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: '800' }}
           >
             {hourTitle(hour)}
           </Text>
-          <HourArrow icon="chevron-forward" label="Hour after" onPress={() => setHour(shiftHour(hour, 1))} />
+          <HourArrow
+            screen="rundown"
+            size={24}
+            color={'#fff'}
+            icon="chevron-forward"
+            label="Hour after"
+            onPress={() => setHour(shiftHour(hour, 1))}
+          />
         </View>
         <View
           style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, marginTop: 6 }}
@@ -171,20 +185,5 @@ export function RundownScreen({ live = vtpLive }: { live?: HourChannel }) {
       </ScrollView>
       <RowSheet hour={hour} target={target} onClose={() => setTarget(null)} onOpen={onOpen} />
     </View>
-  );
-}
-
-function HourArrow({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={`rundown-${icon}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={{ padding: 6 }}
-    >
-      <AppIcon name={icon} size={24} color="#fff" />
-    </Pressable>
   );
 }
