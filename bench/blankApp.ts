@@ -68,17 +68,33 @@ export function exportAndroid(projectDir: string, outDir: string): void {
   });
 }
 
-/** The files of one kind in an export's bundle folder: the bytes as served and gzip. */
-export function bundleBytes(exportDir: string, platform: 'web' | 'android'): { bytes: number; gzip: number } {
+export interface BundleSize {
+  /** Every file of the kind: the start-up bundle and the chunks that load later. */
+  bytes: number;
+  gzip: number;
+  /** The files the page loads before anything runs (for Android, the one bytecode file). */
+  startBytes: number;
+  startGzip: number;
+}
+
+/** The files of one kind in an export's bundle folder, as served and gzip, in all and at start. */
+export function bundleBytes(exportDir: string, platform: 'web' | 'android'): BundleSize {
   const folder = join(exportDir, '_expo', 'static', 'js', platform);
   const ext = platform === 'web' ? '.js' : '.hbc';
-  let bytes = 0;
-  let gzip = 0;
+  const page = platform === 'web' ? readFileSync(join(exportDir, 'index.html'), 'utf8') : '';
+  const size: BundleSize = { bytes: 0, gzip: 0, startBytes: 0, startGzip: 0 };
   for (const f of readdirSync(folder).filter((n) => n.endsWith(ext))) {
     const p = join(folder, f);
-    bytes += statSync(p).size;
-    gzip += gzipSync(readFileSync(p)).length;
+    const bytes = statSync(p).size;
+    const gzip = gzipSync(readFileSync(p)).length;
+    size.bytes += bytes;
+    size.gzip += gzip;
+    if (platform === 'android' || page.includes(`/${f}"`)) {
+      size.startBytes += bytes;
+      size.startGzip += gzip;
+    }
   }
-  if (bytes === 0) throw new Error(`no ${ext} bundle in ${folder}`);
-  return { bytes, gzip };
+  if (size.bytes === 0) throw new Error(`no ${ext} bundle in ${folder}`);
+  if (size.startBytes === 0) throw new Error(`no start-up ${ext} file named in ${exportDir}`);
+  return size;
 }

@@ -88,18 +88,25 @@ export async function rows(): Promise<BenchRow[]> {
         baseline: median(blankStart),
       },
       {
-        name: 'web bundle',
+        name: 'web bundle loaded at start',
+        figure: kb(web.startBytes),
+        unit: 'KB',
+        goal: BUNDLE_GOAL,
+        baseline: kb(blankWeb.startBytes),
+      },
+      {
+        name: 'web bundle loaded at start, gzip',
+        figure: kb(web.startGzip),
+        unit: 'KB',
+        goal: BUNDLE_GOAL,
+        baseline: kb(blankWeb.startGzip),
+      },
+      {
+        name: 'web bundle with the screens that load later',
         figure: kb(web.bytes),
         unit: 'KB',
         goal: BUNDLE_GOAL,
         baseline: kb(blankWeb.bytes),
-      },
-      {
-        name: 'web bundle, gzip',
-        figure: kb(web.gzip),
-        unit: 'KB',
-        goal: BUNDLE_GOAL,
-        baseline: kb(blankWeb.gzip),
       },
       {
         name: 'Android bundle (Hermes bytecode)',

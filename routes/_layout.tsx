@@ -12,6 +12,7 @@ import { cacheGet, cacheSet, loadCache } from '../core/cache';
 import { getMe } from '../core/endpoints';
 import { runRestores } from '../core/restore';
 import { notEnabledText } from '../core/rights';
+import { preloadScreens } from '../shell/lazyScreen';
 import { RootOverlays, setRootSlot } from '../shell/RootOverlays';
 import { BOLD_TITLE, STACK_OPTIONS } from '../ui/stackOptions';
 import { GestureRoot } from '../ui/GestureRoot';
@@ -62,6 +63,11 @@ export default function RootLayout() {
     started.current = true;
     void runBoot(BOOT);
   }, []);
+
+  // Once the first signed-in screen stands, the other screens load while the phone is idle.
+  useEffect(() => {
+    if (status === 'in') preloadScreens();
+  }, [status]);
 
   // Nothing of the route tree mounts before the decision, not even a linked route.
   if (status === 'boot') {

@@ -1,8 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Chat } from '../customers/chat/ChatScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default function ChScreen() {
-  const { net, lang } = useLocalSearchParams<{ net?: string; lang?: string }>();
-  return <Chat net={net || 'kvt'} lang={lang} />;
-}
+export default lazyScreen(
+  ({ Chat }) =>
+    function ChScreen() {
+      const { net, lang } = useLocalSearchParams<{ net?: string; lang?: string }>();
+      return <Chat net={net || 'kvt'} lang={lang} />;
+    },
+);

@@ -1,3 +1,3 @@
-import { FieldRecorder } from '../production/FieldRecorder';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default FieldRecorder;
+export default lazyScreen(({ FieldRecorder }) => FieldRecorder);

@@ -1,3 +1,3 @@
-import { Help } from '../ui/help/HelpScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default Help;
+export default lazyScreen(({ Help }) => Help);

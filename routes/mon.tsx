@@ -1,5 +1,8 @@
-import { MonitorScreen } from '../customers/monitor/MonitorScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default function MonScreen() {
-  return <MonitorScreen />;
-}
+export default lazyScreen(
+  ({ MonitorScreen }) =>
+    function MonScreen() {
+      return <MonitorScreen />;
+    },
+);

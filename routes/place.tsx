@@ -1,3 +1,3 @@
-import { PlaceScreen } from '../newsroom/place/PlaceScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default PlaceScreen;
+export default lazyScreen(({ PlaceScreen }) => PlaceScreen);

@@ -1,8 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { QuenbyScreen } from '../customers/library/LibraryScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default function QbScreen() {
-  const { net, lang } = useLocalSearchParams<{ net?: string; lang?: string }>();
-  return <QuenbyScreen net={net} lang={lang} />;
-}
+export default lazyScreen(
+  ({ QuenbyScreen }) =>
+    function QbScreen() {
+      const { net, lang } = useLocalSearchParams<{ net?: string; lang?: string }>();
+      return <QuenbyScreen net={net} lang={lang} />;
+    },
+);

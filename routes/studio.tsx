@@ -1,3 +1,3 @@
-import { StudioScreen } from '../studio/screen/StudioScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default StudioScreen;
+export default lazyScreen(({ StudioScreen }) => StudioScreen);

@@ -1,25 +1,16 @@
 import { AudioCacheRow } from '../audio/CacheRow';
-import { plugLibraryBar } from '../newscast/LibraryBar';
-import { VtActualitiesBar } from '../production/library/VtActualitiesBar';
 import { StudioCalls } from '../studio/StudioCalls';
 import { plugSettingsRow } from '../ui/settingsRows';
 import { setRootSlot } from './RootOverlays';
-// Stores that register their restore from the cache file when they load; the
-// restore list keeps its own order whatever the order of these imports.
-import '../newsroom/rundown';
-import '../newsroom/packs';
-import '../newsroom/soundbites';
-import '../newsroom/wires/stores';
 // The studio registers its sign-out step and plugs itself into the apps menu as it loads.
 import '../studio/store';
 // The route watcher fills its root slot itself.
 import './routeWatcher';
 
+// What the first screen already needs; the screens module composes the rest when it loads.
+
 // The incoming-call overlay stands above every screen while someone is signed in.
 setRootSlot('calls', StudioCalls);
 
-// The display settings show the audio kept on the phone.
+// The display settings (also in the help sheet of the home screen) show the audio kept on the phone.
 plugSettingsRow('audio', AudioCacheRow);
-
-// The newscast screens show their network's soundbite library bar.
-plugLibraryBar(VtActualitiesBar);

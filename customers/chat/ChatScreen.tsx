@@ -13,6 +13,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { CUSTOMERS, networkOf } from '../../ui/catalogue';
 import { dialog } from '../../ui/dialog';
 import { HelpButton } from '../../ui/help/HelpButton';
+import { loadOnRender } from '../../ui/loadOnRender';
 import { C } from '../../ui/theme';
 import { Bubble, TOPIC_BLUE } from './Bubble';
 import { chatRows, type ChatLang, type ChatRow } from './days';
@@ -31,7 +32,12 @@ import {
 import { CHAT_TXT, chatLang, type ChatTexts } from './texts';
 import { EMPTY_THREAD, middleSeverity, threadKey, type ChatTab } from './threads';
 import { TopicDialog } from './TopicDialog';
-import { ZoomImage } from './ZoomImage';
+
+// The picture viewer, with the gesture and animation libraries, loads when a picture is first opened.
+const ZoomImage = loadOnRender(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./ZoomImage') as typeof import('./ZoomImage')).ZoomImage,
+);
 
 export const COMPOSER_MAX = 4000;
 

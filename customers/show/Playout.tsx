@@ -4,8 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { AppIcon } from '../../ui/AppIcon';
 import { AppsButton } from '../../ui/apps/AppsButton';
 import { C } from '../../ui/theme';
-
-export const BLUE = '#0b74c4';
+import { BLUE } from './colors';
 
 /** The place of the brand's playout, whose content is still open. */
 export function Playout() {

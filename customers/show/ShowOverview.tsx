@@ -9,6 +9,7 @@ import { AppsButton } from '../../ui/apps/AppsButton';
 import { C } from '../../ui/theme';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { CellSheet, type OpenCell } from './CellSheet';
+import { VIOLET } from './colors';
 import { affiliates, stripOffset } from './cellRules';
 import { qbDate, qbHour } from './format';
 import { Legend } from './Legend';
@@ -17,7 +18,6 @@ import { FIRST_COL, Row } from './ShowRow';
 import { qbDayStatus, qbStatus } from './status';
 import { shownDate, shows, useVhzQb } from './store';
 
-export const VIOLET = '#6d28d9';
 const NO_HOURS: readonly number[] = [];
 
 function DayStrip({ shown }: { shown: string }) {

@@ -1,8 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { BOLD_TITLE, STACK_OPTIONS } from '../../ui/stackOptions';
-import { BLUE } from './Playout';
-import { VIOLET } from './ShowOverview';
+import { BLUE, VIOLET } from './colors';
 
 function vhzStack(fill: string, title: string) {
   return function VhzStack() {

@@ -5,6 +5,9 @@ import { Text } from 'react-native';
 import { signOut, useAuth } from '../../core/auth';
 import * as rundownLayout from '../../routes/vtp/rundown/_layout';
 import { MoreScreen } from './MoreScreen';
+import { withScreens } from '../../test/screens';
+
+withScreens();
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../core/auth', () => ({

@@ -6,6 +6,9 @@ import XpfLayout from '../../routes/xpf/_layout';
 import ZdhLayout from '../../routes/zdh/_layout';
 import type { WireStore } from './store';
 import { jwdWires, kvtWires, xpfWires, zdhWires } from './stores';
+import { withScreens } from '../../test/screens';
+
+withScreens();
 
 jest.mock('../../core/rights', () => ({ useCanUse: () => true, useStaff: () => true }));
 jest.mock('../../audio/GroupTabs', () => ({ GroupTabs: () => null }));

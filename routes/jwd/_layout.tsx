@@ -1,9 +1,13 @@
-import { GroupLayout, groupSettings } from '../../customers/groupLayout';
+import { groupSettings } from '../../customers/groupLayout';
+import { lazyScreen } from '../../shell/lazyScreen';
 
 export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 export const unstable_settings = groupSettings('jwd');
 
-export default function JwdLayout() {
-  return <GroupLayout code="jwd" />;
-}
+export default lazyScreen(
+  ({ CustomerModuleLayout }) =>
+    function JwdLayout() {
+      return <CustomerModuleLayout code="jwd" />;
+    },
+);

@@ -1,9 +1,13 @@
-import { GroupLayout, groupSettings } from '../../customers/groupLayout';
+import { groupSettings } from '../../customers/groupLayout';
+import { lazyScreen } from '../../shell/lazyScreen';
 
 export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 export const unstable_settings = groupSettings('kvt');
 
-export default function KvtLayout() {
-  return <GroupLayout code="kvt" />;
-}
+export default lazyScreen(
+  ({ CustomerModuleLayout }) =>
+    function KvtLayout() {
+      return <CustomerModuleLayout code="kvt" />;
+    },
+);

@@ -1,9 +1,13 @@
-import { GroupLayout, groupSettings } from '../../customers/groupLayout';
+import { groupSettings } from '../../customers/groupLayout';
+import { lazyScreen } from '../../shell/lazyScreen';
 
 export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 export const unstable_settings = groupSettings('qlm');
 
-export default function QlmLayout() {
-  return <GroupLayout code="qlm" />;
-}
+export default lazyScreen(
+  ({ CustomerModuleLayout }) =>
+    function QlmLayout() {
+      return <CustomerModuleLayout code="qlm" />;
+    },
+);

@@ -1,9 +1,13 @@
-import { GroupLayout, groupSettings } from '../../customers/groupLayout';
+import { groupSettings } from '../../customers/groupLayout';
+import { lazyScreen } from '../../shell/lazyScreen';
 
 export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 export const unstable_settings = groupSettings('vhz');
 
-export default function VhzLayout() {
-  return <GroupLayout code="vhz" />;
-}
+export default lazyScreen(
+  ({ CustomerModuleLayout }) =>
+    function VhzLayout() {
+      return <CustomerModuleLayout code="vhz" />;
+    },
+);

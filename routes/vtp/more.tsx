@@ -1,3 +1,3 @@
-import { MoreScreen } from '../../newsroom/more/MoreScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
 
-export default MoreScreen;
+export default lazyScreen(({ MoreScreen }) => MoreScreen);

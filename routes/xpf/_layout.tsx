@@ -1,9 +1,13 @@
-import { GroupLayout, groupSettings } from '../../customers/groupLayout';
+import { groupSettings } from '../../customers/groupLayout';
+import { lazyScreen } from '../../shell/lazyScreen';
 
 export { ErrorScreen as ErrorBoundary } from '../../ui/ErrorScreen';
 
 export const unstable_settings = groupSettings('xpf');
 
-export default function XpfLayout() {
-  return <GroupLayout code="xpf" />;
-}
+export default lazyScreen(
+  ({ CustomerModuleLayout }) =>
+    function XpfLayout() {
+      return <CustomerModuleLayout code="xpf" />;
+    },
+);

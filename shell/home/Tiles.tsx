@@ -3,8 +3,12 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon } from '../../ui/AppIcon';
 import type { Customer } from '../../ui/catalogue';
 import { C } from '../../ui/theme';
-import { Logo } from './Logo';
+import { loadOnRender } from '../../ui/loadOnRender';
 import { customerLabel } from './rules';
+
+// The drawn logos (and the drawing library) load with the first customer tile.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const Logo = loadOnRender(() => (require('./Logo') as typeof import('./Logo')).Logo);
 
 const CARD = {
   flexDirection: 'row',

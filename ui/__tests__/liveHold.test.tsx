@@ -4,6 +4,9 @@ import { useAuth } from '../../core/auth';
 import QlmLayout from '../../routes/qlm/_layout';
 import VhzLayout from '../../routes/vhz/_layout';
 import { fakeLive } from '../../test/fakeLive';
+import { withScreens } from '../../test/screens';
+
+withScreens();
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../core/live', () => {

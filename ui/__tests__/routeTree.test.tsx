@@ -1,6 +1,9 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { useAuth, type Account } from '../../core/auth';
+import { withScreens } from '../../test/screens';
+
+withScreens();
 
 const mockCache = new Map<string, unknown>();
 let mockToken: () => Promise<string | null> = async () => 'tok';

@@ -3,7 +3,13 @@ import { Pressable } from 'react-native';
 
 import { audit } from '../../core/audit';
 import { AppIcon } from '../AppIcon';
-import { HelpSheet } from './HelpSheet';
+import { loadOnRender } from '../loadOnRender';
+
+// The sheet, with the help texts and display settings, loads when it is first opened.
+const HelpSheet = loadOnRender(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./HelpSheet') as typeof import('./HelpSheet')).HelpSheet,
+);
 
 export interface HelpButtonProps {
   id: string;
@@ -14,6 +20,7 @@ export interface HelpButtonProps {
 
 export function HelpButton({ id, color = '#fff', size = 20, full = true }: HelpButtonProps) {
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   return (
     <>
       <Pressable
@@ -22,12 +29,13 @@ export function HelpButton({ id, color = '#fff', size = 20, full = true }: HelpB
         hitSlop={10}
         onPress={() => {
           setOpen(true);
+          setOpened(true);
           audit('HELP_OPEN', id);
         }}
       >
         <AppIcon name="information-circle-outline" size={size} color={color} />
       </Pressable>
-      <HelpSheet id={id} open={open} onClose={() => setOpen(false)} full={full} />
+      {opened ? <HelpSheet id={id} open={open} onClose={() => setOpen(false)} full={full} /> : null}
     </>
   );
 }

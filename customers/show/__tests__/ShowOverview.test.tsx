@@ -8,6 +8,9 @@ import { resetAll } from '../../../core/resets';
 import * as qbLayout from '../../../routes/vhz/qb/_layout';
 import VhzQb from '../../../routes/vhz/qb/index';
 import { shows } from '../store';
+import { withScreens } from '../../../test/screens';
+
+withScreens();
 
 jest.mock('../../../ui/apps/AppsButton', () => ({ AppsButton: () => null }));
 jest.mock('../../../core/endpoints', () => ({

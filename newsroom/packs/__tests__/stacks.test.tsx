@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 
 import * as packsLayout from '../../../routes/vtp/packs/_layout';
 import * as wiresLayout from '../../../routes/vtp/wires/_layout';
+import { withScreens } from '../../../test/screens';
+
+withScreens();
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

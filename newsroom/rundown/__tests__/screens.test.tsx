@@ -14,6 +14,9 @@ import { EditText } from '../EditText';
 import { RundownScreen } from '../RundownScreen';
 import { StoryScreen } from '../StoryScreen';
 import { POLL_MS } from '../useHourFeed';
+import { withScreens } from '../../../test/screens';
+
+withScreens();
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../rundown', () => ({

@@ -10,6 +10,9 @@ import { deferred } from '../../../test/deferred';
 import { testWireStore } from '../../../test/wireStore';
 import type { WireItem } from '../types';
 import { WirePage } from '../WireStory';
+import { withScreens } from '../../../test/screens';
+
+withScreens();
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../../core/audit', () => ({ audit: jest.fn() }));

@@ -1,5 +1,8 @@
-import { Trees } from '../../../newscast/trees/Trees';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function JwdTrees() {
-  return <Trees />;
-}
+export default lazyScreen(
+  ({ Trees }) =>
+    function JwdTrees() {
+      return <Trees />;
+    },
+);

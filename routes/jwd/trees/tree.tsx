@@ -1,5 +1,8 @@
-import { Tree } from '../../../newscast/trees/Tree';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function JwdTree() {
-  return <Tree />;
-}
+export default lazyScreen(
+  ({ Tree }) =>
+    function JwdTree() {
+      return <Tree />;
+    },
+);

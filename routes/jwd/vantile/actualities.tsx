@@ -1,5 +1,8 @@
-import { VtActualities } from '../../../production/library/VtActualities';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function JwdVantileActualitiesScreen() {
-  return <VtActualities net="jwd" />;
-}
+export default lazyScreen(
+  ({ VtActualities }) =>
+    function JwdVantileActualitiesScreen() {
+      return <VtActualities net="jwd" />;
+    },
+);

@@ -1,5 +1,8 @@
-import { VantileList } from '../../../newscast/VantileList';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function JwdVantileList() {
-  return <VantileList net="jwd" helpId="vt-production" />;
-}
+export default lazyScreen(
+  ({ VantileList }) =>
+    function JwdVantileList() {
+      return <VantileList net="jwd" helpId="vt-production" />;
+    },
+);

@@ -1,5 +1,8 @@
-import { NewscastView } from '../../../newscast/NewscastView';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function JwdNewscast() {
-  return <NewscastView net="jwd" helpId="vt-production" />;
-}
+export default lazyScreen(
+  ({ NewscastView }) =>
+    function JwdNewscast() {
+      return <NewscastView net="jwd" helpId="vt-production" />;
+    },
+);

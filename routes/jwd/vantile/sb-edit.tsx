@@ -1,7 +1,10 @@
-import { SbEditorRoute } from '../../../production/editor/SbEditor';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
 const JWD = { net: 'jwd' };
 
-export default function JwdSbEdit() {
-  return <SbEditorRoute vt={JWD} />;
-}
+export default lazyScreen(
+  ({ SbEditorRoute }) =>
+    function JwdSbEdit() {
+      return <SbEditorRoute vt={JWD} />;
+    },
+);

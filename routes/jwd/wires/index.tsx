@@ -1,14 +1,16 @@
-import { jwdWires } from '../../../newsroom/wires/stores';
-import { WiresList } from '../../../newsroom/wires/WiresList';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function JwdWiresScreen() {
-  return (
-    <WiresList
-      store={jwdWires}
-      storyPath="/jwd/wires/story"
-      helpId="vt-editorial"
-      titleWord="VT Editorial"
-      apps="jwd"
-    />
-  );
-}
+export default lazyScreen(
+  ({ jwdWires, WiresList }) =>
+    function JwdWiresScreen() {
+      return (
+        <WiresList
+          store={jwdWires}
+          storyPath="/jwd/wires/story"
+          helpId="vt-editorial"
+          titleWord="VT Editorial"
+          apps="jwd"
+        />
+      );
+    },
+);

@@ -1,6 +1,8 @@
-import { jwdWires } from '../../../newsroom/wires/stores';
-import { PoolStory } from '../../../newsroom/wires/PoolStory';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function JwdWiresStoryScreen() {
-  return <PoolStory store={jwdWires} group="jwd" helpId="vt-editorial" listPath="/jwd/wires" />;
-}
+export default lazyScreen(
+  ({ jwdWires, PoolStory }) =>
+    function JwdWiresStoryScreen() {
+      return <PoolStory store={jwdWires} group="jwd" helpId="vt-editorial" listPath="/jwd/wires" />;
+    },
+);

@@ -1,6 +1,8 @@
-import { CrandelScreen } from '../../../customers/shop/CrandelScreen';
-import { SHOP_OF } from '../../../customers/shop/ShopContext';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function KvtCrandelIndexScreen() {
-  return <CrandelScreen {...SHOP_OF.kvt} />;
-}
+export default lazyScreen(
+  ({ CrandelScreen, SHOP_OF }) =>
+    function KvtCrandelIndexScreen() {
+      return <CrandelScreen {...SHOP_OF.kvt} />;
+    },
+);

@@ -1,5 +1,8 @@
-import { VtActualities } from '../../../production/library/VtActualities';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function KvtVantileActualitiesScreen() {
-  return <VtActualities net="kvt" />;
-}
+export default lazyScreen(
+  ({ VtActualities }) =>
+    function KvtVantileActualitiesScreen() {
+      return <VtActualities net="kvt" />;
+    },
+);

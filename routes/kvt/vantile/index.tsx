@@ -1,5 +1,8 @@
-import { VantileList } from '../../../newscast/VantileList';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function KvtVantileList() {
-  return <VantileList net="kvt" />;
-}
+export default lazyScreen(
+  ({ VantileList }) =>
+    function KvtVantileList() {
+      return <VantileList net="kvt" />;
+    },
+);

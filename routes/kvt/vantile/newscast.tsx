@@ -1,5 +1,8 @@
-import { NewscastView } from '../../../newscast/NewscastView';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function KvtNewscast() {
-  return <NewscastView net="kvt" />;
-}
+export default lazyScreen(
+  ({ NewscastView }) =>
+    function KvtNewscast() {
+      return <NewscastView net="kvt" />;
+    },
+);

@@ -1,6 +1,10 @@
-import { kvtWires } from '../../../newsroom/wires/stores';
-import { WiresList } from '../../../newsroom/wires/WiresList';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function KvtWiresScreen() {
-  return <WiresList store={kvtWires} storyPath="/kvt/wires/story" helpId="kvt" titleWord="KVT" apps="kvt" />;
-}
+export default lazyScreen(
+  ({ kvtWires, WiresList }) =>
+    function KvtWiresScreen() {
+      return (
+        <WiresList store={kvtWires} storyPath="/kvt/wires/story" helpId="kvt" titleWord="KVT" apps="kvt" />
+      );
+    },
+);

@@ -1,6 +1,8 @@
-import { kvtWires } from '../../../newsroom/wires/stores';
-import { PoolStory } from '../../../newsroom/wires/PoolStory';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function KvtWiresStoryScreen() {
-  return <PoolStory store={kvtWires} group="kvt" helpId="kvt-story" listPath="/kvt/wires" />;
-}
+export default lazyScreen(
+  ({ kvtWires, PoolStory }) =>
+    function KvtWiresStoryScreen() {
+      return <PoolStory store={kvtWires} group="kvt" helpId="kvt-story" listPath="/kvt/wires" />;
+    },
+);

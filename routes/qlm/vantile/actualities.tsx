@@ -1,5 +1,8 @@
-import { VtActualities } from '../../../production/library/VtActualities';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function QlmVantileActualitiesScreen() {
-  return <VtActualities net="qlm" />;
-}
+export default lazyScreen(
+  ({ VtActualities }) =>
+    function QlmVantileActualitiesScreen() {
+      return <VtActualities net="qlm" />;
+    },
+);

@@ -1,5 +1,8 @@
-import { VantileList } from '../../../newscast/VantileList';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function QlmVantileList() {
-  return <VantileList net="qlm" />;
-}
+export default lazyScreen(
+  ({ VantileList }) =>
+    function QlmVantileList() {
+      return <VantileList net="qlm" />;
+    },
+);

@@ -1,5 +1,8 @@
-import { NewscastView } from '../../../newscast/NewscastView';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function QlmNewscast() {
-  return <NewscastView net="qlm" />;
-}
+export default lazyScreen(
+  ({ NewscastView }) =>
+    function QlmNewscast() {
+      return <NewscastView net="qlm" />;
+    },
+);

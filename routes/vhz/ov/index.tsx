@@ -1,5 +1,8 @@
-import { Playout } from '../../../customers/show/Playout';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VhzOv() {
-  return <Playout />;
-}
+export default lazyScreen(
+  ({ Playout }) =>
+    function VhzOv() {
+      return <Playout />;
+    },
+);

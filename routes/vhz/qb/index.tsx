@@ -1,5 +1,8 @@
-import { ShowOverview } from '../../../customers/show/ShowOverview';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VhzQb() {
-  return <ShowOverview />;
-}
+export default lazyScreen(
+  ({ ShowOverview }) =>
+    function VhzQb() {
+      return <ShowOverview />;
+    },
+);

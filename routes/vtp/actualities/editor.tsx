@@ -1,5 +1,8 @@
-import { SbEditorRoute } from '../../../production/editor/SbEditor';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function ActEditor() {
-  return <SbEditorRoute />;
-}
+export default lazyScreen(
+  ({ SbEditorRoute }) =>
+    function ActEditor() {
+      return <SbEditorRoute />;
+    },
+);

@@ -1,5 +1,8 @@
-import { Actualities } from '../../../production/library/Actualities';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VtpActualitiesIndexScreen() {
-  return <Actualities />;
-}
+export default lazyScreen(
+  ({ Actualities }) =>
+    function VtpActualitiesIndexScreen() {
+      return <Actualities />;
+    },
+);

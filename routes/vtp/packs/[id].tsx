@@ -1,5 +1,8 @@
-import { Pack } from '../../../newsroom/packs/Pack';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VtpPackScreen() {
-  return <Pack />;
-}
+export default lazyScreen(
+  ({ Pack }) =>
+    function VtpPackScreen() {
+      return <Pack />;
+    },
+);

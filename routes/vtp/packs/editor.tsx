@@ -1,5 +1,8 @@
-import { SbEditorRoute } from '../../../production/editor/SbEditor';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function PackEditor() {
-  return <SbEditorRoute fromPack />;
-}
+export default lazyScreen(
+  ({ SbEditorRoute }) =>
+    function PackEditor() {
+      return <SbEditorRoute fromPack />;
+    },
+);

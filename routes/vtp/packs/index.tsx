@@ -1,5 +1,8 @@
-import { Packs } from '../../../newsroom/packs/Packs';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VtpPacksIndexScreen() {
-  return <Packs />;
-}
+export default lazyScreen(
+  ({ Packs }) =>
+    function VtpPacksIndexScreen() {
+      return <Packs />;
+    },
+);

@@ -1,5 +1,8 @@
-import { ActRecorder } from '../../../production/actualities/ActRecorder';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VtpPacksRecordScreen() {
-  return <ActRecorder />;
-}
+export default lazyScreen(
+  ({ ActRecorder }) =>
+    function VtpPacksRecordScreen() {
+      return <ActRecorder />;
+    },
+);

@@ -1,6 +1,8 @@
-import { Source } from '../../../newsroom/packs/Source';
-import { wires } from '../../../newsroom/wires/stores';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VtpPackSourceScreen() {
-  return <Source store={wires} />;
-}
+export default lazyScreen(
+  ({ Source, wires }) =>
+    function VtpPackSourceScreen() {
+      return <Source store={wires} />;
+    },
+);

@@ -1,5 +1,8 @@
-import { EditText } from '../../../newsroom/rundown/EditText';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VtpRundownEditScreen() {
-  return <EditText />;
-}
+export default lazyScreen(
+  ({ EditText }) =>
+    function VtpRundownEditScreen() {
+      return <EditText />;
+    },
+);

@@ -1,5 +1,8 @@
-import { RundownScreen } from '../../../newsroom/rundown/RundownScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VtpRundownIndexScreen() {
-  return <RundownScreen />;
-}
+export default lazyScreen(
+  ({ RundownScreen }) =>
+    function VtpRundownIndexScreen() {
+      return <RundownScreen />;
+    },
+);

@@ -1,5 +1,8 @@
-import { Prompter } from '../../../newsroom/rundown/Prompter';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VtpRundownPrompterScreen() {
-  return <Prompter />;
-}
+export default lazyScreen(
+  ({ Prompter }) =>
+    function VtpRundownPrompterScreen() {
+      return <Prompter />;
+    },
+);

@@ -1,5 +1,8 @@
-import { StoryScreen } from '../../../newsroom/rundown/StoryScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VtpRundownStoryScreen() {
-  return <StoryScreen />;
-}
+export default lazyScreen(
+  ({ StoryScreen }) =>
+    function VtpRundownStoryScreen() {
+      return <StoryScreen />;
+    },
+);

@@ -1,6 +1,8 @@
-import { PickPack } from '../../../newsroom/packs/PickPack';
-import { wires } from '../../../newsroom/wires/stores';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VtpPickPackScreen() {
-  return <PickPack store={wires} />;
-}
+export default lazyScreen(
+  ({ PickPack, wires }) =>
+    function VtpPickPackScreen() {
+      return <PickPack store={wires} />;
+    },
+);

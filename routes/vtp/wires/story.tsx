@@ -1,6 +1,8 @@
-import { wires } from '../../../newsroom/wires/stores';
-import { WireStory } from '../../../newsroom/wires/WireStory';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function VtpWiresStoryScreen() {
-  return <WireStory store={wires} />;
-}
+export default lazyScreen(
+  ({ wires, WireStory }) =>
+    function VtpWiresStoryScreen() {
+      return <WireStory store={wires} />;
+    },
+);

@@ -1,6 +1,8 @@
-import { CrandelScreen } from '../../../customers/shop/CrandelScreen';
-import { SHOP_OF } from '../../../customers/shop/ShopContext';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function XpfCrandelIndexScreen() {
-  return <CrandelScreen {...SHOP_OF.xpf} />;
-}
+export default lazyScreen(
+  ({ CrandelScreen, SHOP_OF }) =>
+    function XpfCrandelIndexScreen() {
+      return <CrandelScreen {...SHOP_OF.xpf} />;
+    },
+);

@@ -1,5 +1,8 @@
-import { VtActualities } from '../../../production/library/VtActualities';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function XpfVantileActualitiesScreen() {
-  return <VtActualities net="xpf" />;
-}
+export default lazyScreen(
+  ({ VtActualities }) =>
+    function XpfVantileActualitiesScreen() {
+      return <VtActualities net="xpf" />;
+    },
+);

@@ -1,5 +1,8 @@
-import { VantileList } from '../../../newscast/VantileList';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function XpfVantileList() {
-  return <VantileList net="xpf" />;
-}
+export default lazyScreen(
+  ({ VantileList }) =>
+    function XpfVantileList() {
+      return <VantileList net="xpf" />;
+    },
+);

@@ -1,5 +1,8 @@
-import { NewscastView } from '../../../newscast/NewscastView';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function XpfNewscast() {
-  return <NewscastView net="xpf" />;
-}
+export default lazyScreen(
+  ({ NewscastView }) =>
+    function XpfNewscast() {
+      return <NewscastView net="xpf" />;
+    },
+);

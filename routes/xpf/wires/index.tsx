@@ -1,8 +1,16 @@
-import { xpfWires } from '../../../newsroom/wires/stores';
-import { WiresList } from '../../../newsroom/wires/WiresList';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function XpfWiresScreen() {
-  return (
-    <WiresList store={xpfWires} storyPath="/xpf/wires/story" helpId="xpf-wires" titleWord="KVT" apps="xpf" />
-  );
-}
+export default lazyScreen(
+  ({ xpfWires, WiresList }) =>
+    function XpfWiresScreen() {
+      return (
+        <WiresList
+          store={xpfWires}
+          storyPath="/xpf/wires/story"
+          helpId="xpf-wires"
+          titleWord="KVT"
+          apps="xpf"
+        />
+      );
+    },
+);

@@ -1,6 +1,8 @@
-import { xpfWires } from '../../../newsroom/wires/stores';
-import { PoolStory } from '../../../newsroom/wires/PoolStory';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function XpfWiresStoryScreen() {
-  return <PoolStory store={xpfWires} group="xpf" helpId="kvt-story" listPath="/xpf/wires" />;
-}
+export default lazyScreen(
+  ({ xpfWires, PoolStory }) =>
+    function XpfWiresStoryScreen() {
+      return <PoolStory store={xpfWires} group="xpf" helpId="kvt-story" listPath="/xpf/wires" />;
+    },
+);

@@ -1,5 +1,8 @@
-import { VtActualities } from '../../../production/library/VtActualities';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function ZdhVantileActualitiesScreen() {
-  return <VtActualities net="zdh" />;
-}
+export default lazyScreen(
+  ({ VtActualities }) =>
+    function ZdhVantileActualitiesScreen() {
+      return <VtActualities net="zdh" />;
+    },
+);

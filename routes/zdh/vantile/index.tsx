@@ -1,5 +1,8 @@
-import { VantileList } from '../../../newscast/VantileList';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function ZdhVantileList() {
-  return <VantileList net="zdh" />;
-}
+export default lazyScreen(
+  ({ VantileList }) =>
+    function ZdhVantileList() {
+      return <VantileList net="zdh" />;
+    },
+);

@@ -1,5 +1,8 @@
-import { NewscastView } from '../../../newscast/NewscastView';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function ZdhNewscast() {
-  return <NewscastView net="zdh" />;
-}
+export default lazyScreen(
+  ({ NewscastView }) =>
+    function ZdhNewscast() {
+      return <NewscastView net="zdh" />;
+    },
+);

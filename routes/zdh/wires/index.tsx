@@ -1,6 +1,10 @@
-import { zdhWires } from '../../../newsroom/wires/stores';
-import { WiresList } from '../../../newsroom/wires/WiresList';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function ZdhWiresScreen() {
-  return <WiresList store={zdhWires} storyPath="/zdh/wires/story" helpId="zdh" titleWord="ZDH" apps="zdh" />;
-}
+export default lazyScreen(
+  ({ zdhWires, WiresList }) =>
+    function ZdhWiresScreen() {
+      return (
+        <WiresList store={zdhWires} storyPath="/zdh/wires/story" helpId="zdh" titleWord="ZDH" apps="zdh" />
+      );
+    },
+);

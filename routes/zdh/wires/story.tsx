@@ -1,6 +1,8 @@
-import { zdhWires } from '../../../newsroom/wires/stores';
-import { PoolStory } from '../../../newsroom/wires/PoolStory';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default function ZdhWiresStoryScreen() {
-  return <PoolStory store={zdhWires} group="zdh" helpId="kvt-story" listPath="/zdh/wires" />;
-}
+export default lazyScreen(
+  ({ zdhWires, PoolStory }) =>
+    function ZdhWiresStoryScreen() {
+      return <PoolStory store={zdhWires} group="zdh" helpId="kvt-story" listPath="/zdh/wires" />;
+    },
+);
