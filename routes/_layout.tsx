@@ -13,14 +13,11 @@ import { getMe } from '../core/endpoints';
 import { runRestores } from '../core/restore';
 import { notEnabledText } from '../core/rights';
 import { preloadScreens } from '../shell/lazyScreen';
-import { RootOverlays, setRootSlot } from '../shell/RootOverlays';
+import { composeOverlays, RootOverlays, setRootSlot } from '../shell/RootOverlays';
 import { BOLD_TITLE, STACK_OPTIONS } from '../ui/stackOptions';
 import { GestureRoot } from '../ui/GestureRoot';
 import { C, DARK_MODE } from '../ui/theme';
 import { Toast } from '../ui/Toast';
-// Modules that fill their root slot themselves when they load.
-import '../shell/rootComposition';
-import '../shell/Updating';
 
 setRootSlot('toast', Toast);
 
@@ -64,8 +61,11 @@ export default function RootLayout() {
     void runBoot(BOOT);
   }, []);
 
-  // Once the first signed-in screen stands, the other screens load while the phone is idle.
+  // Once the first screen stands, the overlays above it load, and (signed in) the other
+  // screens while the phone is idle.
   useEffect(() => {
+    if (status === 'boot') return;
+    composeOverlays();
     if (status === 'in') preloadScreens();
   }, [status]);
 

@@ -4,10 +4,11 @@ import { plugSettingsRow } from '../ui/settingsRows';
 import { setRootSlot } from './RootOverlays';
 // The studio registers its sign-out step and plugs itself into the apps menu as it loads.
 import '../studio/store';
-// The route watcher fills its root slot itself.
+// The route watcher and the update overlay fill their root slots themselves.
 import './routeWatcher';
+import './Updating';
 
-// What the first screen already needs; the screens module composes the rest when it loads.
+// What the root adds once the first screen stands; the screens module composes the rest when it loads.
 
 // The incoming-call overlay stands above every screen while someone is signed in.
 setRootSlot('calls', StudioCalls);
