@@ -10,7 +10,8 @@ import { BLANK_TEXT, buildBlankApp, bundleBytes, exportAndroid } from './blankAp
 import { startBrowserApp } from './browserApp';
 import { median, type BenchRow } from './table';
 
-const RUNS = 7;
+// Start-up times of this machine spread by a tenth from run to run: enough runs for a steady median.
+const RUNS = 15;
 const LOGIN = 'maria.keller@orvane.example';
 const ME_DELAY_MS = 3000;
 const GOAL_RATIO = 1.5;
@@ -64,6 +65,8 @@ export async function rows(): Promise<BenchRow[]> {
     await first.close();
     // A slow account answer shows that the home route does not wait for it.
     await app.dev.fault({ path: '/api/go/me', delayMs: ME_DELAY_MS });
+    // One start of each before the timed ones, so both run with the browser's code cache alike.
+    await timeTo(appContext, server.url + '/', HOME);
     await timeTo(blankContext, blankServer.url + '/', BLANK);
     const home: number[] = [];
     const blankStart: number[] = [];
