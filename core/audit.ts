@@ -1,6 +1,6 @@
 import type { AuditEvent } from '../contract/audit';
 import { APP_VERSION } from './config';
-import { postLog } from './endpoints';
+import { postLog } from './accountEndpoints';
 
 export type { AuditEvent };
 

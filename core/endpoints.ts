@@ -1,6 +1,3 @@
-import { Account, AppBuild } from '../contract/account';
-import type { AuditEvent, LogBody } from '../contract/audit';
-import { WsTicket } from '../contract/live';
 import {
   GuestInviteReplySchema,
   IceConfigSchema,
@@ -40,29 +37,13 @@ import * as Soundbites from '../contract/soundbites';
 import { WireDetailSchema, WirePageSchema, WireSourcesSchema } from '../contract/wires';
 import { TreeAnswerSchema, TreesAnswerSchema } from '../contract/trees';
 import { api } from './api';
-import { useAuth } from './authStore';
 import { form } from './pkce';
-import { isCustomer } from './rights';
 
 // One function per backend operation. Every value that goes into a path or a
 // query is encoded; path prefixes are the callers' own constants and are not.
 
 const e = encodeURIComponent;
 const flag = (v: boolean) => (v ? '1' : '0');
-
-// Account, live channels and usage log
-
-export const getMe = () => api('/api/go/me', { schema: Account });
-
-export const getWsTicket = (path = '/api/ws-ticket') => api(path, { schema: WsTicket });
-
-/** Customers log to the gateway, everyone else (nobody signed in too) to the prototype host. */
-export const postLog = (events: AuditEvent[]) =>
-  api(isCustomer(useAuth.getState().me) ? '/api/go/log' : '/api/log', {
-    method: 'POST',
-    body: { events } satisfies LogBody,
-    json: false,
-  });
 
 // Newsroom prototype: rundown, packs, soundbites
 
@@ -309,8 +290,6 @@ export const getMonitorLogOhi = (fields: Record<string, string | number | boolea
   api('/api/monitor/log?' + fieldsQuery(fields), { schema: Monitor.MonitorLogAnswerSchema });
 
 // Paths whose callers are the update check and the audio dock
-
-export const getAppBuild = () => api('/api/go/app-build', { schema: AppBuild });
 
 /** A fresh play link for audio `i` of a story; `base` is the path prefix of the audio's owner. */
 export const getAudioLink = (base: string, id: string, i: number) =>

@@ -2,7 +2,7 @@ import { clientName } from './api';
 import { appState } from './appState';
 import { API_BASE, OV_GO_FRA, OV_GO_OHI } from './config';
 import { deviceInfo, refreshDevice } from './device';
-import { getWsTicket } from './endpoints';
+import { getWsTicket } from './accountEndpoints';
 import { trustedTicket } from './liveAddress';
 import { createChannel, type LiveChannel, type LiveSocket } from './liveChannel';
 

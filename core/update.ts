@@ -1,6 +1,6 @@
 import { BUILD } from './build';
 import { DEV_CLIENT_URL } from './config';
-import { getAppBuild } from './endpoints';
+import { getAppBuild } from './accountEndpoints';
 import type { LiveChannel } from './liveChannel';
 import { getItem, setItem } from './secureStore';
 import { defineStore } from './store';

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { canRenew, getToken, signOut, useAuth, type Account } from '../core/auth';
 import { runBoot, type BootDeps } from '../core/boot';
 import { cacheGet, cacheSet, loadCache } from '../core/cache';
-import { getMe } from '../core/endpoints';
+import { getMe } from '../core/accountEndpoints';
 import { runRestores } from '../core/restore';
 import { notEnabledText } from '../core/rights';
 import { preloadScreens } from '../shell/lazyScreen';

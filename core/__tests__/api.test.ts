@@ -12,6 +12,7 @@ let s: DevServer;
 let dev: DevClient;
 let A: typeof import('../api');
 let E: typeof import('../endpoints');
+let AE: typeof import('../accountEndpoints');
 let auth: typeof import('../authStore');
 let tokens: typeof import('../tokens');
 
@@ -22,6 +23,7 @@ beforeAll(async () => {
   ({ server: s, dev } = await startBackend());
   A = require('../api');
   E = require('../endpoints');
+  AE = require('../accountEndpoints');
   auth = require('../authStore');
   tokens = require('../tokens');
 });
@@ -31,7 +33,7 @@ async function signInAs(login: string) {
   const token = await dev.token(login);
   memory.set('ovgo.tokens', JSON.stringify({ access: token, refresh: 'r', exp: Date.now() + 3600_000 }));
   tokens.forgetTokens();
-  const me = await E.getMe();
+  const me = await AE.getMe();
   auth.useAuth.setState({ status: 'in', me });
   await dev.clearHits();
   return token;
@@ -47,7 +49,7 @@ beforeEach(() => {
 describe('api against the devserver', () => {
   it('sends the bearer token and the client headers, and picks the host by the path', async () => {
     const token = await signInAs(MARIA);
-    expect((await E.getMe()).login).toBe(MARIA);
+    expect((await AE.getMe()).login).toBe(MARIA);
     await E.getChatIncident('jwd').catch(() => {});
     await E.getHours(['2025-03-01T14']).catch(() => {});
     const [me, chat, board] = await hits();
@@ -104,16 +106,16 @@ describe('api against the devserver', () => {
     expect(auth.useAuth.getState().status).toBe('in');
     await dev.revoke(MARIA);
     expect(auth.useAuth.getState().status).toBe('in');
-    await expect(E.getMe()).rejects.toMatchObject({ message: 'unauthorized', status: 401 });
+    await expect(AE.getMe()).rejects.toMatchObject({ message: 'unauthorized', status: 401 });
     expect(auth.useAuth.getState()).toMatchObject({ status: 'out', me: { login: MARIA } });
   });
 
   it("gives the server's error text, and treats a 2xx answer that is not JSON as a failure", async () => {
     await signInAs(MARIA);
     await dev.fault({ path: '/api/go/me', status: 502, times: 1 });
-    await expect(E.getMe()).rejects.toMatchObject({ message: 'fault 502', status: 502 });
+    await expect(AE.getMe()).rejects.toMatchObject({ message: 'fault 502', status: 502 });
     await dev.fault({ path: '/api/go/me', nonJson: true, times: 1 });
-    const e = await E.getMe().catch((x: unknown) => x);
+    const e = await AE.getMe().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(A.ApiError);
     expect(e).toMatchObject({ message: A.NOT_JSON, status: 200 });
   });
@@ -133,19 +135,19 @@ describe('a renewal that finds no network', () => {
       return online(url, init);
     }) as typeof fetch;
 
-    await expect(E.getMe()).rejects.toMatchObject({ name: 'TypeError', message: A.NO_NETWORK });
+    await expect(AE.getMe()).rejects.toMatchObject({ name: 'TypeError', message: A.NO_NETWORK });
     expect(auth.useAuth.getState().status).toBe('in');
     expect(JSON.parse(memory.get('ovgo.tokens')!)).toMatchObject({ refresh });
 
     globalThis.fetch = online;
-    expect((await E.getMe()).login).toBe(MARIA);
+    expect((await AE.getMe()).login).toBe(MARIA);
     expect(auth.useAuth.getState().status).toBe('in');
   });
 
   it('signs out when the renewal is refused', async () => {
     memory.set('ovgo.tokens', JSON.stringify({ access: 'old', refresh: 'unknown', exp: 0 }));
     auth.useAuth.setState({ status: 'in', me: { allowed: true, login: MARIA, name: 'Maria' } });
-    await expect(E.getMe()).rejects.toMatchObject({ status: 401 });
+    await expect(AE.getMe()).rejects.toMatchObject({ status: 401 });
     expect(auth.useAuth.getState().status).toBe('out');
     expect(memory.has('ovgo.tokens')).toBe(false);
   });
@@ -227,7 +229,7 @@ describe('the deadline of a call', () => {
     expect(renewals).toBe(1);
     expect(auth.useAuth.getState().status).not.toBe('out');
 
-    expect(await E.getMe()).toMatchObject({ login: MARIA });
+    expect(await AE.getMe()).toMatchObject({ login: MARIA });
     expect(renewals).toBe(2);
     const calls = (global.fetch as jest.Mock).mock.calls;
     expect(calls[calls.length - 1][1].headers.Authorization).toBe('Bearer new');
@@ -243,7 +245,7 @@ describe('the format of an answer', () => {
     global.fetch = jest.fn(
       async () => new Response(JSON.stringify({ allowed: true, name: 'No login' })),
     ) as typeof fetch;
-    const e = await E.getMe().catch((x: unknown) => x);
+    const e = await AE.getMe().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(A.ApiError);
     expect(e).toMatchObject({ message: A.NOT_JSON, status: 200 });
     expect((e as InstanceType<typeof A.ApiError>).detail).toMatch(/^\/api\/go\/me: login/);

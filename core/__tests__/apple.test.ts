@@ -19,13 +19,13 @@ let s: DevServer;
 let dev: DevClient;
 let auth: typeof import('../auth');
 let tokens: typeof import('../tokens');
-let E: typeof import('../endpoints');
+let E: typeof import('../accountEndpoints');
 
 beforeAll(async () => {
   ({ server: s, dev } = await startBackend());
   auth = require('../auth');
   tokens = require('../tokens');
-  E = require('../endpoints');
+  E = require('../accountEndpoints');
 });
 afterAll(() => s.close());
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { audit, auditQueue, resetAudit, type AuditEvent } from '../audit';
 
 const mockPost = jest.fn<Promise<unknown>, [AuditEvent[]]>();
-jest.mock('../endpoints', () => ({ postLog: (events: AuditEvent[]) => mockPost(events) }));
+jest.mock('../accountEndpoints', () => ({ postLog: (events: AuditEvent[]) => mockPost(events) }));
 
 beforeEach(() => {
   jest.useFakeTimers();

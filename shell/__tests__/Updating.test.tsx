@@ -4,7 +4,7 @@ import { showUpdating } from '../../core/update';
 import { RootOverlays } from '../RootOverlays';
 import { DEFAULT_SUB, Updating } from '../Updating';
 
-jest.mock('../../core/endpoints', () => ({ getAppBuild: jest.fn() }));
+jest.mock('../../core/accountEndpoints', () => ({ getAppBuild: jest.fn() }));
 
 it('shows its texts while the store holds a title and goes away when it is emptied', () => {
   render(<Updating />);

@@ -12,7 +12,7 @@ import {
   type Account,
 } from '../../core/auth';
 import { cacheSet } from '../../core/cache';
-import { getMe } from '../../core/endpoints';
+import { getMe } from '../../core/accountEndpoints';
 import { notEnabledText } from '../../core/rights';
 import { BAD_ADDRESS, linkAddressOk, messageOf, type PendingLink, type Running } from './rules';
 

@@ -32,8 +32,8 @@ jest.mock('../../core/auth', () => ({
     store.getState().set({ me: null, status: 'out' });
   },
 }));
-jest.mock('../../core/endpoints', () => ({
-  ...jest.requireActual('../../core/endpoints'),
+jest.mock('../../core/accountEndpoints', () => ({
+  ...jest.requireActual('../../core/accountEndpoints'),
   getMe: () => mockMe(),
 }));
 

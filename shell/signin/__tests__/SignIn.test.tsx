@@ -37,7 +37,7 @@ jest.mock('../../../core/auth', () => ({
   appleAvailable: () => mock.apple,
   googleAvailable: () => mock.google,
 }));
-jest.mock('../../../core/endpoints', () => ({ getMe: () => mock.getMe() }));
+jest.mock('../../../core/accountEndpoints', () => ({ getMe: () => mock.getMe() }));
 jest.mock('../../../core/cache', () => ({ cacheSet: (k: string, v: unknown) => mock.cacheSet(k, v) }));
 
 const OK: Account = { allowed: true, login: 'maria@x.example', name: 'Maria' };
