@@ -17,9 +17,10 @@ import { gzipSync } from 'node:zlib';
 const ROOT = resolve(__dirname, '..');
 export const BLANK_TEXT = 'Blank app';
 
-/** The app's own build setup, which the blank app shares: config, bundler, the export script. */
+/** The app's own build setup, which the blank app shares: config, bundler, the export script, the web page. */
 const SHARED = [
   'package.json',
+  'public',
   'app.config.ts',
   'babel.config.js',
   'tsconfig.json',
