@@ -45,6 +45,9 @@ export function buildBlankApp(): BlankApp {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   for (const f of SHARED) cpSync(join(ROOT, f), join(dir, f), { recursive: true });
+  // A blank app starts at expo-router's own entry.
+  const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { main: string };
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ ...pkg, main: 'expo-router/entry' }, null, 2));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   mkdirSync(join(dir, 'routes'));
   writeFileSync(

@@ -1,8 +1,6 @@
-// First, so that the cache file is being read while everything below loads.
-import '../core/readCacheEarly';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -55,7 +53,9 @@ export default function RootLayout() {
   const status = useAuth((s) => s.status);
   const started = useRef(false);
 
-  useEffect(() => {
+  // In the mount's own commit, not after the spinner's first paint: the entry has read the cache
+  // file by then, so a cached sign-in decides at once and the home is drawn before that paint.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void runBoot(BOOT);
