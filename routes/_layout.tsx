@@ -53,8 +53,9 @@ export default function RootLayout() {
   const status = useAuth((s) => s.status);
   const started = useRef(false);
 
-  // In the mount's own commit, not after the spinner's first paint: the entry has read the cache
-  // file by then, so a cached sign-in decides at once and the home is drawn before that paint.
+  // In the mount's own commit, not after the spinner's first paint: the read that the entry started
+  // has usually finished by then, so a cached sign-in decides at once and the home is drawn before
+  // that paint.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
