@@ -221,7 +221,7 @@ export const getAudioPeaks = (path: string) => api(path, { schema: PeaksPayloadS
 
 // Customer tools
 
-// The audio shop's reads are customers/shop/api.ts, checked against their schemas.
+// The audio shop's reads are customers/tools/shop/api.ts, checked against their schemas.
 
 const chat = (net: string) => '/api/go/chat/' + e(net);
 

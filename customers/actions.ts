@@ -4,9 +4,9 @@ import { jwdWires, kvtWires, xpfWires, zdhWires } from '../newsroom/wires/stores
 import { NEWSCAST_STORES } from '../newscast/stores';
 import type { NewscastStore } from '../newscast/store';
 import { trees } from '../newscast/trees/trees';
-import { shows } from './show/store';
+import { shows } from './tools/show/store';
 import type { GroupAction, GroupCode } from './groups';
-import { crandelStore } from './shop/crandel';
+import { crandelStore } from './tools/shop/crandel';
 
 // The stores behind the names of the group tables.
 

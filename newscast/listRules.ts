@@ -1,4 +1,4 @@
-import { zoneClock } from '../newsroom/wires/clock';
+import { zoneClock } from '../core/clock';
 import { vtTime } from './helpers';
 import type { VtNet } from './nets';
 import type { NewscastState } from './store';

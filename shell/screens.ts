@@ -4,13 +4,13 @@
 import './screenComposition';
 
 export { CustomerModuleLayout } from '../customers/CustomerModuleLayout';
-export { Chat } from '../customers/chat/ChatScreen';
-export { QuenbyScreen } from '../customers/library/LibraryScreen';
-export { MonitorScreen } from '../customers/monitor/MonitorScreen';
-export { CrandelScreen } from '../customers/shop/CrandelScreen';
-export { SHOP_OF } from '../customers/shop/ShopContext';
-export { Playout } from '../customers/show/Playout';
-export { ShowOverview } from '../customers/show/ShowOverview';
+export { Chat } from '../customers/tools/chat/ChatScreen';
+export { QuenbyScreen } from '../customers/tools/library/LibraryScreen';
+export { MonitorScreen } from '../customers/tools/monitor/MonitorScreen';
+export { CrandelScreen } from '../customers/tools/shop/CrandelScreen';
+export { SHOP_OF } from '../customers/tools/shop/ShopContext';
+export { Playout } from '../customers/tools/show/Playout';
+export { ShowOverview } from '../customers/tools/show/ShowOverview';
 export { NewscastView } from '../newscast/NewscastView';
 export { VantileList } from '../newscast/VantileList';
 export { Tree } from '../newscast/trees/Tree';

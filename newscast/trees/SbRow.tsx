@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { PlayButton } from '../../audio/PlayButton';
 import { mmssd } from '../../core/timeFormat';
-import { zoneClock, zoneDay } from '../../newsroom/wires/clock';
+import { zoneClock, zoneDay } from '../../core/clock';
 import { SbBody } from '../../ui/SbBody';
 import { C } from '../../ui/theme';
 import { vtSbAudio, type PoolSoundbite } from '../pools';

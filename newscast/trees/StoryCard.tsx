@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { TreeStory } from '../../contract/trees';
-import { zoneClock, zoneDay } from '../../newsroom/wires/clock';
+import { zoneClock, zoneDay } from '../../core/clock';
 import { srcInfo } from '../../newsroom/wires/srcInfo';
 import { useJwdWires } from '../../newsroom/wires/stores';
 import { AppIcon } from '../../ui/AppIcon';

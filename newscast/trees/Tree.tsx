@@ -5,8 +5,8 @@ import { FlatList, Pressable, RefreshControl, ScrollView, Text, View, type ViewT
 import type { TreeDetail, TreeStory } from '../../contract/trees';
 import { useDockScroll } from '../../audio/dock';
 import { leave } from '../../audio/fileCache';
-import { useDockSpace } from '../../newsroom/story/dockLink';
-import { zoneClock, zoneDay } from '../../newsroom/wires/clock';
+import { useDockSpace } from '../../audio/dockLink';
+import { zoneClock, zoneDay } from '../../core/clock';
 import { AppsButton } from '../../ui/apps/AppsButton';
 import { Empty } from '../../ui/Empty';
 import { C } from '../../ui/theme';

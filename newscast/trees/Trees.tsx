@@ -6,7 +6,7 @@ import type { TreeSummary, TreeType } from '../../contract/trees';
 import { useDockScroll } from '../../audio/dock';
 import { audit } from '../../core/audit';
 import { kvtLive } from '../../core/live';
-import { useDockSpace } from '../../newsroom/story/dockLink';
+import { useDockSpace } from '../../audio/dockLink';
 import { AppIcon } from '../../ui/AppIcon';
 import { AppsButton } from '../../ui/apps/AppsButton';
 import { Empty } from '../../ui/Empty';

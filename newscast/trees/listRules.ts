@@ -1,4 +1,4 @@
-import { zoneClock } from '../../newsroom/wires/clock';
+import { zoneClock } from '../../core/clock';
 import type { TreeSummary } from '../../contract/trees';
 import type { TreesState } from './store';
 

@@ -11,7 +11,6 @@ import { dialog } from '../../ui/dialog';
 import { Empty } from '../../ui/Empty';
 import { C } from '../../ui/theme';
 import { usePullRefresh } from '../../ui/usePullRefresh';
-import { PACK_EDITOR } from '../editorRoutes';
 import { act, clearError, loadDetail, usePacks } from '../packs';
 import { setPlacing } from '../placingStore';
 import { prefetchSbs, useSoundbites } from '../soundbites';
@@ -139,7 +138,7 @@ export function Pack() {
         <PackSbRow
           key={sb.id}
           sb={sb}
-          onEdit={() => router.push({ pathname: PACK_EDITOR, params: { id: sb.id, packId } })}
+          onEdit={() => router.push({ pathname: '/vtp/packs/editor', params: { id: sb.id, packId } })}
           onRemove={(title) => remove(sb.id, title)}
         />
       ))}

@@ -1,7 +1,7 @@
 import type { SourceRef } from '../line';
 import type { PackHeld } from '../packRules';
 import { ownBody } from '../sources';
-import { nyClock, nyDay } from '../wires/clock';
+import { nyClock, nyDay } from '../../core/clock';
 import { wireKey } from '../wires/ref';
 
 /** The first source of the pack whose key is the one given. */

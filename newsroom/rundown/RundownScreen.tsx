@@ -13,7 +13,7 @@ import { isNote, lineLabel, lineStatus } from '../line';
 import { loadHours, useRundown } from '../rundown';
 import { flashKey, isFlashing, type HourCells } from '../rundownRules';
 import { setBlock, setHour, useShownHour } from '../shownHour';
-import { useDockSpace } from '../story/dockLink';
+import { useDockSpace } from '../../audio/dockLink';
 import { blockTotal, pauseOf } from './blockTotal';
 import { RowSheet } from './RowSheet';
 import type { RowTarget } from './rowSheet';

@@ -22,7 +22,7 @@ import {
 } from '../line';
 import { release, run, useRundown } from '../rundown';
 import { srcLabel, srcName } from '../sources';
-import { useDockScroll, useDockSpace } from '../story/dockLink';
+import { useDockScroll, useDockSpace } from '../../audio/dockLink';
 import { StoryText } from '../story/StoryText';
 import { srcCode, srcColor } from '../wires/srcInfo';
 import { CodePill } from './CodePill';

@@ -6,7 +6,7 @@ import { AppsButton } from '../../ui/apps/AppsButton';
 import { dialog } from '../../ui/dialog';
 import { C } from '../../ui/theme';
 import { clearError, useRundown } from '../rundown';
-import { scrolled } from '../story/dockLink';
+import { scrolled } from '../../audio/dockLink';
 import { HPager, PagerArrows, type HPagerHandle } from '../wires/HPager';
 import { StoryPage } from './StoryPage';
 import { NOT_SAVED_TITLE, pagerKeys, storyTitle } from './storyRules';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text } from 'react-native';
 import { AppIcon } from '../../ui/AppIcon';
 import { C } from '../../ui/theme';
 import type { WireAudio } from '../wires/types';
-import { deadLink, playIn, useDockState, type StoryDockContext } from './dockLink';
+import { deadLink, playIn, useDockState, type StoryDockContext } from '../../audio/dockLink';
 
 export function pillLabel(a: WireAudio, lang: string): string {
   if (a.label) return a.label;

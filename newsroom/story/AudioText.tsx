@@ -3,7 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { C } from '../../ui/theme';
 import type { WireAudio } from '../wires/types';
 import { blankAudioMarks, chipText, cutAudio, hasMarks } from './cut';
-import { playIn, selectAndPlay, useDockState, type StoryDockContext } from './dockLink';
+import { playIn, selectAndPlay, useDockState, type StoryDockContext } from '../../audio/dockLink';
 import { LinkText } from './LinkText';
 
 export interface AudioTextProps {

@@ -3,10 +3,10 @@ import { Image } from 'react-native';
 
 import type { WireAudio } from '../wires/types';
 import { AudioPills } from './AudioPills';
-import { playIn, selectAndPlay, type StoryDockContext } from './dockLink';
+import { playIn, selectAndPlay, type StoryDockContext } from '../../audio/dockLink';
 import { StoryBody } from './StoryBody';
 
-jest.mock('./dockLink', () => ({
+jest.mock('../../audio/dockLink', () => ({
   playIn: jest.fn(),
   selectAndPlay: jest.fn(),
   deadLink: (a: { expired?: boolean; renew?: boolean }) => !!a.expired && !a.renew,

@@ -3,7 +3,7 @@ import { View, type TextStyle } from 'react-native';
 import type { WireAudio, WireImage } from '../wires/types';
 import { AudioText } from './AudioText';
 import { captionShown, cutImages, hasMarks } from './cut';
-import type { StoryDockContext } from './dockLink';
+import type { StoryDockContext } from '../../audio/dockLink';
 import { StoryImage } from './StoryImage';
 
 export interface StoryBodyProps {

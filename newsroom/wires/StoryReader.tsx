@@ -3,7 +3,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { C } from '../../ui/theme';
-import { scrolled } from '../story/dockLink';
+import { scrolled } from '../../audio/dockLink';
 import { WireAppsButton } from './headerButtons';
 import { HPager, PagerArrows, type HPagerHandle } from './HPager';
 import { useFrozenKeys, usePreload, useWireAudioPreload } from './preload';

@@ -11,7 +11,7 @@ import {
 import { ApiError, NOT_JSON } from '../../core/api';
 import type { WireQuery, WireRef } from '../../core/endpoints';
 import { defineStore, type Store, type StoreKit, type Ticket } from '../../core/store';
-import { parseWireTime } from './clock';
+import { parseWireTime } from '../../core/clock';
 import type { WireFeed, WireItem, WireLookup, WireSource } from './types';
 
 export const PAGE_SIZE = 60;

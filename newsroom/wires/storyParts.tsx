@@ -4,7 +4,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useNav } from '../../ui/nav';
 import { C } from '../../ui/theme';
 import { isWebLink } from '../story/cut';
-import type { StoryDockContext } from '../story/dockLink';
+import type { StoryDockContext } from '../../audio/dockLink';
 import { openStoryLink } from '../story/openLink';
 import { StoryBody } from '../story/StoryBody';
 import { wireFlag } from './ref';

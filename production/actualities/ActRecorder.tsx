@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { play, toggle, usePlayer } from '../../audio/player';
 import { mmssd } from '../../core/timeFormat';
-import { PACK_EDITOR } from '../../newsroom/editorRoutes';
+import { PACK_EDITOR } from '../library/editRoutes';
 import { HelpButton } from '../../ui/help/HelpButton';
 import { setFontSize, useNav } from '../../ui/nav';
 import { C } from '../../ui/theme';

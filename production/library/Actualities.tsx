@@ -7,7 +7,7 @@ import { leave } from '../../audio/fileCache';
 import { PlayButton } from '../../audio/PlayButton';
 import { useAuth } from '../../core/authStore';
 import { mmss } from '../../core/timeFormat';
-import { PROTO_EDITOR } from '../../newsroom/editorRoutes';
+import { PROTO_EDITOR } from './editRoutes';
 import {
   listSbs,
   prefetchSbs,

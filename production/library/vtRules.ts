@@ -1,7 +1,7 @@
 import { mmssd } from '../../core/timeFormat';
 import type { PoolSoundbite, SbPool } from '../../newscast/pools';
 import type { VtLang } from '../../newscast/nets';
-import { zoneClock } from '../../newsroom/wires/clock';
+import { zoneClock } from '../../core/clock';
 import type { FrJob } from '../jobs';
 
 // What the soundbite library of a customer network shows, in the network's language.

@@ -17,7 +17,7 @@ import { WireRow, WiresList } from '../WiresList';
 jest.mock('../../../core/tokens', () => ({ getToken: async () => 'tok' }));
 jest.mock('../../../core/live', () => ({ LIVES: {} }));
 jest.mock('../preload', () => ({ useWireListPreload: () => ({}) }));
-jest.mock('../../story/dockLink', () => ({ useDockSpace: () => 0, useDockScroll: () => ({}) }));
+jest.mock('../../../audio/dockLink', () => ({ useDockSpace: () => 0, useDockScroll: () => ({}) }));
 jest.mock('../../../ui/help/HelpButton', () => ({ HelpButton: () => null }));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');

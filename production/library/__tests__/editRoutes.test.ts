@@ -2,8 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { VT_NETS, type VtNetCode } from '../../../newscast/nets';
-import { PACK_EDITOR, PROTO_EDITOR } from '../../../newsroom/editorRoutes';
-import { vtEditRoute } from '../editRoutes';
+import { PACK_EDITOR, PROTO_EDITOR, vtEditRoute } from '../editRoutes';
 
 const ROOT = join(__dirname, '../../../routes');
 const routeFile = (path: string) => join(ROOT, `${path}.tsx`);

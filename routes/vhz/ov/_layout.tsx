@@ -1,4 +1,4 @@
-import { VhzOvStack } from '../../../customers/show/stacks';
+import { VhzOvStack } from '../../../customers/tools/show/stacks';
 
 export const unstable_settings = { anchor: 'index' };
 

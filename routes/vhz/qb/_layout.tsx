@@ -1,4 +1,4 @@
-import { VhzQbStack } from '../../../customers/show/stacks';
+import { VhzQbStack } from '../../../customers/tools/show/stacks';
 
 export const unstable_settings = { anchor: 'index' };
 

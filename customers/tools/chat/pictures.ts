@@ -1,0 +1,105 @@
+import type * as ImagePicker from 'expo-image-picker';
+
+import { postChatUploadUrl } from '../../../core/endpoints';
+import { pictureName, pictureType } from './pictureRules';
+
+// Picking and uploading chat pictures. The picker is optional: a build
+// without its native module has no picture sending, and nothing else changes.
+
+/** A picture picked for sending. */
+export interface ChatPicture {
+  uri: string;
+  name: string;
+  type: string;
+  width: number;
+  height: number;
+}
+
+export type PictureSource = 'camera' | 'library';
+
+type Picker = Pick<
+  typeof ImagePicker,
+  | 'launchCameraAsync'
+  | 'launchImageLibraryAsync'
+  | 'requestCameraPermissionsAsync'
+  | 'requestMediaLibraryPermissionsAsync'
+>;
+
+let loaded: Picker | null | undefined;
+
+function picker(): Picker | null {
+  if (loaded !== undefined) return loaded;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- optional module, looked up once
+    loaded = require('expo-image-picker') as Picker;
+  } catch {
+    loaded = null;
+  }
+  return loaded;
+}
+
+export const pickerAvailable = (): boolean => picker() !== null;
+
+/** One picture from the camera or the library; null when cancelled or without a picker. */
+export async function pickImageWith(
+  p: Picker | null,
+  source: PictureSource,
+  now: () => number = Date.now,
+): Promise<ChatPicture | null> {
+  if (!p) return null;
+  if (source === 'library') {
+    const perm = await p.requestMediaLibraryPermissionsAsync();
+    if (!perm.granted && !perm.canAskAgain) throw new Error('library');
+  } else {
+    const perm = await p.requestCameraPermissionsAsync();
+    if (!perm.granted) throw new Error('camera');
+  }
+  const options = { mediaTypes: ['images' as const], quality: 0.85, allowsEditing: false, exif: false };
+  const result =
+    source === 'camera' ? await p.launchCameraAsync(options) : await p.launchImageLibraryAsync(options);
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
+  const type = pictureType(asset.mimeType, asset.uri);
+  return {
+    uri: asset.uri,
+    name: pictureName(asset.fileName, type, asset.uri, now()),
+    type,
+    width: asset.width,
+    height: asset.height,
+  };
+}
+
+export const pickImage = (source: PictureSource) => pickImageWith(picker(), source);
+
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+export interface UploadDeps {
+  uploadUrl: typeof postChatUploadUrl;
+  fetch: typeof fetch;
+}
+
+const REAL_UPLOAD: UploadDeps = { uploadUrl: postChatUploadUrl, fetch: (...a) => fetch(...a) };
+
+/** Puts the picture's bytes at the signed address (no bearer token there) and gives its public link. */
+export async function uploadChatImage(
+  net: string,
+  picture: ChatPicture,
+  deps: UploadDeps = REAL_UPLOAD,
+): Promise<string> {
+  const { putUrl, cdnUrl } = await deps.uploadUrl(net, picture.name);
+  const bytes = await (await deps.fetch(picture.uri)).blob();
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
+  try {
+    const res = await deps.fetch(putUrl, {
+      method: 'PUT',
+      headers: { 'Content-Type': picture.type },
+      body: bytes,
+      signal: abort.signal,
+    });
+    if (res.status < 200 || res.status > 299) throw new Error('upload ' + res.status);
+  } finally {
+    clearTimeout(timer);
+  }
+  return cdnUrl;
+}
