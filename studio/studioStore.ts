@@ -7,6 +7,7 @@ import {
   type StudioPeer,
 } from '../contract/studio';
 import type { CallMode } from '../audio/route';
+import { ignore } from '../core/ignore';
 import type { LiveMessage } from '../core/liveChannel';
 import { defineStore, type StoreKit } from '../core/store';
 import { createCallEngine, type CallEngine } from './callEngine';
@@ -61,7 +62,7 @@ function listActions(kit: StoreKit<StudioState>, deps: StudioDeps, register: () 
       const net = (STUDIO_NETS as readonly string[]).includes(key) ? key : '';
       if (net === kit.get().net) return;
       kit.set({ net, studios: [], others: [], guests: [] });
-      void deps.saveNet(net).catch(() => {});
+      void deps.saveNet(net).catch(ignore('the network choice stays in memory when it cannot be stored'));
       register();
     } catch {
       // Never fails its caller.
@@ -152,7 +153,9 @@ function lifecycle(
         (m) => engine.media.deskSend(m),
         (want) => engine.media.applyProc(want),
       );
-      void deps.desk.loadFieldNotes().catch(() => {});
+      void deps.desk
+        .loadFieldNotes()
+        .catch(ignore('the desk keeps empty notes when the file cannot be read'));
       void deps.loadNet().then(
         (saved) => {
           if (!stopped && saved && !kit.get().net) setNet(saved);
