@@ -1,4 +1,5 @@
 import { REQUEST_DEADLINE_MS } from './config';
+import { ignore } from './ignore';
 
 // Every request of the app leaves through here, so that none waits forever:
 // the API client, the token requests, the Apple calls and file downloads.
@@ -40,7 +41,7 @@ export function withDeadline<T>(
   });
   const exchange = fetch(url, abort ? { ...init, signal: abort.signal } : init).then(read);
   // The loser of the race must not surface as an unhandled rejection.
-  exchange.catch(() => {});
+  exchange.catch(ignore('the deadline has already answered the caller'));
   return Promise.race([exchange, timeUp]).finally(() => clearTimeout(timer));
 }
 

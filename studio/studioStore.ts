@@ -35,6 +35,7 @@ import type { CallMedia, DeskPort, MakeMedia } from './media.types';
 import type { NetworkWatch } from './network.types';
 import type { NativeCalls, NativeEventIn } from './nativeCalls';
 import type { RtcSupport } from './rtc.types';
+import { ignore } from '../core/ignore';
 
 export { STUDIO_NETS };
 export const NET_KEY = 'ovgo-td-net';
@@ -433,7 +434,7 @@ export function createStudio(deps: StudioDeps) {
           const net = (STUDIO_NETS as readonly string[]).includes(key) ? key : '';
           if (net === kit.get().net) return;
           kit.set({ net, studios: [], others: [], guests: [] });
-          void deps.saveNet(net).catch(() => {});
+          void deps.saveNet(net).catch(ignore('the network choice stays in memory when it cannot be stored'));
           register();
         } catch {
           // Never fails its caller.
@@ -510,7 +511,9 @@ export function createStudio(deps: StudioDeps) {
             (m) => media.deskSend(m),
             (want) => media.applyProc(want),
           );
-          void deps.desk.loadFieldNotes().catch(() => {});
+          void deps.desk
+            .loadFieldNotes()
+            .catch(ignore('the desk keeps empty notes when the file cannot be read'));
           void deps.loadNet().then(
             (saved) => {
               if (!stopped && saved && !kit.get().net) setNet(saved);

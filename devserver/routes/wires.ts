@@ -1,9 +1,9 @@
 import { check, type Out, type Schema } from '../../contract/check';
+import type { ListsMessage } from '../../contract/live';
 import {
   WireDetailSchema,
   WirePageSchema,
   WireSourcesSchema,
-  type ListsMessage,
   type WireDetail,
   type WirePage,
   type WireSources,
