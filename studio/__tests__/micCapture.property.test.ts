@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { resetAll } from '../../core/resets';
 import { deferred, type Deferred } from '../../test/deferred';
