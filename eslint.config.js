@@ -23,7 +23,7 @@ const LAYERS = [
 // Tools, not the app: nothing of the app imports them.
 const TOOLS = ['devserver', 'test', 'e2e', 'bench'];
 // The pure rule modules that the stand-in backend shares with the app.
-const DEVSERVER_SHARES = ['core/netRules.ts', 'newscast/trees/plainText.ts'];
+const DEVSERVER_SHARES = ['core/netRules.ts', 'newscast/trees/plainText.ts', 'newscast/trees/treeKey.ts'];
 
 const layerZones = LAYERS.map((layer, i) => ({
   target: `./${layer}`,
