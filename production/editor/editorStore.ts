@@ -10,6 +10,7 @@ import type { EdlPlayer } from './edlPlayer';
 import * as M from './model';
 import { NOT_FOUND, failure, poolParts, protoParts } from './saveRules';
 import { follow, visible } from './waveform';
+import { ignore } from '../../core/ignore';
 
 // One open soundbite editor at a time: its list, history, mark and view, the
 // sources it has loaded, its player and its save. Opening starts afresh;
@@ -261,7 +262,9 @@ export function createEditor(deps: EditorDeps) {
           };
           if (!lookup()) {
             const net = props.vt?.net;
-            await (net ? deps.refreshPool(net) : deps.refreshSbs()).catch(() => {});
+            await (net ? deps.refreshPool(net) : deps.refreshSbs()).catch(
+              ignore('the soundbite stays not found when the refresh fails'),
+            );
             if (!ticket.ok()) return;
             // Not there after a reload: say so, rather than leave an empty editor.
             if (!lookup()) {
