@@ -32,6 +32,7 @@ import {
 } from './player';
 import { audioSaver } from './saveFile';
 import type { AudioSaver } from './saveFile.types';
+import { ignore } from '../core/ignore';
 
 export { deadLink, dockId, type DockAudio, type DockContext } from './dockRules';
 
@@ -330,7 +331,8 @@ export function createDock(deps: DockDeps) {
 
       function clear(): void {
         dropTimerAndPeaks();
-        if (isDockItem(playerId())) player.fadeStop(500).catch(() => {});
+        if (isDockItem(playerId()))
+          player.fadeStop(500).catch(ignore('a fade that fails leaves the player to its next command'));
         set({
           owner: '',
           audios: [],

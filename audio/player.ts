@@ -1,6 +1,7 @@
 import { defineStore } from '../core/store';
 import { audioPlatform } from './platformPlayer';
 import type { AudioPlatform, PlatformPlayer } from './platformPlayer.types';
+import { quietly } from '../core/ignore';
 
 export interface PlayerClip {
   /** The caller's identity of the clip; the dock's ids begin with "dock:". */
@@ -32,14 +33,7 @@ const LAST_CHECK_MS = 400;
 const COMMAND = 'command';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-const swallow = (fn: () => unknown) => {
-  try {
-    const r = fn();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => {});
-  } catch {
-    // a failing volume change or seek never stops a command
-  }
-};
+const swallow = (fn: () => unknown) => quietly('a failing volume change or seek never stops a command', fn);
 async function seekQuiet(p: PlatformPlayer, s: number) {
   try {
     await p.seekTo(s);

@@ -16,6 +16,7 @@ import {
 import * as M from './model';
 import { NOT_FOUND } from './saveRules';
 import { follow, visible } from './waveform';
+import { ignore } from '../../core/ignore';
 
 export type { EdSource, EditorDeps, EditorProps, EditorState, PoolAudio } from './editorTypes';
 export { NOTE_MS, PEAKS_COUNT } from './editorTypes';
@@ -114,7 +115,9 @@ export function createEditor(deps: EditorDeps) {
           };
           if (!lookup()) {
             const net = props.vt?.net;
-            await (net ? deps.refreshPool(net) : deps.refreshSbs()).catch(() => {});
+            await (net ? deps.refreshPool(net) : deps.refreshSbs()).catch(
+              ignore('the soundbite stays not found when the refresh fails'),
+            );
             if (!ticket.ok()) return;
             // Not there after a reload: say so, rather than leave an empty editor.
             if (!lookup()) {
