@@ -1,3 +1,5 @@
+import { AppUpdateMessage } from '../contract/account';
+import { readLive } from '../contract/check';
 import { BUILD } from './build';
 import { DEV_CLIENT_URL } from './config';
 import { getAppBuild } from './accountEndpoints';
@@ -171,6 +173,9 @@ export function followUpdates(
   void check();
   return live.subscribe((m) => {
     if (m.type === 'reconnected' || m.type === 'resumed') void check();
-    else if (m.type === 'app-update') void apply({ build: m.build, message: m.message });
+    else {
+      const update = readLive(AppUpdateMessage, m);
+      if (update) void apply({ build: update.build, message: update.message });
+    }
   });
 }

@@ -200,6 +200,9 @@ it('a layout checks the build on opening and on every reconnect or return, and a
   deliver(announcement);
   expect(check).toHaveBeenCalledTimes(3);
   expect(apply).toHaveBeenCalledWith({ build: NEWER, message: 'Now' });
+  // Members of another type read as absent: a number is no build to mark as tried.
+  deliver({ type: 'app-update', build: 1120, message: { de: 'Jetzt' } });
+  expect(apply).toHaveBeenLastCalledWith({ build: undefined, message: undefined });
   stop();
   expect(off).toHaveBeenCalled();
 });
