@@ -1,12 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-<<<<<<< HEAD
 import { UPDATE_WAITS_TEXT, useUpdating } from '../core/update';
-import { setRootSlot } from './RootOverlays';
-=======
-import { useUpdating } from '../core/update';
->>>>>>> main
 import { C } from '../ui/theme';
 
 export const DEFAULT_SUB = 'A new version is loading. One moment.';
