@@ -9,6 +9,7 @@ import {
   type DockContext,
 } from './dock';
 import type { DockAudio } from './dockRules';
+import { ignore } from '../core/ignore';
 
 // What the story pieces and wire screens use of the audio dock, in one place.
 
@@ -18,11 +19,11 @@ const NO_STORY = { base: '', storyId: 0 };
 
 /** Plays (or pauses) one audio of a story; the dock shows its own failures. */
 export function playIn(ctx: StoryDockContext, i: number): void {
-  dockPlayIn(ctx, i).catch(() => {});
+  dockPlayIn(ctx, i).catch(ignore('the dock shows its own failures'));
 }
 
 export function selectAndPlay(i: number): void {
-  select(i, true).catch(() => {});
+  select(i, true).catch(ignore('the dock shows its own failures'));
 }
 
 export const useDockState = (ctx: StoryDockContext | null, i: number) => dockState(ctx ?? NO_STORY, i);

@@ -14,6 +14,7 @@ import {
   type PrefetchJob,
 } from './cacheRules';
 import type { AudioCacheApi, AudioCacheInfo, CacheFs, PlayNow } from './fileCache.types';
+import { ignore } from '../core/ignore';
 
 export const CACHE_ON = true;
 export const INDEX_NAME = 'index.json';
@@ -191,7 +192,7 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
     stats[kind]++;
     if (path) return { uri: path, local: null };
     const local = run ?? startOrJoin(key, url, ext);
-    local.catch(() => {});
+    local.catch(ignore('the caller streams meanwhile and the next play downloads again'));
     return { uri: url, local };
   }
 
@@ -212,7 +213,7 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
       clearTimeout(timer);
       return first;
     }
-    startOrJoin(key, url, ext).catch(() => {});
+    startOrJoin(key, url, ext).catch(ignore('a download that fails is tried again at the next play'));
     return url;
   }
 
@@ -228,7 +229,7 @@ export function createAudioCache(deps: AudioCacheDeps): AudioCacheApi & {
       if (index[job.key] || running.has(job.key)) continue;
       prefetching++;
       fetchFile(job.key, job.url, job.ext)
-        .catch(() => {})
+        .catch(ignore('a prefetch that fails is fetched again when played'))
         .finally(() => {
           prefetching--;
           pump();

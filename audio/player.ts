@@ -1,6 +1,7 @@
 import { defineStore } from '../core/store';
 import { audioPlatform } from './platformPlayer';
 import type { AudioPlatform, PlatformPlayer } from './platformPlayer.types';
+import { quietly } from '../core/ignore';
 
 export interface PlayerClip {
   /** The caller's identity of the clip; the dock's ids begin with "dock:". */
@@ -32,14 +33,7 @@ const LAST_CHECK_MS = 400;
 const COMMAND = 'command';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-const swallow = (fn: () => unknown) => {
-  try {
-    const r = fn();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => {});
-  } catch {
-    // a failing volume change or seek never stops a command
-  }
-};
+const swallow = (fn: () => unknown) => quietly('a failing volume change or seek never stops a command', fn);
 async function seekQuiet(p: PlatformPlayer, s: number) {
   try {
     await p.seekTo(s);
@@ -168,12 +162,13 @@ export function createPlayer(deps: PlayerDeps) {
         loaded = '';
       });
 
+      /** Gives false when the clip could not be started; a newer command that took over is no failure. */
       async function play(
         id: string,
         url: string,
         title: string,
         opts: { local?: Promise<string> | null } = {},
-      ): Promise<void> {
+      ): Promise<boolean> {
         player ??= deps.platform.createPlayer(TICK_MS);
         const p = player;
         const mine = wishToPlay();
@@ -186,7 +181,7 @@ export function createPlayer(deps: PlayerDeps) {
           ...(same ? {} : { duration: 0 }),
         });
         await setMode();
-        if (!mine.ok()) return;
+        if (!mine.ok()) return true;
         if (!same) {
           p.replace(url);
           loaded = clipKey(id, url);
@@ -203,7 +198,7 @@ export function createPlayer(deps: PlayerDeps) {
         }
         if (same) await seekQuiet(p, 0);
         startTick();
-        await pressPlay(p, { stream, alive: mine.alive });
+        return (await pressPlay(p, { stream, alive: mine.alive })) || !mine.ok();
       }
 
       function toggle(): void {

@@ -27,3 +27,14 @@ export type Account = v.InferOutput<typeof Account>;
 /** The build the backend wants phones to run ("/api/go/app-build"). */
 export const AppBuild = v.looseObject({ build: v.string() });
 export type AppBuild = v.InferOutput<typeof AppBuild>;
+
+/**
+ * Sent on both channels when the backend announces a build at once. Both
+ * members are optional texts; one of another type reads as absent.
+ */
+export const AppUpdateMessage = v.object({
+  type: v.literal('app-update'),
+  build: loose(v.string()),
+  message: loose(v.string()),
+});
+export type AppUpdateMessage = v.InferOutput<typeof AppUpdateMessage>;

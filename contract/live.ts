@@ -38,3 +38,14 @@ export const LiveAction = v.variant('action', [
   v.looseObject({ action: v.literal('studio'), type: v.string() }),
 ]);
 export type LiveAction = v.InferOutput<typeof LiveAction>;
+
+/**
+ * Both channels name the server lists that changed: the prototype's "stories"
+ * and "audio", the customers' "kvt", "crnd", "vt", "vt:zdh", "trees:jwd",
+ * "qb:vhz", … A list that is not a list fails the message.
+ */
+export const ListsMessageSchema = v.object({
+  type: v.literal('lists'),
+  changed: v.array(v.unknown()),
+});
+export type ListsMessage = v.InferOutput<typeof ListsMessageSchema>;

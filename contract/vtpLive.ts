@@ -15,11 +15,7 @@ export {
   SettingsMessageSchema as SettingsMessage,
 } from './rundown';
 export { PackMessageSchema as PackMessage } from './packs';
-
-export const ListsMessage = v.object({
-  type: v.literal('lists'),
-  changed: loose(v.array(v.unknown())),
-});
+export { ListsMessageSchema as ListsMessage } from './live';
 
 export const NoticeMessage = v.object({
   type: v.literal('notice'),

@@ -88,12 +88,6 @@ export const WireDetailSchema = v.object({
   aud: v.optional(v.boolean()),
 });
 
-/** Sent on a live channel when lists changed: the wire feeds are named "stories" and "kvt". */
-export const ListsMessageSchema = v.object({
-  type: v.literal('lists'),
-  changed: v.array(v.string()),
-});
-
 export type WireSource = v.InferOutput<typeof WireSourceSchema>;
 export type WireImage = v.InferOutput<typeof WireImageSchema>;
 export type WireAudio = v.InferOutput<typeof WireAudioSchema>;
@@ -101,4 +95,3 @@ export type WireStory = v.InferOutput<typeof WireStorySchema>;
 export type WirePage = v.InferOutput<typeof WirePageSchema>;
 export type WireSources = v.InferOutput<typeof WireSourcesSchema>;
 export type WireDetail = v.InferOutput<typeof WireDetailSchema>;
-export type ListsMessage = v.InferOutput<typeof ListsMessageSchema>;

@@ -23,6 +23,7 @@ import {
   saveTokens,
   type TokenSet,
 } from './tokens';
+import { ignore } from './ignore';
 
 export { useAuth, type Account, type AuthState, type AuthStatus } from './authStore';
 export { canRenew, getToken, googleClientId, type TokenSet } from './tokens';
@@ -218,9 +219,9 @@ export async function mailAppleLink(ticket: string, email: string): Promise<void
  */
 export async function signOut(): Promise<void> {
   runSignOutSteps();
-  await endAuditSession().catch(() => {});
-  await saveTokens(null).catch(() => {});
-  await clearCache().catch(() => {});
+  await endAuditSession().catch(ignore('sign-out goes on without the audit flush'));
+  await saveTokens(null).catch(ignore('sign-out goes on when the token record cannot be removed'));
+  await clearCache().catch(ignore('sign-out goes on when the cache file cannot be cleared'));
   resetAll();
   useAuth.getState().set({ me: null, status: 'out' });
 }

@@ -1,4 +1,5 @@
 import type { CacheFile } from './cacheFile.types';
+import { ignore } from './ignore';
 
 export const CACHE_WRITE_DELAY_MS = 800;
 
@@ -33,7 +34,7 @@ export function createJsonCache(file: CacheFile) {
     } catch {
       return;
     }
-    file.write(text).catch(() => {});
+    file.write(text).catch(ignore('the cache file is written again at the next change'));
   }
 
   return {

@@ -1,4 +1,5 @@
 // Stores that keep their lists in the JSON cache file restore themselves right
+import { ignore } from './ignore';
 // after the file is read at start, before anyone is known to be signed in, so a
 // start without network shows the last lists. Each store registers its restore
 // as it is made (the store kit does it). A store made after the restores ran,
@@ -10,7 +11,7 @@ let ran = false;
 
 function start(run: () => unknown): void {
   const out = run();
-  if (out instanceof Promise) out.catch(() => {});
+  if (out instanceof Promise) out.catch(ignore('a store whose restore fails starts empty'));
 }
 
 export function registerRestore(name: string, hydrate: () => unknown): void {

@@ -1,5 +1,6 @@
-import { ListsMessageSchema, TreeMessageSchema } from '../contract/customers';
+import { TreeMessageSchema } from '../contract/customers';
 import { readLive } from '../contract/check';
+import { ListsMessageSchema } from '../contract/live';
 import type { LiveMessage } from '../core/liveChannel';
 
 // The customer groups differ only in these tables: which stores they warm,

@@ -4,6 +4,7 @@ import type { PlayNow } from '../audio/fileCache.types';
 import { audioPlatform } from '../audio/platformPlayer';
 import type { PlatformPlayer } from '../audio/platformPlayer.types';
 import { pressPlay } from '../audio/player';
+import { ignore, quietly } from '../core/ignore';
 
 // What a bed needs apart from the shared player: a player of its own, the audio
 // cache's local copy once there is one, and the shared player's patient start.
@@ -33,17 +34,10 @@ export function whenLocal(audio: BedAudio, url: string, use: (path: string) => v
       }
       local.then(use, () => {});
     })
-    .catch(() => {});
+    .catch(ignore('a bed that cannot be cached streams'));
 }
 
-export const quiet = (fn: () => unknown) => {
-  try {
-    const r = fn();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => {});
-  } catch {
-    // a failing player call never stops a bed
-  }
-};
+export const quiet = (fn: () => unknown) => quietly('a failing player call never stops a bed', fn);
 
 /** Removes a platform player; expo's players are shared objects with `remove`/`release`. */
 export function removePlayer(p: PlatformPlayer): void {

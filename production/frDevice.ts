@@ -1,5 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { ignore } from '../core/ignore';
 
 // Haptics and keep-awake of the recorder; both modules serve the web build too,
 // and every failure is absorbed here.
@@ -16,7 +17,7 @@ export function awake(on: boolean): void {
     });
   } else if (!on && awakeOn) {
     awakeOn = false;
-    deactivateKeepAwake(AWAKE_TAG).catch(() => {});
+    deactivateKeepAwake(AWAKE_TAG).catch(ignore('the screen may only sleep again once released'));
   }
 }
 
@@ -27,5 +28,5 @@ export function haptic(kind: 'success' | 'light' | 'heavy'): void {
       : Haptics.impactAsync(
           kind === 'light' ? Haptics.ImpactFeedbackStyle.Light : Haptics.ImpactFeedbackStyle.Heavy,
         );
-  done.catch(() => {});
+  done.catch(ignore('haptics are optional'));
 }

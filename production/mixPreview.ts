@@ -1,5 +1,6 @@
 import { BED_AUDIO, BED_TICK_MS, quiet, removePlayer, whenLocal, type BedAudio } from './bedPlayer';
 import { bedsAt, gainToVolume, type MixBed } from './recorderRules';
+import { ignore } from '../core/ignore';
 
 // Plays the beds of a finished take at their places and gains while the take
 // plays in the dock. The owner feeds it the take's clock; a start overtaken by
@@ -43,7 +44,7 @@ export function createMixPreview(
     quiet(() => s.player.setVolume(gainToVolume(s.bed.gainDb)));
     void audio
       .pressPlay(s.player, { stream: !s.local, alive: () => s.on && s.gen === gen && !disposed })
-      .catch(() => {});
+      .catch(ignore('a preview bed that does not start stays silent'));
   }
 
   function stopOne(s: (typeof state)[number]) {

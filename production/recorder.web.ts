@@ -6,6 +6,7 @@ import {
   type TakeRecorder,
 } from './recorder.types';
 import { extForMime, rmsDb } from './recorderFormat';
+import { ignore } from '../core/ignore';
 
 // The browser records through MediaRecorder; an analyser on the same stream
 // meters it. The take stays in the browser's blob storage under a blob: URL.
@@ -35,7 +36,7 @@ function webRecorder(settings: RecordSettings = FR_SETTINGS): TakeRecorder {
   function close() {
     stream?.getTracks().forEach((t) => t.stop());
     stream = null;
-    void ctx?.close().catch(() => {});
+    void ctx?.close().catch(ignore('an audio context that cannot close is dropped'));
     ctx = null;
     analyser = null;
   }
@@ -52,7 +53,8 @@ function webRecorder(settings: RecordSettings = FR_SETTINGS): TakeRecorder {
         if (e.data.size) chunks.push(e.data);
       };
       ctx = new AudioContext();
-      if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
+      if (ctx.state === 'suspended')
+        void ctx.resume().catch(ignore('the audio context resumes at the next gesture'));
       analyser = ctx.createAnalyser();
       analyser.fftSize = 2048;
       ctx.createMediaStreamSource(stream).connect(analyser);

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { View } from 'react-native';
 
 import { C } from '../ui/theme';
+import { ignore } from '../core/ignore';
 
 // Every screen past the home and sign-in screens lives in one module that loads on first use
 // (on the web it is a bundle of its own), so the start evaluates only what the first screen
@@ -28,7 +29,10 @@ export function loadScreens(): Promise<Screens> {
 
 /** Loads the screens while the phone is idle after the first screen stands, so a first tap does not wait. */
 export function preloadScreens(): void {
-  const start = () => void loadScreens().catch(() => {});
+  const start = () =>
+    void loadScreens().catch(
+      ignore('a route that needs the screens loads them again and shows its own failure'),
+    );
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
     .requestIdleCallback;
   if (idle) idle(start, { timeout: PRELOAD_WAIT_MS });

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 
 import { fadeStop, usePlayer } from '../audio/player';
 import { DOCK_PREFIX } from '../audio/dockRules';
-import { setRootSlot } from './RootOverlays';
 import { LIVES } from '../core/live';
+import { ignore } from '../core/ignore';
 
 // Follows the current route: tells both live channels where the user is, and
 // fades the shared player out when the user moves to another module. The help,
@@ -52,10 +52,9 @@ export function ModuleWatch() {
     const id = usePlayer.getState().now?.id ?? '';
     const step = moduleStep(last.current, mod, id.startsWith(DOCK_PREFIX));
     last.current = step.last;
-    if (step.fade) fadeStop(MODULE_FADE_MS).catch(() => {});
+    if (step.fade)
+      fadeStop(MODULE_FADE_MS).catch(ignore('a fade that fails leaves the player to its next command'));
   }, [mod]);
 
   return null;
 }
-
-setRootSlot('watch', ModuleWatch);

@@ -1,5 +1,6 @@
 import { defineStore } from '../core/store';
 import type { NotesFile } from './notesFile.types';
+import { ignore } from '../core/ignore';
 
 // The desk that phone and studio share during a call: both notes, the
 // soundbites handed to the studio, the microphone's processing and the
@@ -140,7 +141,9 @@ export function createDesk(deps: DeskDeps) {
           const field = kit.get().field;
           held = { ...held, [owner]: field };
           const record: NotesRecord = { field, at: now(), owner, notes: held };
-          void deps.file.write(JSON.stringify(record)).catch(() => {});
+          void deps.file
+            .write(JSON.stringify(record))
+            .catch(ignore('the notes are written again at the next change'));
         }, NOTES_WRITE_MS);
       }
 

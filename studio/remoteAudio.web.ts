@@ -1,4 +1,5 @@
 import type { PlayRemote } from './remoteAudio.types';
+import { ignore } from '../core/ignore';
 
 /** A browser plays a received stream only through a media element. */
 export const playRemote: PlayRemote = (subscribe) => {
@@ -11,7 +12,7 @@ export const playRemote: PlayRemote = (subscribe) => {
     audio ??= new Audio();
     audio.autoplay = true;
     audio.srcObject = stream as MediaStream;
-    void audio.play().catch(() => {});
+    void audio.play().catch(ignore('a refused autoplay leaves the call running'));
   });
   return () => {
     off();

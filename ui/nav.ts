@@ -1,5 +1,6 @@
 import { defineStore } from '../core/store';
 import { getItemSync, setItem } from '../core/secureStore';
+import { ignore } from '../core/ignore';
 
 export const FONT_SIZE_KEY = 'ovgo-font-size';
 export const FONT_DEFAULT = 18;
@@ -30,7 +31,9 @@ export function createNav(deps: NavDeps) {
     actions: (kit) => ({
       setFontSize(fontSize: number) {
         kit.set({ fontSize });
-        void deps.saveFontSize(String(fontSize)).catch(() => {});
+        void deps
+          .saveFontSize(String(fontSize))
+          .catch(ignore('the font size stays in memory when it cannot be stored'));
       },
     }),
   });

@@ -20,6 +20,7 @@ function setup(
   opts: Partial<UpdateService> & { store?: boolean; isNew?: boolean; tried?: string | null } = {},
 ) {
   const log: string[] = [];
+  const work = { busy: false, free: null as (() => void) | null };
   let tried = opts.tried ?? null;
   const service: UpdateService = {
     enabled: true,
@@ -46,8 +47,14 @@ function setup(
     show: jest.fn((text: string) => void log.push(text ? 'show ' + text : 'hide')),
     wait: jest.fn(async () => {}),
     devLink: null,
+    isBusy: () => work.busy,
+    whenFree: (fn) => {
+      work.free = fn;
+      return () => void (work.free = null);
+    },
+    showWaits: (on) => void log.push(on ? 'waits' : 'waits no more'),
   };
-  return { ...createUpdater(deps), deps, service, log, tried: () => tried };
+  return { ...createUpdater(deps), deps, service, log, work, tried: () => tried };
 }
 
 const fails = () => jest.fn(() => Promise.reject(new Error('no')));
@@ -165,6 +172,40 @@ it('runs one update at a time: a second announcement is ignored even for another
   expect(u.deps.setTried).toHaveBeenCalledTimes(1);
 });
 
+describe('while work is open', () => {
+  it('holds the newest request with a note, and runs it once the work is free', async () => {
+    const u = setup({ isNew: true });
+    u.work.busy = true;
+    await u.applyUpdate({ build: '1119-0800' });
+    await u.applyUpdate({ build: NEWER, message: 'Now' });
+    expect(u.log).toEqual(['waits', 'waits']);
+    expect(u.deps.setTried).not.toHaveBeenCalled();
+    u.work.busy = false;
+    u.work.free?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(u.log).toEqual(['waits', 'waits', 'waits no more', 'show Now', 'fetch', 'restart']);
+    expect(u.tried()).toBe(NEWER);
+    expect(u.work.free).toBeNull();
+  });
+
+  it('runs the held update when told the app went to the background, though the work is still open', async () => {
+    const u = setup({ store: true, isNew: true });
+    u.work.busy = true;
+    await u.applyUpdate({ build: NEWER });
+    u.work.free?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(u.log).toEqual(['waits', 'waits no more', 'fetch', 'show ' + UPDATING_TEXT, 'restart']);
+  });
+
+  it('says nothing of a build that was tried already', async () => {
+    const u = setup({ tried: NEWER });
+    u.work.busy = true;
+    await u.applyUpdate({ build: NEWER });
+    expect(u.log).toEqual([]);
+    expect(u.work.free).toBeNull();
+  });
+});
+
 describe('store wording', () => {
   it('replaces the prototype names and drops the prototype tag', () => {
     expect(storeWording('Wires, rundown, packs, actualities – the Brackwell prototype')).toBe(
@@ -200,6 +241,9 @@ it('a layout checks the build on opening and on every reconnect or return, and a
   deliver(announcement);
   expect(check).toHaveBeenCalledTimes(3);
   expect(apply).toHaveBeenCalledWith({ build: NEWER, message: 'Now' });
+  // Members of another type read as absent: a number is no build to mark as tried.
+  deliver({ type: 'app-update', build: 1120, message: { de: 'Jetzt' } });
+  expect(apply).toHaveBeenLastCalledWith({ build: undefined, message: undefined });
   stop();
   expect(off).toHaveBeenCalled();
 });

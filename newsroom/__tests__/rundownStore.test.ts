@@ -8,6 +8,7 @@ import { memoryCache } from '../../test/memoryCache';
 import { line } from '../../test/rundownFixture';
 import type { RundownLine } from '../line';
 import { REJECTED_TEXT, UNCONFIRMED, type CellUpdate, type RundownChange } from '../rundownRules';
+import { ECHO_WAIT_MS } from '../rundownSaves';
 import { createRundown, type RundownDeps } from '../rundownStore';
 
 const H = '2025-01-02T15';
@@ -157,6 +158,28 @@ describe('run', () => {
     s.reply(0, [upd('0,0', 'A saved')]);
     await expect(a).resolves.not.toBeNull();
     expect(s.slugAt('0,0')).toBe(shown);
+  });
+
+  // The answer cell was left to this phone's echo because a live message overtook it.
+  it.each([
+    ['never comes', false, 1],
+    ['comes in time', true, 0],
+  ])('reloads the hour when its own echo %s', async (_, echoed, reloads) => {
+    jest.useFakeTimers();
+    try {
+      const s = setup({ liveUp: () => true });
+      withHour(s, {});
+      const a = s.store.run(change('A', put('0,0', 'A')));
+      s.store.onOps({ type: 'ops', changes: [upd('0,0', 'theirs')], by: 'other-oid' });
+      s.reply(0, [upd('0,0', 'A saved')]);
+      await a;
+      if (echoed) s.store.onOps({ type: 'ops', changes: [upd('0,0', 'A saved')], by: 'me-oid' });
+      await jest.advanceTimersByTimeAsync(ECHO_WAIT_MS);
+      expect(s.deps.getHours).toHaveBeenCalledTimes(reloads);
+      if (reloads) expect(s.slugAt('0,0')).toBe('server ' + H);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('applies its answer after its own echo while the channel is down, and sets no flash', async () => {
@@ -435,10 +458,23 @@ describe('loading and cache', () => {
     expect(Object.keys(s.cache.data.get('hours') as object).sort()).toEqual(keys.slice(2));
   });
 
-  it('leaves a failed load without a trace', async () => {
-    const s = setup({ getHours: jest.fn(async () => Promise.reject(new Error('503'))) });
+  it('marks nothing loaded after a failed load, says why for a never-loaded hour, and forgets it once loaded', async () => {
+    let fail = true;
+    const getHours = jest.fn(async (keys: string[]) => {
+      if (fail) throw new Error('503');
+      return board(Object.fromEntries(keys.map((k) => [k, {}])));
+    });
+    const s = setup({ getHours });
     await expect(s.store.loadHours([H])).rejects.toThrow('503');
     expect(s.state().loaded).toEqual({});
+    expect(s.state().loadErrors).toEqual({ [H]: '503' });
+    fail = false;
+    await s.store.loadHours([H]);
+    expect(s.state().loadErrors).toEqual({});
+    // A reload of an hour that has loaded once keeps its rows and no failure note.
+    fail = true;
+    await expect(s.store.loadHours([H], true)).rejects.toThrow('503');
+    expect(s.state().loadErrors).toEqual({});
   });
 
   it('hydrates hours only into an empty store, checked, and settings whole', () => {

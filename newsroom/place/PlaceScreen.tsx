@@ -35,6 +35,7 @@ import {
   whatText,
 } from './placeRules';
 import { HourArrow } from '../HourArrow';
+import { ignore } from '../../core/ignore';
 
 const ROW_HEIGHT = 44;
 const FOOTER_SPACE = 96;
@@ -80,7 +81,7 @@ function Picker({ what }: { what: PlacingRequest }) {
   const cells = hours[place];
 
   useEffect(() => {
-    loadHours([place], true).catch(() => {});
+    loadHours([place], true).catch(ignore("the picker shows the hour's load failure in its rows"));
   }, [place]);
 
   const from = what.kind === 'line' ? what.from : null;

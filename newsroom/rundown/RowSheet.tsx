@@ -12,6 +12,7 @@ import {
   type RowActionId,
   type RowTarget,
 } from './rowSheet';
+import { ignore } from '../../core/ignore';
 
 export interface RowSheetProps {
   hour: HourKey;
@@ -22,7 +23,8 @@ export interface RowSheetProps {
 
 // The results of the row actions are not shown here: a failed save shows as
 // the rows springing back when the store rolls the change back.
-const quietly = (p: Promise<unknown> | undefined) => void p?.catch(() => {});
+const quietly = (p: Promise<unknown> | undefined) =>
+  void p?.catch(ignore('a failed save shows as the rows springing back'));
 
 /** The long-press actions of a row, and the confirmation of its removal. */
 export function RowSheet({ hour, target, onClose, onOpen }: RowSheetProps) {

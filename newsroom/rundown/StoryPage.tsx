@@ -27,6 +27,7 @@ import { StoryText } from '../story/StoryText';
 import { srcCode, srcColor } from '../wires/srcInfo';
 import { CodePill } from './CodePill';
 import { GONE_TEXT, NO_TEXT, PAGE_ACTIONS, backToDraft, takeAudio } from './storyRules';
+import { ignore } from '../../core/ignore';
 
 export interface StoryPageProps {
   place: HourKey;
@@ -109,7 +110,7 @@ export function StoryPage({ place, k, active }: StoryPageProps) {
             label="Ready to read"
             icon={<AppIcon name="checkmark-circle" size={16} color="#fff" />}
             // A failed release leaves the line as it was, without a message.
-            onPress={() => void release(place, k).catch(() => {})}
+            onPress={() => void release(place, k).catch(ignore('a failed release leaves the line as it was'))}
           />
         ) : null}
         {can.draft && line ? (

@@ -7,6 +7,7 @@ import { C } from '../../ui/theme';
 import { sbAudio, useSoundbites } from '../soundbites';
 import { cutBroadcast, shownParagraph } from './broadcast';
 import { LinkText } from './LinkText';
+import { ignore } from '../../core/ignore';
 
 const TEXT_OWNER = 'text';
 
@@ -21,7 +22,7 @@ export interface StoryTextProps {
 export function playSoundbite(file: string): void {
   void playOne({ owner: TEXT_OWNER, base: '/api', storyId: file, lang: 'en' }, () =>
     sbAudio(useSoundbites.getState().byFile[file]),
-  ).catch(() => {});
+  ).catch(ignore('the dock shows its own failures'));
 }
 
 const SbChip = memo(function SbChip({

@@ -22,6 +22,7 @@ import {
 import { AppIcon } from '../../ui/AppIcon';
 import { C } from '../../ui/theme';
 import { settle } from './rules';
+import { ignore } from '../../core/ignore';
 
 const BACK = '__back__';
 const SETTLE_MS = 160;
@@ -41,7 +42,7 @@ export interface HPagerHandle {
 }
 
 const tick = () => {
-  Haptics.selectionAsync().catch(() => {});
+  Haptics.selectionAsync().catch(ignore('haptics are optional'));
 };
 
 /**

@@ -4,6 +4,7 @@ import { cacheGet, cacheSet } from '../../core/cache';
 import { getWire, getWires, getWireSources } from '../../core/endpoints';
 import { getItem, setItem } from '../../core/secureStore';
 import { createWires, type WireDeps } from './store';
+import { ignore } from '../../core/ignore';
 
 // One store per network that reads wires. The xpf store is not restored at
 // start: it restores itself the first time it loads stories.
@@ -16,7 +17,8 @@ const DEPS: WireDeps = {
   cacheSet,
   getItem,
   setItem,
-  prefetchImage: (url) => void Image.prefetch(url).catch(() => {}),
+  prefetchImage: (url) =>
+    void Image.prefetch(url).catch(ignore('an image that cannot be prefetched loads when drawn')),
 };
 
 export const wires = createWires(

@@ -4,6 +4,7 @@ import { ACT_SETTINGS, STATUS_EVERY_MS, type RecorderPlatform, type TakeRecorder
 import { NO_RECORDING } from '../frTexts';
 import type { TakeUpload } from '../uploads';
 import { ACT_TITLE_MAX, MIC_REFUSED, actTitle, type ActPhase, type ActTake } from './actRules';
+import { quietly } from '../../core/ignore';
 
 // The actualities recorder of a pack: one mono take from the microphone, saved
 // in the foreground straight into the pack. The screen is a view of this store.
@@ -48,14 +49,7 @@ const initial = (packId = '', packName = ''): ActState => ({
 });
 
 const messageOf = (e: unknown) => (e instanceof Error && e.message) || String(e);
-const quiet = (fn: () => unknown) => {
-  try {
-    const r = fn();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => {});
-  } catch {
-    // haptics never stop the recorder
-  }
-};
+const quiet = (fn: () => unknown) => quietly('haptics never stop the recorder', fn);
 
 export function createActRecorder(deps: ActDeps) {
   return defineStore({

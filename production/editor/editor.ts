@@ -15,6 +15,7 @@ import { saveEditToVt } from '../uploads';
 import { setClip, useClip } from './clip';
 import { EdlPlayer } from './edlPlayer';
 import { createEditor, PEAKS_COUNT, type EditorDeps } from './editorStore';
+import { ignore } from '../../core/ignore';
 
 export type { EditorProps, EditorState, EdSource } from './editorStore';
 
@@ -81,7 +82,7 @@ const editor = createEditor({
       kind === 'selection'
         ? Haptics.selectionAsync()
         : Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium);
-    done.catch(() => {});
+    done.catch(ignore('haptics are optional'));
   },
   makePlayer: () => new EdlPlayer(),
   stopShared: () => {

@@ -18,6 +18,7 @@ import {
   NAME_MAX,
   sentLines,
 } from '../inviteRules';
+import { ignore } from '../../core/ignore';
 
 export interface StudioInviteProps {
   open: boolean;
@@ -97,7 +98,11 @@ export function StudioInvite({ open, onClose, onSend, T }: StudioInviteProps) {
                 <View style={{ flexDirection: 'row', gap: 10 }}>
                   <SheetButton
                     label={T.copyLink}
-                    onPress={() => void Share.share({ message: reply.link }).catch(() => {})}
+                    onPress={() =>
+                      void Share.share({ message: reply.link }).catch(
+                        ignore('a share sheet that is closed or refused changes nothing'),
+                      )
+                    }
                   />
                   <SheetButton label={T.ok} primary onPress={close} />
                 </View>

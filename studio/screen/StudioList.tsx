@@ -18,6 +18,7 @@ import {
   toggleFav,
 } from '../listRules';
 import { Box, CallButton, Dot, Head, Lines, Row } from './parts';
+import { ignore } from '../../core/ignore';
 
 export interface StudioListProps {
   studios: readonly StudioPeer[];
@@ -47,7 +48,9 @@ export function StudioList({ studios, busy, onCall, T, callT }: StudioListProps)
   function star(computer: string) {
     const next = toggleFav(favs, computer);
     setFavs(next);
-    void setItem(FAVS_KEY, JSON.stringify(next)).catch(() => {});
+    void setItem(FAVS_KEY, JSON.stringify(next)).catch(
+      ignore('the favourites stay in memory when they cannot be stored'),
+    );
   }
 
   return (

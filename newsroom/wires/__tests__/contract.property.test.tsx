@@ -7,8 +7,9 @@ import { getWire, getWires, getWireSources } from '../../../core/endpoints';
 import { memoryCache } from '../../../test/memoryCache';
 import { createWires, type WireDeps, type WireStore } from '../store';
 import type { WireFeed } from '../types';
-import { wireLiveAction } from '../WireFeedLive';
 import { WireRow, WiresList } from '../WiresList';
+import { dispatch, GROUPS } from '../../../customers/groups';
+import { dispatchVtp, type VtpDeps } from '../../vtpDispatch';
 
 // Random and mutated answers and live messages through the wire stores' real
 // entry points: the endpoints with their checks, over a fetch that answers
@@ -129,6 +130,23 @@ const liveMessage = fc.oneof(
     changed: or(fc.array(fc.constantFrom('kvt', 'stories', 'packs'))),
   }),
   fc.record({ type: fc.constantFrom('reconnected', 'resumed', 'ops') }),
+  // Any member beside a type that one of the dispatchers knows.
+  fc
+    .tuple(
+      fc.constantFrom(
+        'lists',
+        'ops',
+        'reload',
+        'pack',
+        'presence',
+        'settings',
+        'notice',
+        'vt.tree',
+        'app-update',
+      ),
+      fc.dictionary(fc.string(), anyJson),
+    )
+    .map(([type, rest]) => ({ ...rest, type })),
   fc.dictionary(fc.string(), anyJson),
 );
 const step = fc.oneof(
@@ -151,6 +169,45 @@ function holdsOnlyGood(store: WireStore): void {
 
 const store = createWires(FEED, DEPS);
 
+/** What the two channels' dispatchers ask of the wire store, collected so that the run can wait for it. */
+let started: Promise<unknown>[] = [];
+const track = (p: Promise<unknown>) => void started.push(p);
+const WIRE_ACTIONS = {
+  'wires.refresh': () => track(store.refresh()),
+  'wires.refreshHead': () => track(store.refreshHead()),
+} as Partial<Record<string, () => void>>;
+const nothing = () => {};
+const later = async () => {};
+const VTP: VtpDeps = {
+  myOid: () => 'me',
+  applyCells: nothing,
+  loadHours: later,
+  loadedHours: () => [],
+  loadSettings: later,
+  setPeople: nothing,
+  setGlobalSettings: nothing,
+  setRecording: nothing,
+  refreshPacks: later,
+  refreshPacksSoon: nothing,
+  touchPacks: nothing,
+  heldPacks: () => [],
+  loadPack: later,
+  refreshSoundbites: later,
+  refreshWires: () => (track(store.refresh()), later()),
+  refreshWiresHead: () => (track(store.refreshHead()), later()),
+  alert: nothing,
+  checkAppBuild: later,
+  applyUpdate: later,
+};
+
+/** One live message through both dispatchers the app runs, and what they started on the wire store. */
+async function deliver(msg: Record<string, unknown>): Promise<void> {
+  started = [];
+  for (const step of dispatch(GROUPS.kvt, msg)) if ('run' in step) WIRE_ACTIONS[step.run]?.();
+  dispatchVtp(msg, VTP);
+  await Promise.all(started);
+}
+
 it('no answer or live message throws out of a wire store or leaves an entry that fails its schema', async () => {
   await fc.assert(
     fc.asyncProperty(
@@ -170,8 +227,7 @@ it('no answer or live message throws out of a wire store or leaves an entry that
             if (s === 'detail') await store.detail(held ?? { src: 'dpa', id: 1 });
             else await store[s]();
           } else {
-            const act = wireLiveAction(s.msg, 'kvt');
-            if (act) await store[act]();
+            await deliver(s.msg);
           }
         }
         holdsOnlyGood(store);

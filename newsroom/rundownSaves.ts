@@ -1,0 +1,254 @@
+import type { StoreKit } from '../core/store';
+import { isHour, type HourKey } from './grid';
+import {
+  REJECTED_TEXT,
+  UNCONFIRMED,
+  auditType,
+  flashKey,
+  notSavedText,
+  type OpsReply,
+  type RejectedPart,
+  type RundownChange,
+} from './rundownRules';
+import type { Board } from './rundownBoard';
+import {
+  messageOf,
+  type Owners,
+  type RundownDeps,
+  type RundownState,
+  type Stamp,
+  type Step,
+  type Watch,
+} from './rundownState';
+
+// This phone's changes: applied at once, posted, and settled by the answer,
+// a failure or the account's own live echo.
+
+/** How long an answer cell that a live message overtook waits for this phone's own echo. */
+export const ECHO_WAIT_MS = 4000;
+
+const ignore = () => {};
+
+export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, board: Board, owners: Owners) {
+  const { get, set } = kit;
+  const pending = new Set<Stamp>();
+  // Whether a change has failed since this phone last had nothing on its way.
+  let failedWhileBusy = false;
+  const echoTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  kit.onReset(() => {
+    pending.clear();
+    failedWhileBusy = false;
+    for (const t of echoTimers) clearTimeout(t);
+    echoTimers.clear();
+  });
+
+  function disown(steps: readonly Step[], stamp: Stamp) {
+    for (const { key } of steps) if (owners.get(key) === stamp) owners.delete(key);
+  }
+
+  /** Puts back the cells of the steps that are still this change's and that the backend did not write meanwhile. */
+  function rollBack(steps: readonly Step[], stamp: Stamp, since: Watch) {
+    board.write(
+      steps
+        .filter((st) => owners.get(st.key) === stamp && !since.keys.has(st.key))
+        .map((st) => ({ place: st.place, k: st.k, cell: st.old })),
+      false,
+      false,
+    );
+  }
+
+  function settle(stamp: Stamp, saved: boolean) {
+    pending.delete(stamp);
+    if (!saved) failedWhileBusy = true;
+    if (pending.size) return;
+    set({ saveState: failedWhileBusy ? 'Not saved' : 'Saved' });
+    failedWhileBusy = false;
+  }
+
+  function safeAudit(type: string, value: unknown, options?: Record<string, unknown>) {
+    try {
+      if (options) deps.audit(type, value, options);
+      else deps.audit(type, value);
+    } catch {
+      // The log is best effort: it never turns a saved change into a failure.
+    }
+  }
+
+  async function run(change: RundownChange | null | undefined): Promise<OpsReply | null> {
+    if (!change) return null;
+    if (change.error) {
+      set({ lastError: change.error });
+      safeAudit('ACTION_REJECTED', change.error, { status: 'REJECTED' });
+      return null;
+    }
+    if (!change.ops?.length) return null;
+    const { ops, label, kind } = change;
+    const type = auditType(kind);
+    const session = kit.session();
+    const since = board.watch();
+    const { hours } = get();
+    const steps: Step[] = ops.map((op) => ({
+      key: flashKey(op.place, op.k),
+      place: op.place,
+      k: op.k,
+      old:
+        (Object.hasOwn(hours, op.place) && Object.hasOwn(hours[op.place]!, op.k) && hours[op.place]![op.k]) ||
+        null,
+    }));
+
+    board.write(
+      ops.map((op) => ({ place: op.place, k: op.k, cell: op.op === 'put' ? op.cell : null })),
+      false,
+      false,
+    );
+    const stamp: Stamp = {};
+    for (const st of steps) owners.set(st.key, stamp);
+    if (!pending.size) failedWhileBusy = false;
+    pending.add(stamp);
+    set({ saveState: 'Saving…' });
+
+    let reply: OpsReply;
+    try {
+      reply = await deps.postOps({ ops, label, kind });
+    } catch (e) {
+      board.unwatch(since);
+      if (!session.ok()) return null;
+      return failed(steps, stamp, since, label, type, messageOf(e));
+    }
+    if (!session.ok()) {
+      board.unwatch(since);
+      return null;
+    }
+    // What the backend wrote while the request was out; the watch itself stays
+    // open for the echoes that the answer may leave to come.
+    const sofar: Watch = { keys: new Set(since.keys), echoes: new Map(since.echoes) };
+    const result = answered(steps, stamp, sofar, label, type, reply);
+    awaitEchoes(steps, sofar, since, reply);
+    return result;
+  }
+
+  function failed(
+    steps: Step[],
+    stamp: Stamp,
+    since: Watch,
+    label: string | undefined,
+    type: string,
+    message: string,
+  ): OpsReply | null {
+    // The request failed on its way back, but this account's own live echo
+    // of every cell came: the backend saved the change.
+    if (steps.every((st) => since.echoes.has(st.key))) {
+      disown(steps, stamp);
+      settle(stamp, true);
+      safeAudit(type, label ?? '', { ops: steps.length });
+      return { cells: steps.map((st) => since.echoes.get(st.key)!), rejected: [] };
+    }
+    // Only cells that are still this change's and that the backend did not
+    // write meanwhile go back: a later change of ours, or another user's, stays.
+    rollBack(steps, stamp, since);
+    disown(steps, stamp);
+    settle(stamp, false);
+    set({ lastError: notSavedText(label, message) });
+    safeAudit(type, label ?? '', { ops: steps.length, status: 'FAILED', errorMessage: message });
+    return null;
+  }
+
+  function answered(
+    steps: Step[],
+    stamp: Stamp,
+    since: Watch,
+    label: string | undefined,
+    type: string,
+    reply: OpsReply,
+  ): OpsReply | null {
+    const confirmed = new Set(reply.cells.map((c) => flashKey(c.place, c.k)));
+    const anySaved = steps.some((st) => confirmed.has(st.key));
+    const refusedKey = new Set<string>();
+    const refusedHour = new Set<string>();
+    for (const r of reply.rejected) {
+      if (r.k === undefined) refusedHour.add(r.place);
+      else refusedKey.add(flashKey(r.place, r.k));
+    }
+    const mine = new Set(steps.map((st) => st.key));
+    const isRefused = (st: Step) => refusedKey.has(st.key) || refusedHour.has(st.place);
+    const refused = steps.filter((st) => !confirmed.has(st.key) && isRefused(st));
+    const unconfirmed = steps.filter((st) => !confirmed.has(st.key) && !isRefused(st));
+
+    // An answer cell lands only where it is still this change's, and, while
+    // the live channel is up, where no live message wrote since the change
+    // began: that message is newer than the answer, and our own echo follows.
+    const live = deps.liveUp();
+    board.write(
+      reply.cells.filter((c) => {
+        const key = flashKey(c.place, c.k);
+        return mine.has(key) && owners.get(key) === stamp && !(live && since.keys.has(key));
+      }),
+      false,
+      true,
+    );
+    // Refused and unconfirmed cells go back at once; a reload of the refused hours only confirms.
+    rollBack([...refused, ...unconfirmed], stamp, since);
+    disown(steps, stamp);
+
+    if (!refused.length && !unconfirmed.length) {
+      settle(stamp, true);
+      safeAudit(type, label ?? '', { ops: steps.length });
+      return reply;
+    }
+    settle(stamp, false);
+    if (refused.length) {
+      set({ lastError: REJECTED_TEXT });
+      const places = [...new Set(reply.rejected.map((r) => r.place).filter(isHour))];
+      board.loadHours(places, true).catch(ignore);
+      safeAudit(type, label ?? '', { ops: steps.length, status: 'FAILED', errorMessage: REJECTED_TEXT });
+    } else {
+      set({ lastError: notSavedText(label, UNCONFIRMED) });
+      safeAudit(type, label ?? '', { ops: steps.length, status: 'FAILED', errorMessage: UNCONFIRMED });
+    }
+    // An answer that neither saved nor refused anything is a failure, not an answer.
+    if (!anySaved && !refused.length) return null;
+    return withRefused(reply, unconfirmed);
+  }
+
+  /**
+   * The answer cells that a live message overtook were left to this phone's
+   * own echo. Where that echo has not come within a few seconds (a backend
+   * that does not echo to the author, a channel that dropped just then), the
+   * hour is loaded again so that the saved cell is not lost.
+   */
+  function awaitEchoes(steps: readonly Step[], sofar: Watch, since: Watch, reply: OpsReply) {
+    const confirmed = new Set(reply.cells.map((c) => flashKey(c.place, c.k)));
+    const waiting = steps.filter(
+      (st) => confirmed.has(st.key) && sofar.keys.has(st.key) && !sofar.echoes.has(st.key),
+    );
+    if (!waiting.length || !deps.liveUp()) {
+      board.unwatch(since);
+      return;
+    }
+    const session = kit.session();
+    const timer = setTimeout(() => {
+      echoTimers.delete(timer);
+      board.unwatch(since);
+      if (!session.ok()) return;
+      const missed: HourKey[] = [
+        ...new Set(waiting.filter((st) => !since.echoes.has(st.key)).map((st) => st.place)),
+      ];
+      if (missed.length) board.loadHours(missed, true).catch(ignore);
+    }, ECHO_WAIT_MS);
+    echoTimers.add(timer);
+  }
+
+  /** The answer with the ops it left out counted among the refused parts. */
+  function withRefused(reply: OpsReply, unconfirmed: readonly Step[]): OpsReply {
+    if (!unconfirmed.length) return reply;
+    const more: RejectedPart[] = unconfirmed.map((st) => ({
+      place: st.place,
+      k: st.k,
+      error: 'unconfirmed',
+    }));
+    return { ...reply, rejected: [...reply.rejected, ...more] };
+  }
+
+  return { run, safeAudit };
+}
