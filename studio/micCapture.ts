@@ -33,6 +33,10 @@ export function makeMic(
 
   async function openMic(call: string): Promise<boolean> {
     if (work.mic) return true;
+    // A refused headset right leaves the call on the phone's own audio.
+    await ctx.route.allowHeadset();
+    if (!isCurrent(call)) return false;
+    if (work.mic) return true;
     let stream: RtcStream | null = null;
     try {
       stream = (await ctx.rtc().getUserMedia(micWith(ctx.desk.proc()))) as RtcStream | null;

@@ -27,7 +27,10 @@ export const ICE = { servers: [{ urls: 'turn:turn.eu-central-1.relay.orvane.exam
 
 type Mic = { getUserMedia(constraints: object): Promise<object | null> };
 
-export function mediaSetup<M extends Mic = ReturnType<typeof fakeMic>>(mic: M = fakeMic() as Mic as M) {
+export function mediaSetup<M extends Mic = ReturnType<typeof fakeMic>>(
+  route = createRouteBridge(null),
+  mic: M = fakeMic() as Mic as M,
+) {
   const live: FakeLive = fakeLive('kvt');
   live.setConnected(true);
   const getIce = jest.fn(async () => ICE);
@@ -52,7 +55,7 @@ export function mediaSetup<M extends Mic = ReturnType<typeof fakeMic>>(mic: M = 
       reason: '',
     }),
     native: createNativeCalls(null, () => () => {}),
-    route: createRouteBridge(null),
+    route,
     foreground: () => true,
     trustPush: () => false,
     media: makeMedia,

@@ -1,3 +1,4 @@
+import { createRouteBridge } from '../../audio/route';
 import { resetAll } from '../../core/resets';
 import { FakePeer } from '../../test/fakePeer';
 import { mediaSetup as setup, ICE, STUDIO } from '../../test/studioMedia';
@@ -39,6 +40,27 @@ describe('the caller side of a call', () => {
     expect(t.state().call).toMatchObject({ phase: 'active', reconnecting: false });
     expect(pc.channel?.label).toBe('studio');
   });
+
+  it.each([
+    ['held', true],
+    ['refused', false],
+  ])(
+    'asks for the headset right before the microphone opens, and calls on when it is %s',
+    async (_, held) => {
+      const order: string[] = [];
+      const t = setup(
+        createRouteBridge(null, async () => {
+          order.push('headset ' + (held ? 'held' : 'refused'));
+          return held;
+        }),
+      );
+      const getUserMedia = t.mic.getUserMedia;
+      t.mic.getUserMedia = (c) => (order.push('mic'), getUserMedia(c));
+      await t.callerConnected();
+      expect(order).toEqual(['headset ' + (held ? 'held' : 'refused'), 'mic']);
+      expect(t.state().call).toMatchObject({ phase: 'active' });
+    },
+  );
 
   it('restarts ICE 3 s after a drop, retries every 8 s at most 3 times, and ends the call 30 s after the drop', async () => {
     const t = setup();

@@ -112,7 +112,7 @@ afterEach(() => {
 
 async function play(steps: Step[]): Promise<void> {
   const mic = heldMic();
-  const t = mediaSetup(mic);
+  const t = mediaSetup(undefined, mic);
   let n = 0;
   const id = () => t.state().call?.id || 'c' + n;
   const live = () => {
