@@ -18,7 +18,7 @@ export function silentPressables(root: ReactTestInstance): string[] {
 }
 
 function textOf(n: ReactTestInstance): string | undefined {
-  const texts = n.findAll((c) => typeof c.type === 'string' && c.type === 'Text').flatMap((c) => c.children);
+  const texts = n.findAll((c) => (c.type as unknown) === 'Text').flatMap((c) => c.children);
   const words = texts.filter((t): t is string => typeof t === 'string').join(' ');
   return words || undefined;
 }
