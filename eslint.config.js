@@ -23,7 +23,7 @@ const LAYERS = [
 // Tools, not the app: nothing of the app imports them.
 const TOOLS = ['devserver', 'test', 'e2e', 'bench'];
 // The pure rule modules that the stand-in backend shares with the app.
-const DEVSERVER_SHARES = ['core/netRules.ts', 'newscast/trees/plainText.ts'];
+const DEVSERVER_SHARES = ['core/netRules.ts', 'newscast/trees/plainText.ts', 'newscast/trees/treeKey.ts'];
 
 const layerZones = LAYERS.map((layer, i) => ({
   target: `./${layer}`,
@@ -38,6 +38,13 @@ const devserverZones = LAYERS.filter((f) => f !== 'contract').map((f) => ({
 }));
 
 const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+const NO_FETCH =
+  'Requests leave through core/http.ts (request, withDeadline, putFile), which gives each its deadline.';
+// A token, password or secret never reaches a log line, whatever the value is called there.
+const NO_SECRET_LOGS = {
+  selector: "CallExpression[callee.object.name='console'] Identifier[name=/token|passw|secret/i]",
+  message: 'Tokens, passwords and secrets never reach a log line.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -52,6 +59,20 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...devserverZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-syntax': ['error', NO_SECRET_LOGS],
+    },
+  },
+  // One network path: every request of the app gets its deadline in core/http.ts.
+  {
+    files: LAYERS.map((f) => `${f}/**/*.{ts,tsx}`),
+    ignores: [...TESTS, 'core/http.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: NO_FETCH }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'globalThis', property: 'fetch', message: NO_FETCH },
+        { object: 'window', property: 'fetch', message: NO_FETCH },
+      ],
     },
   },
 ]);

@@ -2,7 +2,8 @@
 // still log what was dropped, so a swallowed fault shows while the code is worked on;
 // a release build stays quiet.
 
-const LOUD = typeof __DEV__ !== 'undefined' && __DEV__;
+// Read off the global, as the devserver's tools share this module and know no `__DEV__`.
+const LOUD = (globalThis as { __DEV__?: boolean }).__DEV__ === true;
 
 /** The rejection handler for a promise whose failure changes nothing: `p.catch(ignore('why'))`. */
 export function ignore(reason: string): (e: unknown) => void {

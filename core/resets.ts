@@ -6,7 +6,7 @@
 
 const RESETS = new Set<() => void>();
 const SESSION_ENDS = new Set<() => void>();
-const SIGN_OUT_STEPS = new Set<() => void>();
+const SIGN_OUT_STEPS = new Map<() => void, string>();
 
 export function registerReset(reset: () => void): () => void {
   RESETS.add(reset);
@@ -29,11 +29,16 @@ export function resetAll(): void {
   }
 }
 
-/** A step of the leaving account that sign-out runs, in the order registered, before it clears anything. */
-export function registerSignOutStep(step: () => void): () => void {
-  SIGN_OUT_STEPS.add(step);
+/**
+ * A step of the leaving account that sign-out runs, in the order registered, before it clears
+ * anything. The name says what it finishes (`signOutStepNames` lists them for the composition check).
+ */
+export function registerSignOutStep(step: () => void, name: string = step.name): () => void {
+  SIGN_OUT_STEPS.set(step, name);
   return () => SIGN_OUT_STEPS.delete(step);
 }
+
+export const signOutStepNames = (): string[] => [...SIGN_OUT_STEPS.values()];
 
 /**
  * Runs every sign-out step; one that fails does not keep the others or the
@@ -41,7 +46,7 @@ export function registerSignOutStep(step: () => void): () => void {
  * that never answers cannot hold the sign-out.
  */
 export function runSignOutSteps(): void {
-  for (const step of SIGN_OUT_STEPS) {
+  for (const step of SIGN_OUT_STEPS.keys()) {
     try {
       step();
     } catch {

@@ -1,4 +1,4 @@
-import { NETS, canUse, isCustomer } from '../core/netRules';
+import { NETS, canUse, isCustomer, type RightsOf } from '../core/netRules';
 import type { Account } from './fixtures/accounts';
 
 // The backend's rights on what it serves: an account that is not enabled
@@ -24,13 +24,20 @@ export function netOfPath(path: string, query: URLSearchParams): string | null {
   return net && NET_SET.has(net) ? net : null;
 }
 
+/**
+ * The one network rule of every feature, for its paths and its live messages'
+ * recipients: customers use the networks `canUse` gives them, staff all.
+ */
+export const mayServe = (account: RightsOf | null | undefined, net: string): boolean =>
+  !!account && (!isCustomer(account) || canUse(account, net));
+
 /** Why the account may not call this path, or null when it may. */
 export function refusal(account: Account | null, path: string, query: URLSearchParams): string | null {
   if (!account || !path.startsWith('/api/')) return null;
   if (account.allowed !== true && path !== '/api/go/me') return 'not_enabled';
   const net = netOfPath(path, query);
-  if (net && isCustomer(account) && !canUse(account, net)) {
-    if (net === 'kvt' && path.startsWith(SHOP_PATH) && canUse(account, 'xpf')) return null;
+  if (net && !mayServe(account, net)) {
+    if (net === 'kvt' && path.startsWith(SHOP_PATH) && mayServe(account, 'xpf')) return null;
     return 'not your network';
   }
   return null;

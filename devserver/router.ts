@@ -3,6 +3,8 @@ import type { Access, Handler } from './types';
 
 export interface Route {
   method: string;
+  /** The path as declared, with its ":name" segments. */
+  path: string;
   pattern: RegExp;
   keys: string[];
   access: Access;
@@ -28,7 +30,7 @@ export function createRouter() {
         }) +
         '$',
     );
-    routes.push({ method, pattern, keys, access, handler, ...(answer ? { answer } : {}) });
+    routes.push({ method, path, pattern, keys, access, handler, ...(answer ? { answer } : {}) });
   }
 
   return {
@@ -46,6 +48,8 @@ export function createRouter() {
     ) => add('PATCH', path, access, h as Handler, answer),
     del: <S extends Schema | undefined = undefined>(path: string, access: Access, h: Typed<S>, answer?: S) =>
       add('DELETE', path, access, h as Handler, answer),
+    /** What is served, as declared: the rights walk of the tests reads it. */
+    list: () => routes.map((r) => ({ method: r.method, path: r.path, access: r.access })),
     match(method: string, path: string) {
       let pathMatched = false;
       for (const r of routes) {

@@ -334,6 +334,7 @@ export async function startDevServer(opts: DevServerOptions = {}) {
     url: origin,
     port,
     state,
+    routes: router.list,
     async close() {
       for (const c of upgrades.closers) c();
       server.closeAllConnections();

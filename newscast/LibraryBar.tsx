@@ -17,6 +17,8 @@ export function plugLibraryBar(bar: NetBar): () => void {
   };
 }
 
+export const libraryBarPlugged = (): boolean => Bar !== null;
+
 export function LibraryBar({ net }: { net: VtNetCode }) {
   return Bar ? <Bar net={net} /> : null;
 }

@@ -5,7 +5,7 @@ import type { PlatformPlayer } from '../audio/platformPlayer.types';
 import { AppIcon } from '../ui/AppIcon';
 import { C } from '../ui/theme';
 import { BED_AUDIO, BED_TICK_MS, quiet, removePlayer, whenLocal } from './bedPlayer';
-import type { FrSlot, SlotHandle } from './frStore';
+import type { FrSlot, SlotHandle } from './frTypes';
 import { frText, type FrLang } from './frTexts';
 import { GainSlider } from './GainSlider';
 import { frClock, gainLabel, gainToVolume } from './recorderRules';

@@ -26,6 +26,10 @@ const subscribe = (listener: () => void) => {
 };
 const slotsFilled = () => filled;
 
+/** The slots that hold a component, in drawing order. */
+export const filledRootSlots = (): RootSlot[] => ORDER.filter((slot) => SLOTS.has(slot));
+export const ROOT_SLOTS = ORDER;
+
 let composed = false;
 
 /**
@@ -38,7 +42,7 @@ export function composeOverlays(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./rootComposition');
+      (require('./rootComposition') as typeof import('./rootComposition')).composeRoot();
     }, 0),
   );
 }

@@ -1,7 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useUpdating } from '../core/update';
-import { setRootSlot } from './RootOverlays';
 import { C } from '../ui/theme';
 
 export const DEFAULT_SUB = 'A new version is loading. One moment.';
@@ -42,5 +41,3 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
   sub: { fontSize: 14, textAlign: 'center' },
 });
-
-setRootSlot('updating', Updating);

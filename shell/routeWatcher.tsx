@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 
 import { fadeStop, usePlayer } from '../audio/player';
 import { DOCK_PREFIX } from '../audio/dockRules';
-import { setRootSlot } from './RootOverlays';
 import { LIVES } from '../core/live';
 import { ignore } from '../core/ignore';
 
@@ -59,5 +58,3 @@ export function ModuleWatch() {
 
   return null;
 }
-
-setRootSlot('watch', ModuleWatch);

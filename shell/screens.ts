@@ -1,7 +1,7 @@
 // The screens and group layouts the routes draw past the home screen, in one module that loads
 // on first use. The stores of the newsroom restore from the cache file as they are made here.
 
-import './screenComposition';
+import { composeScreens } from './screenComposition';
 
 export { CustomerModuleLayout } from '../customers/CustomerModuleLayout';
 export { Chat } from '../customers/tools/chat/ChatScreen';
@@ -39,3 +39,5 @@ export { Actualities } from '../production/library/Actualities';
 export { VtActualities } from '../production/library/VtActualities';
 export { StudioScreen } from '../studio/screen/StudioScreen';
 export { Help } from '../ui/help/HelpScreen';
+
+composeScreens();

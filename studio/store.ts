@@ -72,7 +72,10 @@ export const {
   phoneSignedOut,
 } = studio;
 
-// A call of the leaving account ends, and the phone leaves the studio network, before sign-out clears anything.
-registerSignOutStep(phoneSignedOut);
-// The apps menu offers calls where they can run, and the engine's network follows the group on screen.
-plugAppsMenuCalls({ available: () => getRtc().available, groupShown: setNet });
+/** What the studio adds to the shell; the root composition calls it once the first screen stands. */
+export function composeStudio(): void {
+  // A call of the leaving account ends, and the phone leaves the studio network, before sign-out clears anything.
+  registerSignOutStep(phoneSignedOut, 'studio: end the call');
+  // The apps menu offers calls where they can run, and the engine's network follows the group on screen.
+  plugAppsMenuCalls({ available: () => getRtc().available, groupShown: setNet });
+}

@@ -13,7 +13,8 @@ import {
   type ChatSeveritiesAnswer,
   type ChatUploadUrlAnswer,
 } from '../../contract/chat';
-import { ACCOUNTS, accountByLogin, mayUseNet, type Account } from '../fixtures/accounts';
+import { ACCOUNTS, accountByLogin, type Account } from '../fixtures/accounts';
+import { mayServe } from '../rights';
 import {
   CHAT_NETS,
   COLLEAGUE,
@@ -149,17 +150,14 @@ export const feature: Feature = ({ router, state, origin, upgrades, testMode }) 
     st().timers.clear();
   });
 
-  function tell(net: ChatNet, message: ChatMessageLive | ChatIncidentLive) {
-    const logins = new Set(hub.conns.filter((c) => c.open && c.channel === 'kvt').map((c) => c.login));
-    for (const login of logins)
-      if (mayUseNet(accountByLogin(login), net)) hub.broadcast('kvt', message, login);
-  }
+  // The hub sends a network's message only to the accounts that may use it.
+  const tell = (message: ChatMessageLive | ChatIncidentLive) => hub.broadcast('kvt', message);
 
   /** Stores a message and tells the network's phones. */
   function post(net: ChatNet, support: boolean, m: StoredMessage): StoredMessage {
     st().nets[net][support ? 'support' : 'internal'].messages.unshift(m);
     const { readBy: _, ...data } = m;
-    tell(net, { type: 'chat.message', net, data: { ...data, isSupport: support } });
+    tell({ type: 'chat.message', net, data: { ...data, isSupport: support } });
     return m;
   }
 
@@ -173,7 +171,7 @@ export const feature: Feature = ({ router, state, origin, upgrades, testMode }) 
     const net = req.params.net ?? '';
     if (!isChatNet(net)) return { status: 404, json: { error: 'no chat on this network' } };
     if (req.host !== hostOf(net)) return { status: 404, json: { error: 'not on this host' } };
-    if (!mayUseNet(req.account, net)) return { status: 403, json: { error: 'not your network' } };
+    if (!mayServe(req.account, net)) return { status: 403, json: { error: 'not your network' } };
     return { net };
   };
   const login = (req: DevRequest) => req.account!.login;
@@ -224,7 +222,7 @@ export const feature: Feature = ({ router, state, origin, upgrades, testMode }) 
         incident = incidentOf(st().nextId++, title.trim(), severity);
         n.incidents.unshift(incident);
         n.recent = incident;
-        tell(g.net, { type: 'chat.incident', net: g.net, data: { incident } });
+        tell({ type: 'chat.incident', net: g.net, data: { incident } });
       } else if (incidentId !== undefined) {
         incident = n.incidents.find((i) => String(i.id) === String(incidentId)) ?? null;
         if (!incident) return { status: 400, json: { error: 'unknown_incident' } };

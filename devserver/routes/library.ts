@@ -4,8 +4,9 @@ import {
   QuenbyItemPageSchema,
   type QuenbyItem,
 } from '../../contract/library';
-import { NETS, canUse } from '../../core/netRules';
+import { NETS } from '../../core/netRules';
 import type { Feature } from '../features';
+import { mayServe } from '../rights';
 import { libraryOf, type LibraryFolder } from '../fixtures/customers/library';
 import type { DevState } from '../state';
 import type { DevRequest, DevResponse } from '../types';
@@ -40,7 +41,7 @@ export const feature: Feature = ({ router, state, origin }) => {
     const net = req.params.net ?? '';
     if (!(NETS as readonly string[]).includes(net))
       return { status: 404, json: { error: 'no such network' } };
-    if (!canUse(req.account, net)) return { status: 403, json: { error: 'not your network' } };
+    if (!mayServe(req.account, net)) return { status: 403, json: { error: 'not your network' } };
     return foldersOf(net);
   }
 

@@ -7,6 +7,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { check } from '../../contract/check';
 import { LiveMessage, WsTicket } from '../../contract/live';
 import type { Feature } from '../features';
+import { accountByLogin } from '../fixtures/accounts';
+import { mayServe } from '../rights';
 import type { DevState } from '../state';
 import type { DevRequest, DevResponse, HostName } from '../types';
 
@@ -80,7 +82,11 @@ export interface LiveConn {
 
 export interface LiveHub {
   conns: LiveConn[];
-  /** Sends a message to every open socket of a channel (or of both), optionally of one login. */
+  /**
+   * Sends a message to every open socket of a channel (or of both), optionally
+   * of one login. A message of one network (its `net`) reaches only the sockets
+   * whose account may use that network.
+   */
   broadcast(channel: ChannelName | 'all', message: LiveMessage, login?: string): number;
   /** Sends a message to one socket; false when it is closed. */
   sendTo(conn: LiveConn, message: unknown): boolean;
@@ -109,10 +115,12 @@ function makeHub(): HubState {
     nextId: 1,
     broadcast(channel, message, login) {
       const text = JSON.stringify(message);
+      const net = typeof message.net === 'string' ? message.net : null;
       let n = 0;
       for (const [conn, ws] of hub.sockets) {
         if (channel !== 'all' && conn.channel !== channel) continue;
         if (login && conn.login !== login) continue;
+        if (net !== null && !mayServe(accountByLogin(conn.login), net)) continue;
         ws.send(text);
         n += 1;
       }

@@ -1,5 +1,5 @@
 import type { NewscastDetail, VtNewscastsAnswer, VtTypesAnswer } from '../../contract/newscast';
-import { mayUseNet } from '../fixtures/accounts';
+import { mayServe } from '../rights';
 import type { Feature } from '../features';
 import { addEdition, makeDesk, touch, type DeskData } from '../fixtures/newscast/casts';
 import { DESKS, type Desk, type DeskNet } from '../fixtures/newscast/desk';
@@ -35,8 +35,7 @@ export function newscastState(state: DevState): NewscastState {
 
 const rootOf = (net: DeskNet) => (net === 'kvt' ? '/api/kvt/vt' : `/api/go/vt/${net}`);
 
-/** Customer accounts read only their own networks; kvt is everyone's but those that hide it. */
-const mayRead = (req: DevRequest, net: DeskNet): boolean => mayUseNet(req.account, net);
+const mayRead = (req: DevRequest, net: DeskNet): boolean => mayServe(req.account, net);
 
 export const feature: Feature = ({ router, state, origin, testMode }) => {
   const links = audioLinks(state, origin);

@@ -18,6 +18,7 @@ import {
   type UploadUrlAnswer,
 } from '../../contract/production';
 import type { Feature } from '../features';
+import { mayServe } from '../rights';
 import type { DevOwnSb } from '../fixtures/newsroom/soundbites';
 import { seedPools, type DevPools } from '../fixtures/newscast/pools';
 import type { DevRequest, DevResponse } from '../types';
@@ -86,8 +87,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     return c.ok ? c.value : { status: 400, json: { error: 'bad request' } };
   }
   const isResponse = (x: unknown): x is DevResponse => !!x && typeof x === 'object' && 'status' in x;
-  const mayUse = (req: DevRequest, net: string) =>
-    req.account?.staff !== false || (req.account.nets ?? []).includes(net);
+  const mayUse = (req: DevRequest, net: string) => mayServe(req.account, net);
 
   // One PUT per signed URL: the stored bytes are the file as sent.
   router.put('/upload/:key', 'none', (req) => {

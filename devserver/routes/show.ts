@@ -1,6 +1,6 @@
 import { ShowDayListSchema, ShowGridSchema } from '../../contract/show';
-import { canUse } from '../../core/netRules';
 import type { Feature } from '../features';
+import { mayServe } from '../rights';
 import { makeShows, nyDate, type ShowFixture } from '../fixtures/customers/show';
 import type { DevState } from '../state';
 import type { DevRequest, DevResponse } from '../types';
@@ -27,7 +27,7 @@ const showState = (state: DevState) =>
 export const feature: Feature = ({ router, state, testMode }) => {
   const st = () => showState(state);
   const refused = (req: DevRequest): DevResponse<never> | null =>
-    canUse(req.account, NET) ? null : { status: 403, json: { error: 'not your network' } };
+    mayServe(req.account, NET) ? null : { status: 403, json: { error: 'not your network' } };
 
   router.get(
     ROOT + '/days',

@@ -72,4 +72,14 @@ describe('trees', () => {
     await control('trees/live', { action: 'restoreCategory', newsType: 'LN-1', data: { categoryId: 202 } });
     expect((await get(OHI + '/api/go/vt/jwd/tree?id=202')).status).toBe(200);
   });
+
+  it('files a new tree under the key the phone gives its news type', async () => {
+    await control('trees/live', {
+      action: 'createCategory',
+      newsType: 'cn1',
+      data: { categoryId: 777, name: 'X' },
+    });
+    const list = v.parse(TreesAnswerSchema, (await get(OHI + '/api/go/vt/jwd/trees?type=CN-1')).body);
+    expect(list.trees.map((t) => t.id)).toContain(777);
+  });
 });

@@ -9,8 +9,10 @@ import {
   type TreeSummary,
 } from '../../contract/trees';
 import type { PoolSoundbite } from '../../contract/pools';
+import { treeKey } from '../../newscast/trees/treeKey';
 import { plainText } from '../../newscast/trees/plainText';
 import type { Feature } from '../features';
+import { mayServe } from '../rights';
 import { makeTrees, TREE_TYPES, type TreeFixture } from '../fixtures/trees/trees';
 import type { DevState } from '../state';
 import type { DevRequest, DevResponse } from '../types';
@@ -140,8 +142,9 @@ function apply(st: TreesState, c: TreeChange): void {
               };
         st.trees.push(t);
       }
-      if (d.newstyp && d.subedition !== undefined) t.key = `${d.newstyp}-${d.subedition}`;
-      else if (c.newsType) t.key = c.newsType;
+      // Filed under the key the phone files it under, or the confirming reload drops it.
+      const key = treeKey(c);
+      if (key) t.key = key;
       if (d.name != null) t.name = d.name;
       if (d.description != null) t.desc = d.description;
       if (d.color !== undefined) t.color = d.color || null;
@@ -172,9 +175,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
 
   const guard = (req: DevRequest): DevResponse | null => {
     if (req.host !== 'ohi') return { status: 404, json: { error: 'not on this host' } };
-    const a = req.account;
-    if (a && a.staff === false && !(a.nets ?? []).includes(NET))
-      return { status: 403, json: { error: 'not your network' } };
+    if (!mayServe(req.account, NET)) return { status: 403, json: { error: 'not your network' } };
     return null;
   };
 

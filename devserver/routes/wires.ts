@@ -9,8 +9,8 @@ import {
   type WireSources,
   type WireStory,
 } from '../../contract/wires';
-import { canUse, isCustomer } from '../../core/netRules';
 import type { Feature } from '../features';
+import { mayServe } from '../rights';
 import { FEEDS, type FeedDef, type WireNet } from '../fixtures/wires/feeds';
 import { picture } from '../fixtures/wires/pictures';
 import { sound } from '../fixtures/wires/sounds';
@@ -57,9 +57,9 @@ function summary(s: DevStory): WireStory & { key: string } {
   return { key, src, id, ref, t, headline, slug, profile, flag, urgency, alert, aud, embargo };
 }
 
-/** Customer accounts read only the pools of the networks they may use; staff read every one. */
+/** The prototype's pool is staff-only by its path; each customer pool follows the one network rule. */
 const mayRead = (req: DevRequest, def: FeedDef): boolean =>
-  def.net === 'vtp' || !isCustomer(req.account) || canUse(req.account, def.net);
+  def.net === 'vtp' || mayServe(req.account, def.net);
 
 /** A story's audio file, and what the link names besides its signature. */
 const audioPath = (id: DevStory['id'], i: number, sample: number) => ({

@@ -1,7 +1,9 @@
 import type { TreeChange, TreeChangeData, TreeDetail, TreeStory, TreeSummary } from '../../contract/trees';
 import { plainText } from './plainText';
+import { treeKey } from './treeKey';
 
 export { plainText } from './plainText';
+export { treeKey } from './treeKey';
 
 // A live change of a tree patched into the trees store at once. Each step is
 // a pure function; a patch copies only the maps, lists and records it changes
@@ -33,29 +35,6 @@ export function isFresh(fresh: FreshMarks, key: string, now: number): boolean {
 export const eventTime = (now: number) => new Date(now).toISOString().slice(0, 19) + 'Z';
 
 export const bySort = <T extends { sort: number; id: number }>(a: T, b: T) => a.sort - b.sort || a.id - b.id;
-
-const isLetter = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
-const isDigit = (c: string) => c >= '0' && c <= '9';
-
-/** Letters, an optional "-", digits: "cn1", "CN1" and "CN-1" all give "CN-1"; anything else gives "". */
-function typeOfText(s: string): string {
-  let i = 0;
-  while (i < s.length && isLetter(s[i]!)) i++;
-  const letters = s.slice(0, i);
-  if (s[i] === '-') i++;
-  const from = i;
-  while (i < s.length && isDigit(s[i]!)) i++;
-  const digits = s.slice(from, i);
-  if (!letters || !digits || i !== s.length) return '';
-  return `${letters.toUpperCase()}-${digits}`;
-}
-
-/** The type key of the tree a change names. */
-export function treeKey(change: Pick<TreeChange, 'newsType' | 'data'>): string {
-  const { newstyp, subedition } = change.data;
-  if (newstyp && subedition !== undefined) return `${newstyp}-${subedition}`;
-  return typeOfText(change.newsType);
-}
 
 const STORY_TEXTS = [
   ['slug', 'slug'],

@@ -6,8 +6,7 @@ import { composeOverlays, RootOverlays, setRootSlot } from '../RootOverlays';
 jest.mock('../rootComposition', () => {
   const { setRootSlot: fill } = jest.requireActual<typeof import('../RootOverlays')>('../RootOverlays');
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  fill('calls', () => <T>calls overlay</T>);
-  return {};
+  return { composeRoot: () => fill('calls', () => <T>calls overlay</T>) };
 });
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { showUpdating } from '../../core/update';
-import { RootOverlays } from '../RootOverlays';
+import { RootOverlays, setRootSlot } from '../RootOverlays';
 import { DEFAULT_SUB, Updating } from '../Updating';
 
 jest.mock('../../core/accountEndpoints', () => ({ getAppBuild: jest.fn() }));
@@ -19,7 +19,8 @@ it('shows its texts while the store holds a title and goes away when it is empti
   expect(screen.queryByText('Dark mode…')).toBeNull();
 });
 
-it('stands in the root overlays once loaded, signed in or not', () => {
+it('stands in the root overlays in its slot, signed in or not', () => {
+  setRootSlot('updating', Updating);
   render(<RootOverlays signedIn={false} />);
   act(() => showUpdating('Light mode…'));
   expect(screen.getByText('Light mode…')).toBeTruthy();

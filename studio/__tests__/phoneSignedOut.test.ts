@@ -16,7 +16,9 @@ it('unregisters the phone on the customer channel and never fails', () => {
   expect(() => phoneSignedOut()).not.toThrow();
 });
 
-it('is a step of every sign-out once the studio is loaded', () => {
+it('is a step of every sign-out once the studio is composed', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../store') as typeof import('../store')).composeStudio();
   send.mockClear();
   runSignOutSteps();
   expect(send).toHaveBeenCalledWith({ action: 'studio', type: 'unphone', id: installId() });

@@ -18,3 +18,4 @@ export function plugAppsMenuCalls(plug: AppsMenuCalls): () => void {
 }
 
 export const menuCalls = (): AppsMenuCalls => calls;
+export const appsMenuCallsPlugged = (): boolean => calls !== NO_CALLS;

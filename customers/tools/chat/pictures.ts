@@ -1,5 +1,6 @@
 import type * as ImagePicker from 'expo-image-picker';
 
+import { putFile } from '../../../core/http';
 import { postChatUploadUrl } from '../../../core/endpoints';
 import { pictureName, pictureType } from './pictureRules';
 
@@ -71,14 +72,12 @@ export async function pickImageWith(
 
 export const pickImage = (source: PictureSource) => pickImageWith(picker(), source);
 
-export const UPLOAD_TIMEOUT_MS = 120_000;
-
 export interface UploadDeps {
   uploadUrl: typeof postChatUploadUrl;
-  fetch: typeof fetch;
+  put: typeof putFile;
 }
 
-const REAL_UPLOAD: UploadDeps = { uploadUrl: postChatUploadUrl, fetch: (...a) => fetch(...a) };
+const REAL_UPLOAD: UploadDeps = { uploadUrl: postChatUploadUrl, put: putFile };
 
 /** Puts the picture's bytes at the signed address (no bearer token there) and gives its public link. */
 export async function uploadChatImage(
@@ -87,19 +86,7 @@ export async function uploadChatImage(
   deps: UploadDeps = REAL_UPLOAD,
 ): Promise<string> {
   const { putUrl, cdnUrl } = await deps.uploadUrl(net, picture.name);
-  const bytes = await (await deps.fetch(picture.uri)).blob();
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
-  try {
-    const res = await deps.fetch(putUrl, {
-      method: 'PUT',
-      headers: { 'Content-Type': picture.type },
-      body: bytes,
-      signal: abort.signal,
-    });
-    if (res.status < 200 || res.status > 299) throw new Error('upload ' + res.status);
-  } finally {
-    clearTimeout(timer);
-  }
+  const status = await deps.put(putUrl, picture.uri, { headers: { 'Content-Type': picture.type } });
+  if (status < 200 || status > 299) throw new Error('upload ' + status);
   return cdnUrl;
 }

@@ -1,9 +1,8 @@
-import { registerReset } from '../../../core/resets';
 import { LINK_TTL_MS } from './rules';
 
 // The library's playable links, held for the whole run so that a reopened
 // screen plays without asking again. They are the signed-in account's links:
-// sign-out empties the map.
+// the library store empties it on sign-out.
 
 export interface LinkCache {
   /** The link of the key while it is younger than six days. */
@@ -29,4 +28,3 @@ export function createLinkCache(): LinkCache {
 }
 
 export const libraryLinks = createLinkCache();
-registerReset(() => libraryLinks.clear());

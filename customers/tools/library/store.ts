@@ -95,6 +95,8 @@ export function createLibrary(deps: LibraryDeps) {
         searchTimer = null;
       };
       kit.onReset(stopTimer);
+      // The links are the signed-in account's: sign-out empties them with the store.
+      kit.onReset(() => deps.links.clear());
 
       const failure = (e: unknown) => (e instanceof Error && e.message) || QB_TXT[kit.get().lang].unreachable;
       const itemQuery = (folder: string, item: QuenbyItem) => qbItemQuery(folder, item.file, previewOf(item));

@@ -1,0 +1,155 @@
+import { NO_RECORDING } from './frTexts';
+import { frTitle, closeBed } from './recorderRules';
+import { STATUS_EVERY_MS, type TakeRecorder } from './recorder.types';
+import type { FrBeds } from './frBeds';
+import { messageOf, swallow, type FrCtx } from './frTypes';
+
+// One take at a time: the recorder from the record press to Stop, its clock
+// and level polled while it runs, the beds stopped when it pauses or stops.
+
+export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds) {
+  const { get, set } = kit;
+  const { stopAllBeds } = beds.actions;
+  let rec: TakeRecorder | null = null;
+  let poll: ReturnType<typeof setInterval> | null = null;
+
+  const stopPoll = () => {
+    if (poll) clearInterval(poll);
+    poll = null;
+  };
+  function dropRecorder() {
+    const r = rec;
+    rec = null;
+    if (!r) return;
+    try {
+      if (r.status().recording) void r.stop().catch(() => {});
+    } catch {
+      // nothing is saved when leaving
+    }
+    r.release();
+  }
+
+  function onStatus() {
+    const r = rec;
+    const { phase } = get();
+    if (!r || (phase !== 'rec' && phase !== 'paused')) return;
+    const s = r.status();
+    set({
+      ...(s.durationMs > 0 ? { takeTimeMs: s.durationMs } : {}),
+      level: phase === 'rec' && typeof s.metering === 'number' ? s.metering : null,
+    });
+  }
+
+  async function start(): Promise<void> {
+    set({ message: '' });
+    try {
+      if (!(await deps.recorder.permission())) throw new Error(t('mic'));
+      await deps.recorder.setRecordingMode(true);
+      deps.player.audioModeChanged();
+      deps.player.stop();
+      deps.dock.clear();
+      dropRecorder();
+      const r = deps.recorder.create();
+      rec = r;
+      await r.prepare();
+      r.record();
+      const { title } = get();
+      set({
+        takeTimeMs: 0,
+        take: null,
+        segments: [],
+        title: title === '' ? frTitle(get().lang, deps.now()) : title,
+        phase: 'rec',
+      });
+      swallow(() => deps.haptic('success'));
+      beds.inner.disposePreview();
+      stopPoll();
+      poll = setInterval(onStatus, STATUS_EVERY_MS);
+      deps.awake(true);
+      deps.audit('FR_RECORD', 'Start', routeFields());
+    } catch (e) {
+      stopPoll();
+      dropRecorder();
+      set({ message: messageOf(e), phase: 'idle', level: null });
+    }
+  }
+
+  function pause(): void {
+    if (get().phase !== 'rec' || !rec) return;
+    try {
+      rec.pause();
+      stopAllBeds('pause');
+      swallow(() => deps.haptic('light'));
+      set({ phase: 'paused', level: null });
+      deps.audit('FR_RECORD', 'Pause', { atMs: get().takeTimeMs });
+    } catch (e) {
+      set({ message: messageOf(e) });
+    }
+  }
+
+  function resume(): void {
+    if (get().phase !== 'paused' || !rec) return;
+    try {
+      rec.record();
+      swallow(() => deps.haptic('light'));
+      set({ phase: 'rec' });
+      deps.audit('FR_RECORD', 'Resume', { atMs: get().takeTimeMs, ...routeFields() });
+    } catch (e) {
+      set({ message: messageOf(e) });
+    }
+  }
+
+  async function stop(): Promise<void> {
+    const r = rec;
+    if (!r || (get().phase !== 'rec' && get().phase !== 'paused')) return;
+    try {
+      let ms = get().takeTimeMs;
+      const now = r.status().durationMs;
+      if (now > 0) ms = now;
+      stopAllBeds('stop');
+      deps.audit('FR_RECORD', 'Stop', { ms, beds: get().segments.length });
+      stopPoll();
+      await r.stop();
+      swallow(() => deps.haptic('heavy'));
+      const file = r.file();
+      if (!file) throw new Error(NO_RECORDING);
+      set((s) => ({
+        take: { uri: file.uri, ms, ext: file.ext },
+        segments: closeBed(s.segments, ms),
+        phase: 'done',
+        level: null,
+      }));
+      await deps.recorder.setRecordingMode(false);
+      deps.player.audioModeChanged();
+    } catch (e) {
+      set({ message: messageOf(e), phase: 'idle', level: null });
+    } finally {
+      stopPoll();
+      deps.awake(false);
+    }
+  }
+
+  /** Ends a running take without keeping it (Correction). */
+  async function discardRunning(): Promise<void> {
+    const { phase } = get();
+    if ((phase !== 'rec' && phase !== 'paused') || !rec) return;
+    stopPoll();
+    try {
+      await rec.stop();
+    } catch {
+      // the take is thrown away anyway
+    }
+  }
+
+  return {
+    inner: {
+      discardRunning,
+      /** Leaving: no poll, no recorder. */
+      drop() {
+        stopPoll();
+        dropRecorder();
+      },
+    },
+    actions: { start, pause, resume, stop },
+  };
+}
