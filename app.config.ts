@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Over-the-air updates are build settings, read from the environment of the
 // build: the update service's address, the runtime version that updates must
@@ -23,6 +24,36 @@ function updates(): ExpoConfig['updates'] {
   };
 }
 
+// A build that carries a Google client id signs in through Google, whose answer comes back
+// under the id's own scheme: the phone hands that link to the app only when the manifest names it.
+// The config loader cannot import the app's modules, so the rule of core/auth.ts's redirect
+// stands here once more ("123-abc.apps.googleusercontent.com" answers to
+// "com.googleusercontent.apps.123-abc:"); a test holds the two together.
+const GOOGLE_ID = process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID ?? '';
+export const googleScheme = (clientId: string): string => clientId.split('.').reverse().join('.');
+
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+// The picker's camera asks for shared storage on Android 9 and older before it opens, and a
+// permission missing from the manifest is refused there without a dialog. Newer versions need
+// none, so the right is capped at API 28 over the library's own cap.
+const CAMERA_STORAGE_MAX_SDK = '28';
+
+const withCameraStorageCap: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (c) => {
+    const manifest = c.modResults.manifest;
+    const others = (manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== WRITE_STORAGE);
+    const capped = {
+      $: {
+        'android:name': WRITE_STORAGE,
+        'android:maxSdkVersion': CAMERA_STORAGE_MAX_SDK,
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    } as AndroidConfig.Manifest.ManifestUsesPermission;
+    manifest['uses-permission'] = [...others, capped];
+    AndroidConfig.Manifest.ensureToolsAvailable(c.modResults);
+    return c;
+  });
+
 // Build settings of the app's own code come in as EXPO_PUBLIC_ variables
 // (read in core/config.ts); this file holds the app's identity and its updates.
 const config: ExpoConfig = {
@@ -35,12 +66,18 @@ const config: ExpoConfig = {
   runtimeVersion: RUNTIME_VERSION,
   android: {
     package: 'com.orvane.go',
+    ...(GOOGLE_ID ? { scheme: googleScheme(GOOGLE_ID) } : {}),
+    // Call audio reaches a Bluetooth headset on Android 12 and newer only with this right.
+    permissions: ['android.permission.BLUETOOTH_CONNECT'],
     // The template's and libraries' extras that no screen uses: drawing over other apps and
-    // shared storage (files live in the app's own folders; saving goes through the folder picker).
+    // reading shared storage (files live in the app's own folders; saving goes through the folder
+    // picker, and the system's photo picker needs no right).
+    // The phone state too: the network generation it would give is no reason to ask for a right
+    // that the phone presents as making and managing calls, so the device record goes without it.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_PHONE_STATE',
     ],
   },
   web: {
@@ -53,10 +90,9 @@ const config: ExpoConfig = {
     'expo-secure-store',
     // Audio plays and records only in the foreground: no media service, no foreground-service rights.
     ['expo-audio', { enableBackgroundPlayback: false }],
-    'expo-cellular',
     '@config-plugins/react-native-webrtc',
   ],
   experiments: { typedRoutes: false },
 };
 
-export default config;
+export default withCameraStorageCap(config);

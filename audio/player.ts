@@ -162,12 +162,13 @@ export function createPlayer(deps: PlayerDeps) {
         loaded = '';
       });
 
+      /** Gives false when the clip could not be started; a newer command that took over is no failure. */
       async function play(
         id: string,
         url: string,
         title: string,
         opts: { local?: Promise<string> | null } = {},
-      ): Promise<void> {
+      ): Promise<boolean> {
         player ??= deps.platform.createPlayer(TICK_MS);
         const p = player;
         const mine = wishToPlay();
@@ -180,7 +181,7 @@ export function createPlayer(deps: PlayerDeps) {
           ...(same ? {} : { duration: 0 }),
         });
         await setMode();
-        if (!mine.ok()) return;
+        if (!mine.ok()) return true;
         if (!same) {
           p.replace(url);
           loaded = clipKey(id, url);
@@ -197,7 +198,7 @@ export function createPlayer(deps: PlayerDeps) {
         }
         if (same) await seekQuiet(p, 0);
         startTick();
-        await pressPlay(p, { stream, alive: mine.alive });
+        return (await pressPlay(p, { stream, alive: mine.alive })) || !mine.ok();
       }
 
       function toggle(): void {

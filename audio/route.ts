@@ -1,5 +1,8 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
+import { askHeadsetAccess } from './headsetAccess';
+import type { AskHeadsetAccess } from './headsetAccess.types';
+
 /** A port type: the platform's port type name, or its audio device type number. */
 export type PortType = string | number;
 
@@ -96,7 +99,10 @@ const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const NO_INPUTS = (): AudioInputs => ({ inputs: [], preferred: '' });
 
 /** The bridge over a module that may be absent or fail: nothing here ever throws. */
-export function createRouteBridge(mod: RouteModule | null | undefined) {
+export function createRouteBridge(
+  mod: RouteModule | null | undefined,
+  askHeadset: AskHeadsetAccess = async () => false,
+) {
   const m = mod ?? null;
   const has = <K extends keyof RouteModule>(k: K) => !!m && typeof m[k] === 'function';
   let emitter: NativeEventEmitter | null = null;
@@ -162,6 +168,8 @@ export function createRouteBridge(mod: RouteModule | null | undefined) {
       await call('setVoiceProcessing', on);
     },
     getSession: (): unknown => sync<unknown>('getSession', null),
+    /** Before a call's audio opens: the headset right where the platform asks for it; never throws. */
+    allowHeadset: (): Promise<boolean> => askHeadset().catch(() => false),
     async configureCall(mode: CallMode, speaker: boolean): Promise<CallAudioRecord> {
       if (!m) return { native: false };
       try {
@@ -183,4 +191,5 @@ export type RouteBridge = ReturnType<typeof createRouteBridge>;
 /** The app's bridge, fixed at start: a build without the native part simply lacks the module. */
 export const audioRoute: RouteBridge = createRouteBridge(
   (NativeModules as Record<string, RouteModule | undefined>).OvAudioRoute,
+  askHeadsetAccess,
 );

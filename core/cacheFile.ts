@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
 import { CACHE_FILE_NAME, type CacheFile } from './cacheFile.types';
+import { writeWhole } from './wholeFile';
 
 function file(): File {
   let dir: string | undefined;
@@ -18,9 +19,7 @@ export const cacheFile = {
     if (!f.exists) return null;
     return f.text();
   },
-  async write(text) {
-    file().write(text);
-  },
+  write: (text) => writeWhole(file().uri, text),
   async remove() {
     const f = file();
     if (f.exists) f.delete();

@@ -9,7 +9,6 @@ export type { DeviceInfo } from './device.types';
 // not with the app's code.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const Battery = (): typeof import('expo-battery') => require('expo-battery');
-const Cellular = (): typeof import('expo-cellular') => require('expo-cellular');
 const Device = (): typeof import('expo-device') => require('expo-device');
 const Localization = (): typeof import('expo-localization') => require('expo-localization');
 const Network = (): typeof import('expo-network') => require('expo-network');
@@ -33,8 +32,8 @@ const services: DeviceServices = {
   async network() {
     return (await Network().getNetworkStateAsync()).type ?? null;
   },
-  // Without the phone-state permission the platform answers 0 (unknown), and `cell` stays absent.
-  cellGeneration: () => Cellular().getCellularGenerationAsync(),
+  // No cellular reader: the platform gives the generation only with the phone-state right, which
+  // the build does not ask for, so `cell` stays absent as for a phone without the service.
 };
 
 const device = createDeviceRecord(services) satisfies DeviceModule;

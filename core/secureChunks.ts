@@ -1,20 +1,38 @@
 // The platform store warns above 2048 bytes a value; longer values (the token
 // record) are kept whole by splitting them over numbered keys behind a head.
+// Each rewrite puts its parts under a new generation and switches the head to
+// them last, so a rewrite cut short leaves the head on the old, whole parts.
 
 export const CHUNK_BYTES = 2000;
 const HEAD = '\u0001ovgo-chunks:';
+const GEN = '@';
 
-export const partKey = (key: string, i: number) => `${key}.part${i}`;
-
-export function headOf(count: number): string {
-  return HEAD + count;
+/** The parts a head names: how many, and their generation (0 for heads written before generations). */
+export interface Parts {
+  count: number;
+  gen: number;
 }
 
-/** The number of parts a stored head names, or null for a plain value. */
-export function partsIn(stored: string): number | null {
+export const partKey = (key: string, i: number, gen = 0) =>
+  gen === 0 ? `${key}.part${i}` : `${key}.g${gen}.part${i}`;
+
+export function headOf(count: number, gen = 0): string {
+  return HEAD + count + (gen === 0 ? '' : GEN + gen);
+}
+
+const whole = (text: string, min: number): number | null => {
+  const n = Number(text);
+  return text !== '' && Number.isInteger(n) && n >= min ? n : null;
+};
+
+/** The parts a stored head names, or null for a plain value. */
+export function partsIn(stored: string): Parts | null {
   if (!stored.startsWith(HEAD)) return null;
-  const n = Number(stored.slice(HEAD.length));
-  return Number.isInteger(n) && n > 0 ? n : null;
+  const rest = stored.slice(HEAD.length);
+  const at = rest.indexOf(GEN);
+  const count = whole(at < 0 ? rest : rest.slice(0, at), 1);
+  const gen = at < 0 ? 0 : whole(rest.slice(at + 1), 1);
+  return count === null || gen === null ? null : { count, gen };
 }
 
 function utf8Len(cp: number): number {

@@ -1,16 +1,16 @@
 import * as Store from 'expo-secure-store';
 
-import { fitsOneValue, headOf, partKey, partsIn, splitUtf8 } from './secureChunks';
+import { fitsOneValue, headOf, partKey, partsIn, splitUtf8, type Parts } from './secureChunks';
 import type { SecureStore } from './secureStore.types';
 
 function readSync(key: string): string | null {
   const head = Store.getItem(key);
   if (head == null) return null;
-  const n = partsIn(head);
-  if (n == null) return head;
+  const parts = partsIn(head);
+  if (parts == null) return head;
   let out = '';
-  for (let i = 0; i < n; i++) {
-    const part = Store.getItem(partKey(key, i));
+  for (let i = 0; i < parts.count; i++) {
+    const part = Store.getItem(partKey(key, i, parts.gen));
     if (part == null) return null;
     out += part;
   }
@@ -20,17 +20,22 @@ function readSync(key: string): string | null {
 async function readAsync(key: string): Promise<string | null> {
   const head = await Store.getItemAsync(key);
   if (head == null) return null;
-  const n = partsIn(head);
-  if (n == null) return head;
-  const parts = await Promise.all(Array.from({ length: n }, (_, i) => Store.getItemAsync(partKey(key, i))));
+  const named = partsIn(head);
+  if (named == null) return head;
+  const parts = await Promise.all(
+    Array.from({ length: named.count }, (_, i) => Store.getItemAsync(partKey(key, i, named.gen))),
+  );
   return parts.some((p) => p == null) ? null : parts.join('');
 }
 
-async function dropParts(key: string, from: number) {
+async function partsOf(key: string): Promise<Parts | null> {
   const head = await Store.getItemAsync(key);
-  const n = head == null ? null : partsIn(head);
-  if (n == null) return;
-  for (let i = from; i < n; i++) await Store.deleteItemAsync(partKey(key, i));
+  return head == null ? null : partsIn(head);
+}
+
+async function dropParts(key: string, parts: Parts | null) {
+  if (!parts) return;
+  for (let i = 0; i < parts.count; i++) await Store.deleteItemAsync(partKey(key, i, parts.gen));
 }
 
 // The calls of one key run one after the other: a remove that overlapped an
@@ -65,18 +70,20 @@ export const secureStore = {
   removeItem: (key) => inTurn(key, () => remove(key)),
 } satisfies SecureStore;
 
+// The key's value changes in one step, the head's own write: until then the old head
+// and its parts stand whole, and the old parts go only once nothing names them.
 async function write(key: string, value: string): Promise<void> {
   try {
+    const old = await partsOf(key);
     if (fitsOneValue(value)) {
-      await dropParts(key, 0);
       await Store.setItemAsync(key, value);
-      return;
+    } else {
+      const parts = splitUtf8(value);
+      const gen = (old?.gen ?? 0) + 1;
+      for (let i = 0; i < parts.length; i++) await Store.setItemAsync(partKey(key, i, gen), parts[i]!);
+      await Store.setItemAsync(key, headOf(parts.length, gen));
     }
-    const parts = splitUtf8(value);
-    await dropParts(key, parts.length);
-    // Parts first, head last: a reader never sees a head without its parts.
-    for (let i = 0; i < parts.length; i++) await Store.setItemAsync(partKey(key, i), parts[i]!);
-    await Store.setItemAsync(key, headOf(parts.length));
+    await dropParts(key, old);
   } catch {
     // A failed write is reported to nobody.
   }
@@ -84,8 +91,9 @@ async function write(key: string, value: string): Promise<void> {
 
 async function remove(key: string): Promise<void> {
   try {
-    await dropParts(key, 0);
+    const old = await partsOf(key);
     await Store.deleteItemAsync(key);
+    await dropParts(key, old);
   } catch {
     // A failed delete is reported to nobody.
   }

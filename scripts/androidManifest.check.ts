@@ -9,27 +9,33 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 const ROOT = resolve(__dirname, '..');
 const PACKAGE = 'com.orvane.go';
+// The build is generated as one that signs in with Google, whose answer returns under this scheme.
+const GOOGLE_ID = '123456789012-ovgotest.apps.googleusercontent.com';
+const GOOGLE_SCHEME = 'com.googleusercontent.apps.123456789012-ovgotest';
 
 // What the app uses, each for a feature: the network and its type; the microphone for the
-// recorders and studio calls, with the audio route and a Bluetooth headset during a call, and the
-// CPU kept awake while one runs; the camera for chat pictures; haptics; and the phone state for
-// the cellular generation in the device record.
+// recorders and studio calls, with the audio route and a Bluetooth headset during a call (on
+// Android 12 and newer through BLUETOOTH_CONNECT), and the CPU kept awake while one runs; the
+// camera for chat pictures, with shared storage where the picker's camera asks for it (Android 9
+// and older); haptics.
 const GRANTED = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.BLUETOOTH',
+  'android.permission.BLUETOOTH_CONNECT',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
-  'android.permission.READ_PHONE_STATE',
   'android.permission.RECORD_AUDIO',
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 // Asked for by the template or a library but used by nothing: removed again when the manifests merge.
+// The phone state would give only the cellular generation, which the device record goes without.
 const REMOVED = [
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_PHONE_STATE',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 // Build output and checkouts of other work: prebuild needs the sources and the config only.
@@ -48,7 +54,7 @@ before(async () => {
   try {
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID: GOOGLE_ID },
       stdio: 'pipe',
     });
   } catch (e) {
@@ -73,23 +79,25 @@ test('the app is built as com.orvane.go at the config version, with Hermes', () 
   assert.match(gradle('gradle.properties'), /^hermesEnabled=true$/m);
 });
 
-test('ovgo links open the main activity', () => {
-  const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
-  const filters = main['intent-filter'] ?? [];
-  const ovgo = filters.filter((f) => f.data?.some((d) => d.$['android:scheme'] === 'ovgo'));
-  assert.equal(ovgo.length, 1, 'one intent filter for the ovgo scheme');
-  const f = ovgo[0]!;
-  assert.deepEqual(
-    f.action?.map((a) => a.$['android:name']),
-    ['android.intent.action.VIEW'],
-  );
-  assert.deepEqual(f.category?.map((c) => c.$['android:name']).sort(), [
-    'android.intent.category.BROWSABLE',
-    'android.intent.category.DEFAULT',
-  ]);
-  assert.equal(main.$['android:exported'], 'true');
-  assert.equal(main.$['android:launchMode'], 'singleTask');
-});
+for (const scheme of ['ovgo', GOOGLE_SCHEME]) {
+  test(`${scheme} links open the main activity`, () => {
+    const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const filters = main['intent-filter'] ?? [];
+    const own = filters.filter((f) => f.data?.some((d) => d.$['android:scheme'] === scheme));
+    assert.equal(own.length, 1, `one intent filter for the ${scheme} scheme`);
+    const f = own[0]!;
+    assert.deepEqual(
+      f.action?.map((a) => a.$['android:name']),
+      ['android.intent.action.VIEW'],
+    );
+    assert.deepEqual(f.category?.map((c) => c.$['android:name']).sort(), [
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    assert.equal(main.$['android:exported'], 'true');
+    assert.equal(main.$['android:launchMode'], 'singleTask');
+  });
+}
 
 test('the manifest asks for the permissions the app uses and removes the rest', () => {
   const entries = manifest.manifest['uses-permission'] ?? [];
@@ -103,6 +111,18 @@ test('the manifest asks for the permissions the app uses and removes the rest', 
     .sort();
   assert.deepEqual(asked, GRANTED);
   assert.deepEqual(removed, REMOVED);
+});
+
+test("shared storage is granted only up to Android 9, over the picker library's own cap", () => {
+  const write = (manifest.manifest['uses-permission'] ?? []).find(
+    (p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+  );
+  assert.deepEqual(write?.$, {
+    'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android:maxSdkVersion': '28',
+    'tools:replace': 'android:maxSdkVersion',
+  });
+  assert.equal(manifest.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');
 });
 
 test('no service runs audio in the background', () => {

@@ -48,6 +48,8 @@ export const makeMedia: MakeMedia = (ctx) => {
 
   async function openMic(call: string): Promise<boolean> {
     if (work.mic) return true;
+    // A refused headset right leaves the call on the phone's own audio.
+    await ctx.route.allowHeadset();
     let stream: RtcStream | null = null;
     try {
       stream = (await ctx.rtc().getUserMedia(micWith(ctx.desk.proc()))) as RtcStream | null;

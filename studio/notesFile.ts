@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
+import { writeWhole } from '../core/wholeFile';
 import { NOTES_FILE_NAME, type NotesFile } from './notesFile.types';
 
 const file = () => new File(Paths.document, NOTES_FILE_NAME);
@@ -10,7 +11,5 @@ export const notesFile = {
     const f = file();
     return f.exists ? f.text() : null;
   },
-  async write(text) {
-    file().write(text);
-  },
+  write: (text) => writeWhole(file().uri, text),
 } satisfies NotesFile;

@@ -22,6 +22,7 @@ function setup(events: string[] = []) {
       play: async (id, url, title) => {
         plays.push(id);
         use.setState({ now: { id, url, title }, playing: true });
+        return true;
       },
       toggle: () => {},
       stop: () => {},

@@ -66,10 +66,23 @@ test('a stream plays once loaded and the tick publishes its position', async () 
 
 test('a stream that never starts is given up after the grace, and toggle tries again', async () => {
   fake.startsOnPlay = false;
-  void play('a', 'https://x/a.mp3', 'A');
+  const started = play('a', 'https://x/a.mp3', 'A');
   await wait(2900);
   expect(state().playing).toBe(true);
   await wait(250);
+  expect(state().playing).toBe(false);
+  // The caller learns that nothing started; a play that a pause overtook did not fail.
+  await wait(1000);
+  await expect(started).resolves.toBe(false);
+  const paused = play('b', 'https://x/b.mp3', 'B');
+  await wait(20);
+  toggle();
+  await wait(1000);
+  await expect(paused).resolves.toBe(true);
+  fake.clear();
+  fake.startsOnPlay = false;
+  void play('a', 'https://x/a.mp3', 'A');
+  await wait(3150);
   expect(state().playing).toBe(false);
   const plays = fake.calls.filter((c) => c === 'play').length;
   await wait(5000);

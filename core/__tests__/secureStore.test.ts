@@ -3,6 +3,12 @@ import { CHUNK_BYTES, splitUtf8 } from '../secureChunks';
 
 const mockMem = new Map<string, string>();
 let mockFailing = false;
+/** While set, the keystore takes this many more writes or deletes and then none: the app died. */
+let mockWritesLeft: number | null = null;
+const mockWrite = (op: () => void) => {
+  if (mockWritesLeft !== null && mockWritesLeft-- <= 0) throw new Error('killed');
+  op();
+};
 /** While set, writes wait for it: a slow keystore. */
 let mockSlow: Promise<void> | null = null;
 const mockGuard = <T>(v: () => T) => {
@@ -17,10 +23,10 @@ jest.mock('expo-secure-store', () => ({
     if (mockSlow) await mockSlow;
     return mockGuard(() => {
       if (new TextEncoder().encode(v).length > 2048) throw new Error('too long for one value');
-      mockMem.set(k, v);
+      mockWrite(() => mockMem.set(k, v));
     });
   },
-  deleteItemAsync: async (k: string) => mockGuard(() => void mockMem.delete(k)),
+  deleteItemAsync: async (k: string) => mockGuard(() => mockWrite(() => void mockMem.delete(k))),
 }));
 
 // eslint-disable-next-line import/first -- after the mock it needs
@@ -30,6 +36,7 @@ beforeEach(() => {
   mockMem.clear();
   mockFailing = false;
   mockSlow = null;
+  mockWritesLeft = null;
 });
 
 describe('secure store', () => {
@@ -68,6 +75,41 @@ describe('secure store', () => {
     expect(getItemSync('k')).toBeNull();
     await expect(setItem('k', 'w')).resolves.toBeUndefined();
     await expect(removeItem('k')).resolves.toBeUndefined();
+  });
+});
+
+describe('a rewrite cut short at any step', () => {
+  const OLD = JSON.stringify({ access: 'o'.repeat(4500), refresh: 'p'.repeat(1200) });
+  const LONGER = JSON.stringify({ access: 'n'.repeat(7000), refresh: 'q'.repeat(1200) });
+  it.each([
+    ['a longer value', LONGER],
+    ['a shorter long value', 'm'.repeat(2500)],
+    ['a short value', 'short'],
+  ])('over a long value, by %s, reads back the old value or the new, never nothing', async (_, next) => {
+    for (let steps = 0; ; steps++) {
+      mockMem.clear();
+      await setItem('ovgo.tokens', OLD);
+      mockWritesLeft = steps;
+      await setItem('ovgo.tokens', next);
+      const finished = mockWritesLeft > 0;
+      mockWritesLeft = null;
+      // The next start reads what the keystore kept, then writes again over it.
+      expect([OLD, next]).toContain(getItemSync('ovgo.tokens'));
+      expect([OLD, next]).toContain(await getItem('ovgo.tokens'));
+      await setItem('ovgo.tokens', LONGER);
+      expect(await getItem('ovgo.tokens')).toBe(LONGER);
+      if (finished) break;
+    }
+  });
+
+  it('a value written before generations still reads back, and is replaced whole', async () => {
+    const parts = splitUtf8('v'.repeat(4500));
+    parts.forEach((p, i) => mockMem.set(`ovgo.tokens.part${i}`, p));
+    mockMem.set('ovgo.tokens', '\u0001ovgo-chunks:' + parts.length);
+    expect(await getItem('ovgo.tokens')).toBe('v'.repeat(4500));
+    await setItem('ovgo.tokens', 'w'.repeat(4500));
+    expect(await getItem('ovgo.tokens')).toBe('w'.repeat(4500));
+    expect([...mockMem.keys()].some((k) => k.startsWith('ovgo.tokens.part'))).toBe(false);
   });
 });
 

@@ -1,16 +1,7 @@
 /* eslint-disable import/first, @typescript-eslint/no-require-imports -- the mocks and the backend come before the modules that read them */
 jest.mock('../secureStore', () => require('../../test/memorySecureStore'));
 jest.mock('expo-linking', () => ({ createURL: (path: string) => 'ovgo://' + path }));
-jest.mock('expo-crypto', () => {
-  const c = require('node:crypto');
-  return {
-    getRandomBytes: (n: number) => new Uint8Array(c.randomBytes(n)),
-    digestStringAsync: async (_: string, text: string) =>
-      c.createHash('sha256').update(text).digest('base64'),
-    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-    CryptoEncoding: { BASE64: 'base64' },
-  };
-});
+jest.mock('expo-crypto', () => require('../../test/nodeCrypto'));
 // The in-app browser, played by a user who types a login into the identity
 // platform's page; `mockBrowser.tamper` changes the address the app gets back.
 const mockBrowser = { login: '', closes: false, tamper: (u: string) => u, lastAuthorize: '' };

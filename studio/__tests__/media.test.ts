@@ -26,7 +26,7 @@ const STUDIO: StudioPeer = {
 };
 const ICE = { servers: [{ urls: 'turn:turn.eu-central-1.relay.orvane.example:3478' }], region: 'fra' };
 
-function setup() {
+function setup(route = createRouteBridge(null)) {
   const live: FakeLive = fakeLive('kvt');
   live.setConnected(true);
   const mic = fakeMic();
@@ -52,7 +52,7 @@ function setup() {
       reason: '',
     }),
     native: createNativeCalls(null, () => () => {}),
-    route: createRouteBridge(null),
+    route,
     foreground: () => true,
     trustPush: () => false,
     media: makeMedia,
@@ -153,6 +153,27 @@ describe('the caller side of a call', () => {
     expect(t.state().call).toMatchObject({ phase: 'active', reconnecting: false });
     expect(pc.channel?.label).toBe('studio');
   });
+
+  it.each([
+    ['held', true],
+    ['refused', false],
+  ])(
+    'asks for the headset right before the microphone opens, and calls on when it is %s',
+    async (_, held) => {
+      const order: string[] = [];
+      const t = setup(
+        createRouteBridge(null, async () => {
+          order.push('headset ' + (held ? 'held' : 'refused'));
+          return held;
+        }),
+      );
+      const getUserMedia = t.mic.getUserMedia;
+      t.mic.getUserMedia = (c) => (order.push('mic'), getUserMedia(c));
+      await t.callerConnected();
+      expect(order).toEqual(['headset ' + (held ? 'held' : 'refused'), 'mic']);
+      expect(t.state().call).toMatchObject({ phase: 'active' });
+    },
+  );
 
   it('restarts ICE 3 s after a drop, retries every 8 s at most 3 times, and ends the call 30 s after the drop', async () => {
     const t = setup();

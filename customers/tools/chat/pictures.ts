@@ -18,12 +18,12 @@ export interface ChatPicture {
 
 export type PictureSource = 'camera' | 'library';
 
+/** The picker's code for a right refused at the camera's launch. */
+export const CAMERA_REFUSED = 'ERR_USER_REJECTED_PERMISSIONS';
+
 type Picker = Pick<
   typeof ImagePicker,
-  | 'launchCameraAsync'
-  | 'launchImageLibraryAsync'
-  | 'requestCameraPermissionsAsync'
-  | 'requestMediaLibraryPermissionsAsync'
+  'launchCameraAsync' | 'launchImageLibraryAsync' | 'requestCameraPermissionsAsync'
 >;
 
 let loaded: Picker | null | undefined;
@@ -41,23 +41,32 @@ function picker(): Picker | null {
 
 export const pickerAvailable = (): boolean => picker() !== null;
 
-/** One picture from the camera or the library; null when cancelled or without a picker. */
+/**
+ * One picture from the camera or the library; null when cancelled or without a picker.
+ * The library is the system's photo picker, which needs no right: asking for the media
+ * library's rights would ask for shared storage, which the build does not declare and Android
+ * refuses without a dialog. The camera asks for itself, and the launch asks once more for what
+ * the phone's version needs; a refusal there is the camera's refusal too.
+ */
 export async function pickImageWith(
   p: Picker | null,
   source: PictureSource,
   now: () => number = Date.now,
 ): Promise<ChatPicture | null> {
   if (!p) return null;
-  if (source === 'library') {
-    const perm = await p.requestMediaLibraryPermissionsAsync();
-    if (!perm.granted && !perm.canAskAgain) throw new Error('library');
-  } else {
+  const options = { mediaTypes: ['images' as const], quality: 0.85, allowsEditing: false, exif: false };
+  let result: ImagePicker.ImagePickerResult;
+  if (source === 'library') result = await p.launchImageLibraryAsync(options);
+  else {
     const perm = await p.requestCameraPermissionsAsync();
     if (!perm.granted) throw new Error('camera');
+    try {
+      result = await p.launchCameraAsync(options);
+    } catch (e) {
+      if ((e as { code?: unknown })?.code === CAMERA_REFUSED) throw new Error('camera');
+      throw e;
+    }
   }
-  const options = { mediaTypes: ['images' as const], quality: 0.85, allowsEditing: false, exif: false };
-  const result =
-    source === 'camera' ? await p.launchCameraAsync(options) : await p.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   const type = pictureType(asset.mimeType, asset.uri);
