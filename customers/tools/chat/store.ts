@@ -21,6 +21,7 @@ import {
   postChatSend,
 } from '../../../core/endpoints';
 import { kvtLive } from '../../../core/live';
+import { own, withOwn } from '../../../core/ownKey';
 import type { LiveChannel, LiveMessage } from '../../../core/liveChannel';
 import { defineStore } from '../../../core/store';
 import {
@@ -77,14 +78,14 @@ export function createChatStore(deps: ChatDeps) {
       let wired = false;
       kit.onReset(() => unsent.clear());
 
-      const thread = (key: string): ChatThread => kit.get().threads[key] ?? EMPTY_THREAD;
+      const thread = (key: string): ChatThread => own(kit.get().threads, key) ?? EMPTY_THREAD;
       const patch = (key: string, change: (t: ChatThread) => Partial<ChatThread>) =>
         kit.set((s) => {
-          const t = s.threads[key] ?? EMPTY_THREAD;
-          return { threads: { ...s.threads, [key]: { ...t, ...change(t) } } };
+          const t = own(s.threads, key) ?? EMPTY_THREAD;
+          return { threads: withOwn(s.threads, key, { ...t, ...change(t) }) };
         });
       const setRecent = (net: string, recent: ChatIncident | null) =>
-        kit.set((s) => ({ incident: { ...s.incident, [net]: { recent } } }));
+        kit.set((s) => ({ incident: withOwn(s.incident, net, { recent }) }));
 
       async function load(net: string, tab: ChatTab, more = false): Promise<void> {
         const key = threadKey(net, tab);
@@ -133,12 +134,12 @@ export function createChatStore(deps: ChatDeps) {
       }
 
       async function loadSeverities(net: string): Promise<ChatSeverity[]> {
-        const held = kit.get().severities[net];
+        const held = own(kit.get().severities, net);
         if (held && held.length > 0) return held;
         const ticket = kit.session();
         const a = await deps.getSeverities(net);
         const list = sortSeverities(a.severities);
-        if (ticket.ok()) kit.set((s) => ({ severities: { ...s.severities, [net]: list } }));
+        if (ticket.ok()) kit.set((s) => ({ severities: withOwn(s.severities, net, list) }));
         return list;
       }
 
@@ -164,7 +165,7 @@ export function createChatStore(deps: ChatDeps) {
 
       function markRead(net: string, tab: ChatTab): void {
         const key = threadKey(net, tab);
-        const held = kit.get().threads[key];
+        const held = own(kit.get().threads, key);
         if (!held) return;
         const login = deps.login();
         const fresh = held.messages.filter((m) => isOthersUnread(m, login));
@@ -191,13 +192,13 @@ export function createChatStore(deps: ChatDeps) {
         if (chat) {
           const tab: ChatTab = chat.data.isSupport === true ? 'support' : 'internal';
           const key = threadKey(chat.net, tab);
-          const held = kit.get().threads[key];
+          const held = own(kit.get().threads, key);
           const id = idOf(chat.data);
           if (!held || held.messages.some((m) => idOf(m) === id)) return;
-          const own = chat.data.senderEmail === deps.login();
+          const mine = chat.data.senderEmail === deps.login();
           patch(key, (t) => ({
-            messages: [{ ...chat.data, isRead: own ? 1 : 0 }, ...t.messages],
-            unread: t.unread + (own ? 0 : 1),
+            messages: [{ ...chat.data, isRead: mine ? 1 : 0 }, ...t.messages],
+            unread: t.unread + (mine ? 0 : 1),
           }));
           return;
         }

@@ -10,6 +10,7 @@ import { audit } from '../../../core/audit';
 import { useAuth } from '../../../core/authStore';
 import { getMonitorFra, getMonitorLogFra, getMonitorLogOhi, getMonitorOhi } from '../../../core/endpoints';
 import { kvtLive } from '../../../core/live';
+import { own, withOwn, withoutOwn } from '../../../core/ownKey';
 import type { LiveChannel } from '../../../core/liveChannel';
 import { canUse, isCustomer } from '../../../core/netRules';
 import { defineStore } from '../../../core/store';
@@ -164,14 +165,14 @@ export function createMonitor(deps: MonitorDeps) {
       }
 
       const setLog = (login: string, log: UserLog) =>
-        kit.set((s) => ({ userLogs: { ...s.userLogs, [login]: log } }));
+        kit.set((s) => ({ userLogs: withOwn(s.userLogs, login, log) }));
 
       /**
        * One account's log, asked for once while the screen is open; a log of
        * which a region failed says so and may be asked for again.
        */
       async function loadUserLog(login: string): Promise<void> {
-        const held = kit.get().userLogs[login];
+        const held = own(kit.get().userLogs, login);
         if (held && (held.loading || !held.error)) return;
         const ticket = kit.latest('log:' + login);
         setLog(login, { loading: true, lines: held?.lines ?? [], error: '' });
@@ -196,13 +197,8 @@ export function createMonitor(deps: MonitorDeps) {
 
       /** A tap on a card's row (info) or on its log button: opens that part, or closes it when open. */
       function toggleCard(key: string, part: CardOpen, login?: string): void {
-        const open = kit.get().cards[key] === part;
-        kit.set((s) => {
-          const cards = { ...s.cards };
-          if (open) delete cards[key];
-          else cards[key] = part;
-          return { cards };
-        });
+        const open = own(kit.get().cards, key) === part;
+        kit.set((s) => ({ cards: open ? withoutOwn(s.cards, key) : withOwn(s.cards, key, part) }));
         if (!open && part === 'log' && login) void loadUserLog(login);
       }
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Tex
 
 import type { AffiliateRow } from '../../../contract/show';
 import { audit } from '../../../core/audit';
+import { own } from '../../../core/ownKey';
 import { AppIcon } from '../../../ui/AppIcon';
 import { AppsButton } from '../../../ui/apps/AppsButton';
 import { C } from '../../../ui/theme';
@@ -118,7 +119,7 @@ function GridHeader({ count, hours }: { count: number; hours: readonly number[] 
 export function ShowOverview() {
   const s = useVhzQb();
   const shown = shownDate(s);
-  const grid = shown ? s.grids[shown] : undefined;
+  const grid = shown ? own(s.grids, shown) : undefined;
   const day = s.days.find((d) => d.date === shown);
   const hours = grid && grid.hours.length > 0 ? grid.hours : (day?.hours ?? NO_HOURS);
   const [cell, setCell] = useState<OpenCell | null>(null);

@@ -8,6 +8,7 @@ import {
 } from '../../../contract/show';
 import { cacheGet, cacheSet } from '../../../core/cache';
 import { getQbDays, getQbOverview } from '../../../core/endpoints';
+import { own, ownRecord, withOwn } from '../../../core/ownKey';
 import { defineStore, type StoreKit } from '../../../core/store';
 import { QB_NETS } from './nets';
 
@@ -78,13 +79,13 @@ export function createShowStore(deps: ShowDeps) {
       function save(): void {
         const s = kit.get();
         const shown = shownDate(s);
-        const grid = shown ? s.grids[shown] : undefined;
+        const grid = shown ? own(s.grids, shown) : undefined;
         deps.cacheSet(CACHE_KEY, {
           network: s.network,
           today: s.today,
           days: s.days,
           date: s.date,
-          grids: grid ? { [shown]: grid } : {},
+          grids: grid ? withOwn(ownRecord<ShowGrid>(), shown, grid) : {},
           updated: s.updated,
         });
       }
@@ -119,16 +120,16 @@ export function createShowStore(deps: ShowDeps) {
         const s = kit.get();
         const target = date || shownDate(s);
         if (!target) return null;
-        const held = s.grids[target];
+        const held = own(s.grids, target);
         const day = s.days.find((d) => d.date === target);
         if (held && !force && day && sameHash(held.h, day.h)) return held;
         const ticket = kit.latest('grid:' + target);
         kit.set(held ? { error: '' } : { loading: true, error: '' });
         try {
           const a = await deps.getOverview(NET, target);
-          if (!ticket.ok()) return kit.get().grids[target] ?? null;
+          if (!ticket.ok()) return own(kit.get().grids, target) ?? null;
           kit.set((now) => ({
-            grids: { ...now.grids, [target]: a },
+            grids: withOwn(now.grids, target, a),
             updated: a.updated ?? now.updated,
             stale: a.stale ?? false,
             loading: false,
@@ -137,7 +138,7 @@ export function createShowStore(deps: ShowDeps) {
           return a;
         } catch (e) {
           if (ticket.ok()) kit.set({ loading: false, error: failure(e, GRID_FAILED) });
-          return kit.get().grids[target] ?? null;
+          return own(kit.get().grids, target) ?? null;
         }
       }
 
