@@ -40,6 +40,8 @@ export function ItemCard({
   const rep = !!item.rep;
   return (
     <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
       testID={`vt-item-${item.id}`}
       onPress={() => setOpen(!open)}
       style={{ borderWidth: 1, borderColor: GREEN, borderRadius: 8, marginBottom: 6, overflow: 'hidden' }}

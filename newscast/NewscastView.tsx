@@ -88,6 +88,7 @@ export function NewscastView({ net, helpId = 'kvt-newscast' }: { net: VtNetCode;
       {shown ? (
         <ScrollView contentContainerStyle={{ padding: 8, paddingBottom: 40 + space }} {...dockScroll}>
           <Pressable
+            accessibilityRole="button"
             testID="vt-info"
             onLongPress={() => setTimings(true)}
             delayLongPress={LONG_PRESS_MS}
@@ -169,6 +170,8 @@ export function NewscastView({ net, helpId = 'kvt-newscast' }: { net: VtNetCode;
                 ))}
                 {mixes.length > PROFILES_SHOWN ? (
                   <Pressable
+                    accessibilityRole="button"
+                    accessibilityState={{ expanded }}
                     testID="vt-profiles-toggle"
                     onPress={() => setExpanded(!expanded)}
                     style={{
