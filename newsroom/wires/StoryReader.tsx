@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { C } from '../../ui/theme';
@@ -9,12 +9,33 @@ import { HPager, PagerArrows, type HPagerHandle } from './HPager';
 import { useFrozenKeys, usePreload, useWireAudioPreload } from './preload';
 import { keyOfRoute } from './ref';
 import { srcInfo } from './srcInfo';
-import type { WireStore } from './store';
+import { storyOf, type WireStore } from './store';
 import type { WireItem } from './types';
 
 /** The story of a key as the screens show it: with details when loaded. */
 export const useStory = (store: WireStore, k: string): WireItem | undefined =>
-  store.use((s) => s.details[k] ?? s.items.find((it) => it.key === k));
+  store.use((s) => storyOf(s, k));
+
+/**
+ * Holds the pager's stories in the store while it shows them, so that a new
+ * list (a refresh across a gap) does not take them away. The new keys are held
+ * before the old ones are let go: a story in both is never dropped between.
+ */
+function useHeldStories(store: WireStore, keys: readonly string[]): void {
+  const release = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const next = store.holdStories(keys);
+    release.current?.();
+    release.current = next;
+  }, [store, keys]);
+  useEffect(
+    () => () => {
+      release.current?.();
+      release.current = null;
+    },
+    [],
+  );
+}
 
 export interface ReaderTexts {
   /** The header's title while the current key has no story. */
@@ -43,6 +64,7 @@ export function StoryReader({ store, group, helpId, texts, listPath, renderPage 
   const { key } = useLocalSearchParams<{ key?: string }>();
   const [current, setCurrent] = useState(() => (typeof key === 'string' ? keyOfRoute(key) : ''));
   const keys = useFrozenKeys(store, current);
+  useHeldStories(store, keys);
   const pager = useRef<HPagerHandle>(null);
   const sources = store.use((s) => s.sources);
   const story = useStory(store, current);
