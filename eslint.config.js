@@ -38,6 +38,13 @@ const devserverZones = LAYERS.filter((f) => f !== 'contract').map((f) => ({
 }));
 
 const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+// TalkBack announces a pressable by its role: every one says what it is (button, tab, link, radio,
+// checkbox), or is marked `accessible={false}` where it only keeps a tap from the backdrop.
+const PRESSABLE_SPEAKS = {
+  selector:
+    'JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight)$/]:not(:has(> JSXAttribute[name.name=/^(accessibilityRole|role|accessible)$/])):not(:has(> JSXSpreadAttribute))',
+  message: 'A pressable needs its accessibilityRole (and a label where it shows no text).',
+};
 const NO_FETCH =
   'Requests leave through core/http.ts (request, withDeadline, putFile), which gives each its deadline.';
 // A token, password or secret never reaches a log line, whatever the value is called there.
@@ -59,7 +66,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...devserverZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'no-restricted-syntax': ['error', NO_SECRET_LOGS],
+      'no-restricted-syntax': ['error', NO_SECRET_LOGS, PRESSABLE_SPEAKS],
     },
   },
   // One network path: every request of the app gets its deadline in core/http.ts.

@@ -99,6 +99,7 @@ export function VantileList({ net, helpId = 'kvt-vantile' }: { net: VtNetCode; h
           headerTitle: () =>
             s.type ? (
               <Pressable
+                accessibilityRole="button"
                 testID="vt-type-title"
                 onPress={() => setSheet(true)}
                 style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}

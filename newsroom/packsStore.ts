@@ -32,9 +32,11 @@ export interface PacksState {
   loaded: boolean;
   details: Record<string, PackHeld>;
   error: string;
+  /** Why the last list load failed; a failed change leaves it alone. */
+  listError: string;
 }
 
-const initial = (): PacksState => ({ list: [], loaded: false, details: {}, error: '' });
+const initial = (): PacksState => ({ list: [], loaded: false, details: {}, error: '', listError: '' });
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const CachedList = listOf(P.PackSummarySchema);
@@ -71,10 +73,10 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
     try {
       const answer = await deps.getPacks();
       if (!ticket.ok()) return;
-      set({ list: answer.items, loaded: true, error: '' });
+      set({ list: answer.items, loaded: true, error: '', listError: '' });
       deps.cacheSet('packs', answer.items);
     } catch (e) {
-      if (ticket.ok()) set({ error: messageOf(e), loaded: true });
+      if (ticket.ok()) set({ error: messageOf(e), listError: messageOf(e), loaded: true });
     }
   }
 

@@ -227,8 +227,13 @@ export function createStudio(deps: StudioDeps) {
             net: kit.get().net,
             from: { kind: 'phone', id: deps.installId() },
           }),
-        /** Puts an ended call away; nothing else changes. */
-        dismiss: () => kit.set({ call: null, stats: null }),
+        /** Puts an ended call away and lets go of whatever of its media is left; a live call stays. */
+        dismiss: () => {
+          const call = kit.get().call;
+          if (call && call.phase !== 'ended') return;
+          engine.teardown();
+          kit.set({ call: null, stats: null });
+        },
         hangup: () => dispatch({ kind: 'hangup' }),
         decline: () => dispatch({ kind: 'decline' }),
         acceptIncoming: () => dispatch({ kind: 'accept' }),

@@ -81,6 +81,7 @@ const TreeRow = memo(function TreeRow({ x, hot, now }: { x: TreeSummary; hot: bo
   };
   return (
     <Pressable
+      accessibilityRole="button"
       testID={`tree-row-${x.id}`}
       onPress={open}
       style={({ pressed }) => [

@@ -72,7 +72,12 @@ describe('list', () => {
     expect(mockCache.get('packs')).toEqual([summary('pk_a')]);
     getPacksMock.mockRejectedValueOnce(new ApiError('503', 503));
     await refreshList();
-    expect(usePacks.getState()).toMatchObject({ list: [summary('pk_a')], loaded: true, error: '503' });
+    expect(usePacks.getState()).toMatchObject({
+      list: [summary('pk_a')],
+      loaded: true,
+      error: '503',
+      listError: '503',
+    });
   });
 
   it.each(RACES)('keeps the newer list when the older load is %s and arrives %s it', async (older, order) => {
@@ -194,7 +199,7 @@ describe('loadDetail', () => {
     pack.resolve(detail('pk_a', 'old account'));
     change.resolve({ pack: summary('pk_old') });
     await Promise.all(pending);
-    expect(usePacks.getState()).toEqual({ list: [], loaded: false, details: {}, error: '' });
+    expect(usePacks.getState()).toEqual({ list: [], loaded: false, details: {}, error: '', listError: '' });
     expect(mockCache.size).toBe(0);
   });
 
@@ -249,6 +254,8 @@ describe('act', () => {
     const sb = { id: 'ap:1', label: 'Bite', file: 'b.mp3', full: '' };
     await expect(act({ action: 'addSb', packId: 'pk_a', sb })).resolves.toBeUndefined();
     expect(usePacks.getState().error).toBe(text);
+    // The list's own load did not fail: its empty note must not say so.
+    expect(usePacks.getState().listError).toBe('');
     expect(audit).toHaveBeenCalledWith('PROTO_PACK', 'addSb', {
       packId: 'pk_a',
       status: 'FAILED',
