@@ -1,4 +1,5 @@
 import { audit } from '../core/audit';
+import { holdBusy } from '../core/busy';
 import { defineStore } from '../core/store';
 import { toast } from '../ui/toast';
 import {
@@ -118,12 +119,12 @@ export function createFrJobs(deps: JobDeps) {
             opts,
           };
           kit.set((s) => ({ jobs: [job, ...s.jobs] }));
-          void run(job);
+          void run(job).finally(holdBusy('save job'));
           return job.id;
         },
         retry(id: string): void {
           const job = find(id);
-          if (job?.phase === 'failed') void run(job);
+          if (job?.phase === 'failed') void run(job).finally(holdBusy('save job'));
         },
         dismiss(id: string): void {
           steps.delete(id);

@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { BackHandler, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBusy } from '../../core/busy';
 import { vtSbStore } from '../../newscast/pools';
 import { AppIcon } from '../../ui/AppIcon';
 import { dialog } from '../../ui/dialog';
@@ -47,6 +48,7 @@ export function SbEditor(props: EditorProps) {
   }, [props.id, props.packId, net]);
 
   const unsaved = changed(s);
+  useBusy('soundbite editor', unsaved || s.busy);
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const leave = () => void closeEditor(changed(sbEditor.use.getState()), dialog.confirm, goBack);
   useEffect(() => {
