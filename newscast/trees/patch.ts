@@ -286,15 +286,22 @@ function reorderTrees(state: Patched, change: TreeChange): Patched {
   const key = treeKey(change);
   const list = own(state.lists, key);
   const order = change.data.categories ?? [];
-  if (!list || order.length === 0) return state;
+  if (order.length === 0) return state;
   const sortOf = new Map(order.map((o) => [o.categoryId, o.sortOrder]));
+  // A held tree keeps the new sort as well: its next story change rewrites the summary from it.
+  let details = state.details;
+  for (const [id, sort] of sortOf) {
+    const d = details[id];
+    if (d && sort !== undefined && d.sort !== sort) details = setDetail(details, { ...d, sort });
+  }
+  if (!list) return { ...state, details };
   const next = list
     .map((s) => {
       const sort = sortOf.get(s.id);
       return sort === undefined ? s : { ...s, sort };
     })
     .sort(bySort);
-  return { ...state, lists: withOwn(state.lists, key, next) };
+  return { ...state, details, lists: withOwn(state.lists, key, next) };
 }
 
 /** The new lists, details and fresh marks after one live change; the state passed in is never changed. */
