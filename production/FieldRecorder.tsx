@@ -11,6 +11,7 @@ import { isVtNet, VT_NETS } from '../newscast/nets';
 import { vtSbStore } from '../newscast/pools';
 import { useNav } from '../ui/nav';
 import { C } from '../ui/theme';
+import { useShown } from '../ui/useShown';
 import { frBackPress } from './frBack';
 import { FrControls } from './FrControls';
 import { FrHeader } from './FrHeader';
@@ -31,6 +32,7 @@ export function FieldRecorder() {
   const lang = frLang(params.lang);
   const net = frNetwork(params.net, me);
   const router = useRouter();
+  const inFront = useShown();
   const s = useFieldRecorder();
   const fontSize = useNav((n) => n.fontSize);
   const pools = vtSbStore(hasPools(net) ? net : '-').use((p) => p.pools);
@@ -85,13 +87,14 @@ export function FieldRecorder() {
 
   async function onSave() {
     const saved = await fr.save();
-    if (saved === null) return;
+    // Saved either way; only a recorder still in front moves on.
+    if (saved === null || !inFront()) return;
     const to = saved ? { net: saved } : null;
     router.replace(savedRoute(to, (n) => (isVtNet(n) ? VT_NETS[n].path : undefined)) as never);
   }
 
   async function onClose() {
-    if (await fr.close()) router.back();
+    if ((await fr.close()) && inFront()) router.back();
   }
 
   return (

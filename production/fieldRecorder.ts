@@ -12,9 +12,11 @@ import { awake, haptic } from './frDevice';
 import { createFieldRecorder } from './frStore';
 import { startFrJob } from './jobs';
 import { recorderPlatform } from './recorder';
+import { takeFiles } from './takeFile';
 
 const fieldRecorder = createFieldRecorder({
   recorder: recorderPlatform,
+  takes: takeFiles,
   audit: (type, value, extra) => audit(type, value, extra ?? {}),
   haptic,
   awake,

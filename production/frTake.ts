@@ -29,6 +29,15 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
     r.release();
   }
 
+  /** The take out of the cache, which Android may trim while a failed save waits for Retry. */
+  async function keep(uri: string): Promise<string> {
+    try {
+      return await deps.takes.keep(uri);
+    } catch {
+      return uri;
+    }
+  }
+
   function onStatus() {
     const r = rec;
     const { phase } = get();
@@ -113,8 +122,9 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       swallow(() => deps.haptic('heavy'));
       const file = r.file();
       if (!file) throw new Error(NO_RECORDING);
+      const uri = await keep(file.uri);
       set((s) => ({
-        take: { uri: file.uri, ms, ext: file.ext },
+        take: { uri, ms, ext: file.ext },
         segments: closeBed(s.segments, ms),
         phase: 'done',
         level: null,

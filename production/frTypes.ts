@@ -71,6 +71,8 @@ export interface FrState {
 
 export interface FrDeps {
   recorder: RecorderPlatform;
+  /** Where takes are kept until saved, and their removal once saved or thrown away. */
+  takes: { keep(uri: string): Promise<string>; remove(uri: string): void };
   audit(type: string, value: unknown, extra?: Record<string, unknown>): void;
   haptic(kind: 'success' | 'light' | 'heavy'): void;
   awake(on: boolean): void;

@@ -34,6 +34,7 @@ function setup(
       setRecordingMode: jest.fn(async () => {}),
       create: () => rec,
     },
+    takes: { keep: jest.fn(async (uri: string) => uri.replace('cache', 'docs')), remove: jest.fn() },
     audit: jest.fn(),
     haptic: jest.fn(),
     awake: jest.fn(),
@@ -117,6 +118,23 @@ describe('recording and saving', () => {
     expect(await fr.save()).toBe('');
     expect(jobs[0]!.opts).toMatchObject({ ext: '.webm' });
     expect(jobs[0]!.opts).not.toHaveProperty('vt');
+  });
+
+  it('a take is kept out of the cache; a take thrown away by Correction or Close loses its file, a saved one goes to its job', async () => {
+    const { fr, rec, jobs, deps, s } = setup({}, { file: { uri: 'file:///cache/take.m4a', ext: '.m4a' } });
+    fr.open({ lang: 'en', net: 'vtp' });
+    await recordTake(fr, rec);
+    expect(s().take?.uri).toBe('file:///docs/take.m4a');
+    await fr.redo();
+    expect(deps.takes.remove).toHaveBeenCalledWith('file:///docs/take.m4a');
+    await fr.stop();
+    expect(await fr.close()).toBe(true);
+    expect(deps.takes.remove).toHaveBeenCalledTimes(2);
+    await recordTake(fr, rec);
+    await fr.save();
+    expect(jobs[0]!.opts).toMatchObject({ uri: 'file:///docs/take.m4a', ownFile: true });
+    fr.leave();
+    expect(deps.takes.remove).toHaveBeenCalledTimes(2);
   });
 
   it('Stop without a file says so in English on a German screen', async () => {
