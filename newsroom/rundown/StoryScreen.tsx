@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { ignore } from '../../core/ignore';
 import { AppsButton } from '../../ui/apps/AppsButton';
 import { dialog } from '../../ui/dialog';
 import { C } from '../../ui/theme';
@@ -31,7 +32,7 @@ export function StoryScreen() {
   const lastError = useRundown((s) => s.lastError);
 
   useEffect(() => {
-    loadHours([place]).catch(() => {});
+    loadHours([place]).catch(ignore('the page says the hour could not be loaded'));
   }, [place]);
 
   useEffect(() => {
