@@ -8,7 +8,7 @@ import {
   type WirePage,
   type WireSources,
 } from '../../contract/wires';
-import { ApiError, NOT_JSON } from '../../core/api';
+import { errorText } from '../../core/errorText';
 import type { WireQuery, WireRef } from '../../core/endpoints';
 import { defineStore, type Store, type StoreKit, type Ticket } from '../../core/store';
 import { parseWireTime } from '../../core/clock';
@@ -65,18 +65,6 @@ const CachedPage = v.object({
 
 const keyOf = (it: { src: string; id: number | string; key?: string | undefined }) =>
   it.key || `${it.src}-${it.id}`;
-
-const UNREADABLE = { en: 'the answer could not be read', de: 'die Antwort konnte nicht gelesen werden' };
-
-/**
- * The text of a failed load: the server's own error text, else a plain
- * "could not be read" for an answer that failed its checks or anything that is
- * not a backend error, so no raw JavaScript message reaches the screen.
- */
-export function errorText(e: unknown, lang: WireFeed['lang']): string {
-  if (e instanceof ApiError && e.message && e.message !== NOT_JSON) return e.message;
-  return UNREADABLE[lang];
-}
 
 const withKeys = (items: readonly (Omit<WireItem, 'key'> & { key?: string | undefined })[]): WireItem[] =>
   items.map((it) => (it.key ? (it as WireItem) : { ...it, key: keyOf(it) }));

@@ -124,7 +124,7 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
           {s.error ? (
             <Text
               style={{ color: C.errText, paddingHorizontal: 12, paddingBottom: 6 }}
-            >{`${t.unreachable}: ${s.error}`}</Text>
+            >{`${t.unreachable} (${s.error})`}</Text>
           ) : null}
           <FlatList
             data={s.items}
@@ -133,7 +133,7 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
             onEndReached={library.more}
             onEndReachedThreshold={END_THRESHOLD}
             ListEmptyComponent={
-              s.loading ? null : (
+              s.loading || s.error ? null : (
                 <Text style={{ color: C.muted, textAlign: 'center', padding: 24 }}>{t.empty}</Text>
               )
             }
