@@ -8,6 +8,7 @@ import {
   type WirePage,
   type WireSources,
 } from '../../contract/wires';
+import { ApiError } from '../../core/api';
 import { errorText } from '../../core/errorText';
 import type { WireQuery, WireRef } from '../../core/endpoints';
 import { defineStore, type Store, type StoreKit, type Ticket } from '../../core/store';
