@@ -3,6 +3,7 @@ import { frTitle, closeBed } from './recorderRules';
 import { STATUS_EVERY_MS, type TakeRecorder } from './recorder.types';
 import type { FrBeds } from './frBeds';
 import { messageOf, swallow, type FrCtx } from './frTypes';
+import { ignore } from '../core/ignore';
 
 // One take at a time: the recorder from the record press to Stop, its clock
 // and level polled while it runs, the beds stopped when it pauses or stops.
@@ -22,7 +23,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
     rec = null;
     if (!r) return;
     try {
-      if (r.status().recording) void r.stop().catch(() => {});
+      if (r.status().recording) void r.stop().catch(ignore('nothing is saved when leaving'));
     } catch {
       // nothing is saved when leaving
     }

@@ -7,6 +7,7 @@ import type { JobOpts } from './jobs';
 import type { MixPreview } from './mixPreview';
 import type { RecorderPlatform } from './recorder.types';
 import type { BedSegment, MixBed } from './recorderRules';
+import { quietly } from '../core/ignore';
 
 // The field recorder's state and its outside calls, shared by the store's modules.
 
@@ -139,11 +140,5 @@ export interface FrCtx {
 
 export const messageOf = (e: unknown) => (e instanceof Error && e.message) || String(e);
 
-export const swallow = (fn: () => unknown) => {
-  try {
-    const r = fn();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => {});
-  } catch {
-    // haptics, keep-awake and the secure store never stop the recorder
-  }
-};
+export const swallow = (fn: () => unknown) =>
+  quietly('haptics, keep-awake and the secure store never stop the recorder', fn);
