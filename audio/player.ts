@@ -99,6 +99,9 @@ export function createPlayer(deps: PlayerDeps) {
       let wishAt = 0;
       let tick: ReturnType<typeof setInterval> | null = null;
       let modeAt = 0;
+      // The setting of the audio mode under way: plays that come meanwhile wait for it instead of
+      // setting the mode again.
+      let modeSetting: Promise<void> | null = null;
       // The clip whose source the platform player holds: a play overtaken while it set the
       // audio mode has published `now` without loading anything.
       let loaded = '';
@@ -127,14 +130,27 @@ export function createPlayer(deps: PlayerDeps) {
         tick = setInterval(onTick, TICK_MS);
       }
 
-      async function setMode() {
-        if (modeAt && now() - modeAt < AUDIO_MODE_EVERY_MS) return;
+      function setMode(): Promise<void> {
+        if (modeAt && now() - modeAt < AUDIO_MODE_EVERY_MS) return Promise.resolve();
+        if (modeSetting) return modeSetting;
+        let attempt: Promise<void>;
         try {
-          await deps.platform.setPlaybackMode();
-        } catch {
-          // playback goes on in whatever mode the platform has
+          attempt = Promise.resolve(deps.platform.setPlaybackMode());
+        } catch (e) {
+          attempt = Promise.reject(e);
         }
-        modeAt = now();
+        const setting: Promise<void> = attempt
+          .catch(() => {
+            // playback goes on in whatever mode the platform has
+          })
+          .then(() => {
+            // A recorder that switched the mode meanwhile asks for it to be set again.
+            if (modeSetting !== setting) return;
+            modeSetting = null;
+            modeAt = now();
+          });
+        modeSetting = setting;
+        return setting;
       }
 
       /** A command that starts playback: its ticket, and `alive` while its start may go on. */
@@ -159,6 +175,7 @@ export function createPlayer(deps: PlayerDeps) {
           swallow(() => p.pause());
         }
         modeAt = 0;
+        modeSetting = null;
         loaded = '';
       });
 
@@ -275,6 +292,7 @@ export function createPlayer(deps: PlayerDeps) {
 
       function audioModeChanged(): void {
         modeAt = 0;
+        modeSetting = null;
       }
 
       return { play, toggle, stop, fadeStop, seek, playerClock, audioModeChanged };
