@@ -74,9 +74,13 @@ export async function pressPlay(
   return p.playing || ended(p);
 }
 
-/** Recording switches of the audio mode that background work would need: none in this build. */
-export function bgRecord(): Record<string, never> {
-  return {};
+/**
+ * The audio mode's switch that keeps a take recording while the app is in the
+ * background: on Android the recorder then runs in the module's microphone
+ * service, which may start only when the notification it shows is allowed.
+ */
+export function bgRecord(on: boolean): { allowsBackgroundRecording: boolean } {
+  return { allowsBackgroundRecording: on };
 }
 
 export interface PlayerDeps {

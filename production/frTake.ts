@@ -13,11 +13,36 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
   const { stopAllBeds } = beds.actions;
   let rec: TakeRecorder | null = null;
   let poll: ReturnType<typeof setInterval> | null = null;
+  let offAppState: (() => void) | null = null;
+  let pausedAway = false;
 
   const stopPoll = () => {
     if (poll) clearInterval(poll);
     poll = null;
   };
+
+  /**
+   * Where the platform cannot record in the background, the take pauses as the
+   * app leaves the foreground (it would record silence) and says so on return.
+   */
+  function watchAppState() {
+    offAppState?.();
+    pausedAway = false;
+    offAppState = deps.appState.listen((state) => {
+      if (state === 'background' && get().phase === 'rec' && !deps.recorder.inBackground?.()) {
+        pause();
+        pausedAway = get().phase === 'paused';
+      } else if (state === 'active' && pausedAway) {
+        pausedAway = false;
+        set({ message: t('bgPaused') });
+      }
+    });
+  }
+  function unwatchAppState() {
+    offAppState?.();
+    offAppState = null;
+    pausedAway = false;
+  }
   function dropRecorder() {
     const r = rec;
     rec = null;
@@ -75,10 +100,12 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       beds.inner.disposePreview();
       stopPoll();
       poll = setInterval(onStatus, STATUS_EVERY_MS);
+      watchAppState();
       deps.awake(true);
       deps.audit('FR_RECORD', 'Start', routeFields());
     } catch (e) {
       stopPoll();
+      unwatchAppState();
       dropRecorder();
       set({ message: messageOf(e), phase: 'idle', level: null });
     }
@@ -136,6 +163,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       set({ message: messageOf(e), phase: 'idle', level: null });
     } finally {
       stopPoll();
+      unwatchAppState();
       deps.awake(false);
     }
   }
@@ -158,6 +186,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       /** Leaving: no poll, no recorder. */
       drop() {
         stopPoll();
+        unwatchAppState();
         dropRecorder();
       },
     },

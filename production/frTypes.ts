@@ -77,6 +77,8 @@ export interface FrDeps {
   audit(type: string, value: unknown, extra?: Record<string, unknown>): void;
   haptic(kind: 'success' | 'light' | 'heavy'): void;
   awake(on: boolean): void;
+  /** The app's foreground state: "active", "background", … */
+  appState: { listen(fn: (state: string) => void): () => void };
   player: { stop(): void; audioModeChanged(): void };
   dock: { clear(): void };
   startJob(opts: JobOpts, lang: string): string;
