@@ -1,6 +1,7 @@
 import { audioRoute } from '../audio/route';
 import { clear as clearDock } from '../audio/dock';
 import { audioModeChanged, stop as stopPlayer } from '../audio/player';
+import { appState } from '../core/appState';
 import { audit } from '../core/audit';
 import { useAuth } from '../core/authStore';
 import { audioSbs, getVtSoundbites } from '../core/endpoints';
@@ -20,6 +21,7 @@ const fieldRecorder = createFieldRecorder({
   audit: (type, value, extra) => audit(type, value, extra ?? {}),
   haptic,
   awake,
+  appState: { listen: (fn) => appState.listen(fn) },
   player: { stop: stopPlayer, audioModeChanged },
   dock: { clear: clearDock },
   startJob: startFrJob,

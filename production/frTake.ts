@@ -3,6 +3,7 @@ import { frTitle, closeBed } from './recorderRules';
 import { STATUS_EVERY_MS, type TakeRecorder } from './recorder.types';
 import type { FrBeds } from './frBeds';
 import { recorderMessage, swallow, type FrCtx } from './frTypes';
+import { ignore } from '../core/ignore';
 
 // One take at a time: the recorder from the record press to Stop, its clock
 // and level polled while it runs, the beds stopped when it pauses or stops.
@@ -12,17 +13,42 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
   const { stopAllBeds } = beds.actions;
   let rec: TakeRecorder | null = null;
   let poll: ReturnType<typeof setInterval> | null = null;
+  let offAppState: (() => void) | null = null;
+  let pausedAway = false;
 
   const stopPoll = () => {
     if (poll) clearInterval(poll);
     poll = null;
   };
+
+  /**
+   * Where the platform cannot record in the background, the take pauses as the
+   * app leaves the foreground (it would record silence) and says so on return.
+   */
+  function watchAppState() {
+    offAppState?.();
+    pausedAway = false;
+    offAppState = deps.appState.listen((state) => {
+      if (state === 'background' && get().phase === 'rec' && !deps.recorder.inBackground?.()) {
+        pause();
+        pausedAway = get().phase === 'paused';
+      } else if (state === 'active' && pausedAway) {
+        pausedAway = false;
+        set({ message: t('bgPaused') });
+      }
+    });
+  }
+  function unwatchAppState() {
+    offAppState?.();
+    offAppState = null;
+    pausedAway = false;
+  }
   function dropRecorder() {
     const r = rec;
     rec = null;
     if (!r) return;
     try {
-      if (r.status().recording) void r.stop().catch(() => {});
+      if (r.status().recording) void r.stop().catch(ignore('nothing is saved when leaving'));
     } catch {
       // nothing is saved when leaving
     }
@@ -74,10 +100,12 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       beds.inner.disposePreview();
       stopPoll();
       poll = setInterval(onStatus, STATUS_EVERY_MS);
+      watchAppState();
       deps.awake(true);
       deps.audit('FR_RECORD', 'Start', routeFields());
     } catch (e) {
       stopPoll();
+      unwatchAppState();
       dropRecorder();
       set({ message: recorderMessage(e), phase: 'idle', level: null });
     }
@@ -135,6 +163,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       set({ message: recorderMessage(e), phase: 'idle', level: null });
     } finally {
       stopPoll();
+      unwatchAppState();
       deps.awake(false);
     }
   }
@@ -157,6 +186,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       /** Leaving: no poll, no recorder. */
       drop() {
         stopPoll();
+        unwatchAppState();
         dropRecorder();
       },
     },

@@ -1,5 +1,6 @@
 import { errorText } from '../core/errorText';
 import { audit } from '../core/audit';
+import { holdBusy } from '../core/busy';
 import { registerSignOutQuestion, registerSignOutStep } from '../core/resets';
 import { defineStore } from '../core/store';
 import { toast } from '../ui/toast';
@@ -162,12 +163,12 @@ export function createFrJobs(deps: JobDeps) {
             opts,
           };
           kit.set((s) => ({ jobs: [job, ...s.jobs] }));
-          void run(job);
+          void run(job).finally(holdBusy('save job'));
           return job.id;
         },
         retry(id: string): void {
           const job = find(id);
-          if (job?.phase === 'failed') void run(job);
+          if (job?.phase === 'failed') void run(job).finally(holdBusy('save job'));
         },
         /** The job goes, and with it its upload and its take file. */
         dismiss(id: string): void {

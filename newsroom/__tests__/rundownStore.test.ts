@@ -1,4 +1,5 @@
 import * as C from '../../contract/rundown';
+import { ApiError } from '../../core/api';
 import { resetAll } from '../../core/resets';
 import { runRestores } from '../../core/restore';
 import { checkedAnswer } from '../../test/checkedAnswer';
@@ -462,19 +463,19 @@ describe('loading and cache', () => {
   it('marks nothing loaded after a failed load, says why for a never-loaded hour, and forgets it once loaded', async () => {
     let fail = true;
     const getHours = jest.fn(async (keys: string[]) => {
-      if (fail) throw new Error('503');
+      if (fail) throw new ApiError('down', 503);
       return board(Object.fromEntries(keys.map((k) => [k, {}])));
     });
     const s = setup({ getHours });
-    await expect(s.store.loadHours([H])).rejects.toThrow('503');
+    await expect(s.store.loadHours([H])).rejects.toThrow('down');
     expect(s.state().loaded).toEqual({});
-    expect(s.state().loadErrors).toEqual({ [H]: '503' });
+    expect(s.state().loadErrors).toEqual({ [H]: 'server error 503: down' });
     fail = false;
     await s.store.loadHours([H]);
     expect(s.state().loadErrors).toEqual({});
     // A reload of an hour that has loaded once keeps its rows and no failure note.
     fail = true;
-    await expect(s.store.loadHours([H], true)).rejects.toThrow('503');
+    await expect(s.store.loadHours([H], true)).rejects.toThrow('down');
     expect(s.state().loadErrors).toEqual({});
   });
 

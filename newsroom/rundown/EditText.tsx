@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, Text, TextInput, View } from 'react-native';
 
+import { useBusy } from '../../core/busy';
 import { Btn } from '../../ui/Btn';
 import { dialog } from '../../ui/dialog';
 import { HelpButton } from '../../ui/help/HelpButton';
@@ -45,6 +46,7 @@ export function EditText() {
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState('');
   const saving = useRef(false);
+  useBusy('edit text', busy || (!!cell && text !== storedText(cell)));
 
   if (!cell) return null;
   const unchanged = !!found && text === storedText(found);

@@ -28,6 +28,7 @@ function setup(
   const rec = fakeRecorder(opts.file === undefined ? undefined : opts.file);
   const pool = { pools: opts.pools ?? [], error: '' };
   const jobs: { opts: unknown; lang: string }[] = [];
+  const appListeners = new Set<(state: string) => void>();
   const deps: FrDeps = {
     recorder: {
       permission: jest.fn(async () => true),
@@ -38,6 +39,12 @@ function setup(
     audit: jest.fn(),
     haptic: jest.fn(),
     awake: jest.fn(),
+    appState: {
+      listen: (fn: (state: string) => void) => {
+        appListeners.add(fn);
+        return () => appListeners.delete(fn);
+      },
+    },
     player: { stop: jest.fn(), audioModeChanged: jest.fn() },
     dock: { clear: jest.fn() },
     startJob: jest.fn((o, lang) => (jobs.push({ opts: o, lang }), 'fr-job-1-1')),
@@ -61,7 +68,8 @@ function setup(
     ...over,
   };
   const fr = createFieldRecorder(deps);
-  return { fr, deps, rec, jobs, pool, s: () => fr.use.getState() };
+  const app = (state: string) => appListeners.forEach((fn) => fn(state));
+  return { fr, deps, rec, jobs, pool, app, s: () => fr.use.getState() };
 }
 
 async function recordTake(
@@ -257,6 +265,34 @@ describe('closing, correcting and the back button', () => {
     await fr.start();
     expect(deps.confirm).toHaveBeenCalledTimes(1);
     expect(s()).toMatchObject({ phase: 'rec', take: null });
+  });
+});
+
+describe('a take while the app is in the background', () => {
+  it.each([
+    ['records on where the platform records in the background', true, 'rec', ''],
+    [
+      'pauses and says so on return where it cannot',
+      false,
+      'paused',
+      'The take was paused while the app was in the background. Resume goes on recording.',
+    ],
+  ])('%s', async (_name, inBackground, phase, message) => {
+    const { fr, rec, app, s, deps } = setup();
+    deps.recorder.inBackground = () => inBackground;
+    fr.open({ lang: 'en', net: '' });
+    await fr.start();
+    app('background');
+    expect(s().phase).toBe(phase);
+    app('active');
+    expect(s().message).toBe(message);
+    if (phase === 'paused') {
+      fr.resume();
+      expect(rec.record).toHaveBeenCalledTimes(2);
+    }
+    await fr.stop();
+    app('background');
+    expect(s().phase).toBe('done');
   });
 });
 

@@ -4,7 +4,7 @@ import { recorderMessage } from '../frTypes';
 import { defineStore } from '../../core/store';
 import { ACT_SETTINGS, STATUS_EVERY_MS, type RecorderPlatform, type TakeRecorder } from '../recorder.types';
 import { NO_RECORDING } from '../frTexts';
-import type { TakeUpload } from '../uploads';
+import type { SaveSteps, TakeUpload } from '../uploads';
 import { ACT_TITLE_MAX, MIC_REFUSED, actTitle, type ActPhase, type ActTake } from './actRules';
 import { quietly } from '../../core/ignore';
 
@@ -64,6 +64,8 @@ export function createActRecorder(deps: ActDeps) {
       // The save on its way, so that a close waits for it rather than leaving under it.
       let saving: Promise<NewSoundbite | null> | null = null;
       let closeAsked = false;
+      // What the save of this take has done so far: "Try again" resumes after its last good step.
+      let steps: SaveSteps = {};
 
       const stopPoll = () => {
         if (poll) clearInterval(poll);
@@ -103,6 +105,7 @@ export function createActRecorder(deps: ActDeps) {
         dropRecorder();
         saving = null;
         closeAsked = false;
+        steps = {};
         set(initial(packId, packName));
         deps.player.stop();
       }
@@ -128,6 +131,7 @@ export function createActRecorder(deps: ActDeps) {
           rec = r;
           await r.prepare();
           r.record();
+          steps = {};
           quiet(() => deps.haptic('success'));
           startAt = deps.now();
           const { title, packName, packId } = get();
@@ -187,6 +191,7 @@ export function createActRecorder(deps: ActDeps) {
             packId,
             packName,
             beds: [],
+            steps,
           });
           return item;
         } catch (e) {
