@@ -72,7 +72,15 @@ export function Pack() {
   };
 
   if (!held) return <Empty text="Loading…" />;
-  if (held.gone) return <Empty text="This pack is gone." />;
+  if (held.gone) {
+    return (
+      <>
+        {/* The stack's own title: the gone pack's name must not stay over the note. */}
+        <Stack.Screen options={{ title: 'Pack' }} />
+        <Empty text="This pack is gone." />
+      </>
+    );
+  }
   const { pack, versions } = held;
 
   const remove = (sbId: string, title: string) =>

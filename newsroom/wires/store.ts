@@ -8,6 +8,7 @@ import {
   type WirePage,
   type WireSources,
 } from '../../contract/wires';
+import { ApiError } from '../../core/api';
 import { errorText } from '../../core/errorText';
 import type { WireQuery, WireRef } from '../../core/endpoints';
 import { defineStore, type Store, type StoreKit, type Ticket } from '../../core/store';
@@ -139,6 +140,8 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
   let hydrated = false;
   let selRead: Promise<void> = Promise.resolve();
   const detailReqs = new Map<string, Promise<WireItem | null>>();
+  // Stories whose last detail load the feed answered with 404: off the wire.
+  const offWire = new Set<string>();
   // How many open pagers hold each story key.
   const heldKeys = new Map<string, number>();
 
@@ -149,6 +152,7 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
     hydrated = false;
     selRead = Promise.resolve();
     detailReqs.clear();
+    offWire.clear();
   });
 
   /** A new list replaces the held one: pages still on their way for the old one are dropped. */
@@ -330,7 +334,8 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
           set({ details: { ...get().details, [key]: story } });
           for (const im of story.images ?? []) if (im.url) deps.prefetchImage(im.url);
           return story;
-        } catch {
+        } catch (e) {
+          if (e instanceof ApiError && e.status === 404) offWire.add(key);
           return null;
         } finally {
           if (detailReqs.get(key) === p) detailReqs.delete(key);
@@ -339,6 +344,9 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
       detailReqs.set(key, p);
       return p;
     },
+
+    /** Whether the feed said on the last load of `key` that it no longer has that story. */
+    offWire: (key: string): boolean => offWire.has(key),
 
     find(key: string): WireItem | undefined {
       return storyOf(get(), key);
