@@ -140,7 +140,8 @@ export interface FrCtx {
   routeFields(): Record<string, string>;
 }
 
-export const messageOf = (e: unknown) => (e instanceof Error && e.message) || String(e);
+/** The recorder's own failure text (microphone, permission, file), shown as it stands. */
+export const recorderMessage = (e: unknown) => (e instanceof Error && e.message) || String(e);
 
 export const swallow = (fn: () => unknown) =>
   quietly('haptics, keep-awake and the secure store never stop the recorder', fn);
