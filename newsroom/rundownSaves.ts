@@ -1,3 +1,4 @@
+import { errorText } from '../core/errorText';
 import { ignore } from '../core/ignore';
 import type { StoreKit } from '../core/store';
 import { isHour, type HourKey } from './grid';
@@ -14,7 +15,6 @@ import {
 } from './rundownRules';
 import type { Board } from './rundownBoard';
 import {
-  messageOf,
   type Owners,
   type RundownDeps,
   type RundownState,
@@ -112,7 +112,7 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
     } catch (e) {
       board.unwatch(since);
       if (!session.ok()) return null;
-      return failed(steps, stamp, since, label, type, messageOf(e));
+      return failed(steps, stamp, since, label, type, errorText(e));
     }
     if (!session.ok()) {
       board.unwatch(since);

@@ -2,7 +2,7 @@ import { NO_RECORDING } from './frTexts';
 import { frTitle, closeBed } from './recorderRules';
 import { STATUS_EVERY_MS, type TakeRecorder } from './recorder.types';
 import type { FrBeds } from './frBeds';
-import { messageOf, swallow, type FrCtx } from './frTypes';
+import { recorderMessage, swallow, type FrCtx } from './frTypes';
 import { ignore } from '../core/ignore';
 
 // One take at a time: the recorder from the record press to Stop, its clock
@@ -107,7 +107,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       stopPoll();
       unwatchAppState();
       dropRecorder();
-      set({ message: messageOf(e), phase: 'idle', level: null });
+      set({ message: recorderMessage(e), phase: 'idle', level: null });
     }
   }
 
@@ -120,7 +120,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       set({ phase: 'paused', level: null });
       deps.audit('FR_RECORD', 'Pause', { atMs: get().takeTimeMs });
     } catch (e) {
-      set({ message: messageOf(e) });
+      set({ message: recorderMessage(e) });
     }
   }
 
@@ -132,7 +132,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       set({ phase: 'rec' });
       deps.audit('FR_RECORD', 'Resume', { atMs: get().takeTimeMs, ...routeFields() });
     } catch (e) {
-      set({ message: messageOf(e) });
+      set({ message: recorderMessage(e) });
     }
   }
 
@@ -160,7 +160,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       await deps.recorder.setRecordingMode(false);
       deps.player.audioModeChanged();
     } catch (e) {
-      set({ message: messageOf(e), phase: 'idle', level: null });
+      set({ message: recorderMessage(e), phase: 'idle', level: null });
     } finally {
       stopPoll();
       unwatchAppState();
@@ -183,6 +183,16 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
   return {
     inner: {
       discardRunning,
+      /** The take's length this moment: the recorder's own count, else the last polled one. */
+      nowMs(): number {
+        let ms = 0;
+        try {
+          ms = rec?.status().durationMs ?? 0;
+        } catch {
+          ms = 0;
+        }
+        return ms > 0 ? ms : get().takeTimeMs;
+      },
       /** Leaving: no poll, no recorder. */
       drop() {
         stopPoll();

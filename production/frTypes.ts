@@ -138,9 +138,12 @@ export interface FrCtx {
   t(key: FrTextKey): string;
   /** The route of the moment as the audit events name it. */
   routeFields(): Record<string, string>;
+  /** The running take's length this moment, from the recorder itself (the polled clock lags). */
+  takeNow(): number;
 }
 
-export const messageOf = (e: unknown) => (e instanceof Error && e.message) || String(e);
+/** The recorder's own failure text (microphone, permission, file), shown as it stands. */
+export const recorderMessage = (e: unknown) => (e instanceof Error && e.message) || String(e);
 
 export const swallow = (fn: () => unknown) =>
   quietly('haptics, keep-awake and the secure store never stop the recorder', fn);

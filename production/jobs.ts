@@ -1,3 +1,4 @@
+import { errorText } from '../core/errorText';
 import { audit } from '../core/audit';
 import { holdBusy } from '../core/busy';
 import { registerSignOutQuestion, registerSignOutStep } from '../core/resets';
@@ -67,8 +68,6 @@ export function unsavedQuestion(n: number): string | null {
     ? '1 recording is not saved yet: sign out anyway?'
     : `${n} recordings are not saved yet: sign out anyway?`;
 }
-
-const messageOf = (e: unknown) => (e instanceof Error && e.message) || String(e);
 
 export function createFrJobs(deps: JobDeps) {
   return defineStore({
@@ -142,7 +141,7 @@ export function createFrJobs(deps: JobDeps) {
         } catch (e) {
           if (running.get(id) === abort) running.delete(id);
           if (!live() || e instanceof SaveCancelled) return;
-          const error = messageOf(e);
+          const error = errorText(e, job.lang);
           patch(id, { phase: 'failed', error });
           deps.toast(jobToast('fail', job.lang, title, error));
         }

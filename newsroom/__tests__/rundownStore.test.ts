@@ -1,5 +1,5 @@
 import * as C from '../../contract/rundown';
-import { ApiError, NOT_JSON } from '../../core/api';
+import { ApiError } from '../../core/api';
 import { resetAll } from '../../core/resets';
 import { runRestores } from '../../core/restore';
 import { checkedAnswer } from '../../test/checkedAnswer';
@@ -10,6 +10,8 @@ import type { RundownLine } from '../line';
 import { REJECTED_TEXT, UNCONFIRMED, type CellUpdate, type RundownChange } from '../rundownRules';
 import { ECHO_WAIT_MS } from '../rundownSaves';
 import { createRundown, type RundownDeps } from '../rundownStore';
+
+const UNREADABLE = 'the answer could not be read';
 
 const H = '2025-01-02T15';
 const H2 = '2025-01-02T16';
@@ -259,8 +261,8 @@ describe('run', () => {
 
   // Answers with a 2xx status that do not say what was saved.
   it.each([
-    ['an empty body', {}, NOT_JSON],
-    ['no rejected list', { cells: [] }, NOT_JSON],
+    ['an empty body', {}, UNREADABLE],
+    ['no rejected list', { cells: [] }, UNREADABLE],
     ['neither saved nor refused', { cells: [], rejected: [] }, UNCONFIRMED],
     ['the cell of another row only', { cells: [upd('9,0', 'other')], rejected: [] }, UNCONFIRMED],
   ])('counts %s as not saved and rolls back', async (_, body, message) => {

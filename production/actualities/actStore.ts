@@ -1,4 +1,6 @@
 import type { NewSoundbite } from '../../contract/production';
+import { errorText } from '../../core/errorText';
+import { recorderMessage } from '../frTypes';
 import { defineStore } from '../../core/store';
 import { ACT_SETTINGS, STATUS_EVERY_MS, type RecorderPlatform, type TakeRecorder } from '../recorder.types';
 import { NO_RECORDING } from '../frTexts';
@@ -48,7 +50,6 @@ const initial = (packId = '', packName = ''): ActState => ({
   level: null,
 });
 
-const messageOf = (e: unknown) => (e instanceof Error && e.message) || String(e);
 const quiet = (fn: () => unknown) => quietly('haptics never stop the recorder', fn);
 
 export function createActRecorder(deps: ActDeps) {
@@ -144,7 +145,7 @@ export function createActRecorder(deps: ActDeps) {
           deps.audit('SOUNDBITE_RECORD', `Start recording in pack ${packName}`, { packId });
         } catch (e) {
           dropRecorder();
-          set({ message: messageOf(e) });
+          set({ message: recorderMessage(e) });
         }
       }
 
@@ -161,7 +162,7 @@ export function createActRecorder(deps: ActDeps) {
           set({ take: { uri: file.uri, ms: deps.now() - startAt }, phase: 'done', level: null });
           await deps.recorder.setRecordingMode(false);
         } catch (e) {
-          set({ message: messageOf(e), phase: 'idle', level: null });
+          set({ message: recorderMessage(e), phase: 'idle', level: null });
         }
       }
 
@@ -194,7 +195,7 @@ export function createActRecorder(deps: ActDeps) {
           });
           return item;
         } catch (e) {
-          set({ phase: 'done', message: `Saving failed (${messageOf(e)}). Try again.` });
+          set({ phase: 'done', message: `Saving failed (${errorText(e)}). Try again.` });
           return null;
         }
       }

@@ -78,7 +78,9 @@ describe('packs list', () => {
     open();
     expect(screen.getByText('Loading packs…')).toBeTruthy();
     await act(async () => answer.reject(new ApiError(NO_NETWORK, 0)));
-    expect(screen.getByText(`Could not load the packs (${NO_NETWORK}).`)).toBeTruthy();
+    expect(
+      screen.getByText('Could not load the packs (offline, or the server did not answer).'),
+    ).toBeTruthy();
     expect(screen.queryByText('No open packs.')).toBeNull();
   });
 

@@ -171,7 +171,11 @@ describe('library store', () => {
   it.each([
     [new ApiError('down', 503), 'en', 'server error 503: down'],
     [new TypeError('Failed to fetch'), 'de', 'offline, oder der Server antwortet nicht'],
-    [new Error("Cannot read properties of undefined (reading 'map')"), 'en', 'the answer could not be read'],
+    [
+      new TypeError("Cannot read properties of undefined (reading 'map')"),
+      'en',
+      'the answer could not be read',
+    ],
   ] as const)('a failed folder list says what failed: %s', async (failure, lang, text) => {
     const t = setup();
     t.store.open('kvt', lang);
