@@ -15,6 +15,7 @@ import { srcInfo } from './srcInfo';
 import { activeSources, type WireStore } from './store';
 import type { WireItem, WireSource } from './types';
 import { WireSources } from './WireSources';
+import { countOf } from '../../core/plural';
 
 export const SEARCH_DEBOUNCE_MS = 450;
 export const POLL_MS = 60_000;
@@ -30,7 +31,7 @@ export interface WiresListProps {
 
 const TEXTS = {
   en: {
-    sources: (w: string, n: string) => `${w} (${n} Sources)`,
+    sources: (w: string, n: string) => `${w} (${countOf(n, 'Source', 'Sources')})`,
     search: 'Search the wires',
     error: (e: string) => `Could not load the wires (${e}).`,
     loading: 'Loading the wires…',
@@ -41,7 +42,7 @@ const TEXTS = {
     endSearch: 'No older stories for this search.',
   },
   de: {
-    sources: (w: string, n: string) => `${w} (${n} Quellen)`,
+    sources: (w: string, n: string) => `${w} (${countOf(n, 'Quelle', 'Quellen')})`,
     search: 'Meldungen durchsuchen',
     error: (e: string) => `Die Meldungen konnten nicht geladen werden (${e}).`,
     loading: 'Meldungen werden geladen…',

@@ -22,6 +22,7 @@ import {
   type MergedUser,
 } from './rules';
 import { monitor, useMonitor, type CardOpen } from './store';
+import { countOf } from '../../../core/plural';
 
 const NO_LOG = { loading: false, lines: [], error: '' };
 
@@ -129,7 +130,7 @@ export function MonitorScreen() {
         <AppIcon name="pulse" size={22} color="#fff" />
         <Text style={{ color: '#fff', fontSize: 18, fontWeight: '700' }}>Monitor</Text>
         <Text testID="mon-counts" style={{ color: 'rgba(255,255,255,0.8)', flex: 1 }}>
-          {`${connections.length} online · ${users.length} users`}
+          {`${connections.length} online · ${countOf(users.length, 'user', 'users')}`}
         </Text>
         <HelpButton id="monitor" full={false} />
         <Pressable
