@@ -16,6 +16,7 @@ import { activeSources, type WireStore } from './store';
 import type { WireItem, WireSource } from './types';
 import { WireSources } from './WireSources';
 import { countOf } from '../../core/plural';
+import { IconButton } from '../../ui/IconButton';
 
 export const SEARCH_DEBOUNCE_MS = 450;
 export const POLL_MS = 60_000;
@@ -202,20 +203,18 @@ export function WiresList({ store, storyPath, helpId, titleWord, used, apps }: W
             </Pressable>
           ),
           headerRight: () => (
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
               {apps ? null : <WireHelpButton id={helpId} />}
-              <Pressable
+              <IconButton
                 testID="wires-search-toggle"
-                accessibilityRole="button"
-                accessibilityLabel={t.search}
+                icon={searching ? 'close' : 'search'}
+                size={20}
+                label={t.search}
                 onPress={() => {
                   if (searching) setText('');
                   setSearching(!searching);
                 }}
-                style={{ padding: 6 }}
-              >
-                <AppIcon name={searching ? 'close' : 'search'} size={20} color="#fff" />
-              </Pressable>
+              />
               {apps ? <WireAppsButton group={apps} helpId={helpId} /> : null}
             </View>
           ),
