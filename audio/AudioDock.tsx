@@ -197,6 +197,8 @@ export function AudioDock({ inset = true, aboveTabs = false }: AudioDockProps) {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
           {dock.audios.map((a, i) => (
             <Pressable
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === dock.sel }}
               key={i}
               onPress={() => i !== dock.sel && void select(i, true)}
               style={[styles.chip, i === dock.sel && styles.chipOn]}

@@ -1,23 +1,21 @@
-import { useRef } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { audit } from '../core/audit';
 import { getAudioLink } from '../core/endpoints';
 import { defineStore } from '../core/store';
 import { toast } from '../ui/toast';
-import { keyOfUrl } from './cacheRules';
 import {
   cacheKeyOf,
   deadLink,
   dockId,
   dockText,
   isDockItem,
-  mimeFor,
-  safeName,
   stale,
+  takeRenewal,
   type DockAudio,
   type DockContext,
   type LinkAnswer,
 } from './dockRules';
+import { createDockSave } from './dockSave';
+import { makeDockScroll } from './dockScroll';
 import type { AudioCacheApi } from './fileCache.types';
 import { ensure, hold, playNow } from './fileCache';
 import { peaksNow, peaksPath, streamPeaks, type Peaks } from './peaks';
@@ -32,9 +30,12 @@ import {
 } from './player';
 import { audioSaver } from './saveFile';
 import type { AudioSaver } from './saveFile.types';
+import { saveLock, type SaveLock } from './saveLock';
 import { ignore } from '../core/ignore';
 
 export { deadLink, dockId, type DockAudio, type DockContext } from './dockRules';
+export { SCROLL_SETTLE_MS, SCROLL_STEP_PX } from './dockScroll';
+export { useSaveLock } from './saveLock';
 
 export type PeaksState = 'idle' | 'loading' | 'partial' | 'ok' | 'failed' | 'none';
 
@@ -70,27 +71,7 @@ const initial = (): DockState => ({
 });
 
 export const HIDE_AFTER_MS = 1000;
-export const SCROLL_STEP_PX = 40;
-export const SCROLL_SETTLE_MS = 800;
 export const REPLAY_WITHIN_S = 0.1;
-
-/** The one save of audio that runs app-wide: "dock", or "crnd:" and an item id. */
-const saveLock = defineStore({
-  name: 'saveLock',
-  initial: () => ({ key: '' }),
-  actions: (kit) => ({
-    /** Takes the lock for `key`; no when another save holds it. */
-    take(key: string): boolean {
-      if (kit.get().key) return false;
-      kit.set({ key });
-      return true;
-    },
-    free(): void {
-      kit.set({ key: '' });
-    },
-  }),
-});
-export const useSaveLock = saveLock.use;
 
 export interface DockDeps {
   player: Pick<Player, 'use' | 'play' | 'toggle' | 'stop' | 'fadeStop' | 'seek'>;
@@ -103,12 +84,13 @@ export interface DockDeps {
   getAudioLink(base: string, id: string, i: number): Promise<LinkAnswer>;
   audit(type: string, value: unknown, extra: Record<string, unknown>): void;
   toast(text: string): void;
-  lock: { use: typeof saveLock.use; take(key: string): boolean; free(): void };
+  lock: SaveLock;
 }
 
 /** The audio dock: the entries of one story, played through the shared player. */
 export function createDock(deps: DockDeps) {
   const { player, cache, lock } = deps;
+  const { saveAudio, saveOnce } = createDockSave(deps);
   return defineStore({
     name: 'dock',
     initial,
@@ -120,6 +102,15 @@ export function createDock(deps: DockDeps) {
 
       let hideTimer: ReturnType<typeof setTimeout> | null = null;
       let cancelPeaks: (() => void) | null = null;
+      // The cached file of the item the player holds: no cleanup deletes it while it plays.
+      let playing: { id: string; release: () => void } | null = null;
+      const letGo = () => {
+        playing?.release();
+        playing = null;
+      };
+      player.use.subscribe((p) => {
+        if (playing && p.now?.id !== playing.id) letGo();
+      });
 
       function dropTimerAndPeaks() {
         if (hideTimer) clearTimeout(hideTimer);
@@ -127,7 +118,10 @@ export function createDock(deps: DockDeps) {
         cancelPeaks?.();
         cancelPeaks = null;
       }
-      kit.onReset(dropTimerAndPeaks);
+      kit.onReset(() => {
+        dropTimerAndPeaks();
+        letGo();
+      });
 
       function fetchPeaks() {
         cancelPeaks?.();
@@ -204,15 +198,10 @@ export function createDock(deps: DockDeps) {
       /** Renews a stale entry in place (it is the screen's own object) and gives it back. */
       async function liveAudio(a: DockAudio, base: string, storyId: number | string): Promise<DockAudio> {
         if (!stale(a)) return a;
-        const answer: LinkAnswer = a.fresh
-          ? await a.fresh()
-          : await deps.getAudioLink(base, String(storyId), a.i);
-        if (!answer || !answer.url || answer.expired) throw new Error('expired');
-        if (!a.key) a.key = keyOfUrl(a.url);
-        a.url = answer.url;
-        a.expires = typeof answer.expires === 'string' ? answer.expires : null;
-        a.expired = false;
-        return a;
+        return takeRenewal(
+          a,
+          a.fresh ? await a.fresh() : await deps.getAudioLink(base, String(storyId), a.i),
+        );
       }
 
       async function toggle(): Promise<void> {
@@ -223,10 +212,19 @@ export function createDock(deps: DockDeps) {
         if (deadLink(a)) return say('expired');
         const id = dockId(s0);
         const p = player.use.getState();
+        const ended = !!p.duration && p.position >= p.duration - REPLAY_WITHIN_S;
+        // Where a paused stream resumes once its link has been renewed; null plays from the start.
+        let resumeAt: number | null = null;
         if (p.now?.id === id) {
-          if (p.playing || !p.duration || p.position < p.duration - REPLAY_WITHIN_S) player.toggle();
-          else await player.play(id, p.now.url, p.now.title);
-          return;
+          // A paused or finished stream whose link has expired, or been renewed elsewhere, is
+          // never resumed from the old link: it would not load, and each tap would ask it again.
+          const streams = /^https?:/i.test(p.now.url);
+          if (p.playing || !streams || (!stale(a) && p.now.url === a.url)) {
+            if (p.playing || !ended) player.toggle();
+            else await player.play(id, p.now.url, p.now.title);
+            return;
+          }
+          resumeAt = ended ? null : p.position;
         }
         // The user may choose another entry or story, or sign out, while this waits.
         const session = kit.session();
@@ -248,19 +246,33 @@ export function createDock(deps: DockDeps) {
         let local: Promise<string> | null = null;
         if (!/^file:/i.test(a.url)) {
           set({ fetching: true });
+          // Held from the lookup on: a cleanup that a later download starts must not take it mid-play.
+          const release = cache.hold(cacheKeyOf(a));
           try {
             ({ uri, local } = await cache.playNow(cacheKeyOf(a), a.url, a.ext));
           } catch {
+            release();
             if (!session.ok()) return;
             set({ fetching: false });
             return say('loadFailed');
           }
-          if (!session.ok()) return;
+          if (!session.ok()) {
+            release();
+            return;
+          }
           set({ fetching: false });
-          if (!still()) return;
+          if (!still()) {
+            release();
+            return;
+          }
+          letGo();
+          playing = { id, release };
         }
         deps.audit('WIRE_AUDIO_PLAY', a.label, { base: s0.base, id: s0.storyId, i: a.i, stream: !!local });
-        await player.play(id, uri, a.label, { local });
+        const started = await player.play(id, uri, a.label, { local });
+        if (!still() || player.use.getState().now?.id !== id) return;
+        if (started === false) return say('loadFailed');
+        if (resumeAt) player.seek(resumeAt);
       }
 
       function seek(fraction: number): void {
@@ -270,34 +282,6 @@ export function createDock(deps: DockDeps) {
         const len = p.duration || s.peaks?.total || s.peaks?.dur || 0;
         if (!len) return;
         player.seek(Math.max(0, Math.min(len - 0.05, fraction * len)));
-      }
-
-      async function saveAudio(a: DockAudio, lang: string): Promise<void> {
-        if (a.expired || !a.url) throw new Error('expired');
-        const key = cacheKeyOf(a);
-        // The cache's cleanups (its own download's among them) leave the file alone until it is copied.
-        const release = cache.hold(key);
-        try {
-          const local = await cache.ensure(key, a.url, a.ext, false);
-          const saved = await deps.saver.save(local, safeName(a.file), mimeFor(a.ext));
-          if (saved) deps.toast(dockText('saved', lang) + a.file);
-        } finally {
-          release();
-        }
-      }
-
-      async function saveOnce(
-        key: string,
-        getAudio: () => DockAudio | Promise<DockAudio>,
-        lang: string,
-      ): Promise<boolean> {
-        if (!lock.take(key)) return false;
-        try {
-          await saveAudio(await getAudio(), lang);
-          return true;
-        } finally {
-          lock.free();
-        }
       }
 
       async function download(): Promise<void> {
@@ -443,24 +427,7 @@ export function useDockState(ctx: { base: string; storyId: number | string }, i:
 }
 
 /** Scroll settings for a list or page under the dock: scrolling away hides a paused dock. */
-export function useDockScroll() {
-  const since = useRef<number | null>(null);
-  const last = useRef<number | null>(null);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = e?.nativeEvent?.contentOffset?.y ?? 0;
-    const now = Date.now();
-    since.current ??= now;
-    if (now - since.current < SCROLL_SETTLE_MS || last.current === null) {
-      last.current = y;
-      return;
-    }
-    if (Math.abs(y - last.current) >= SCROLL_STEP_PX) {
-      last.current = y;
-      scrolled();
-    }
-  };
-  return { scrollEventThrottle: 100, onScroll, onLayout: () => (since.current ??= Date.now()) };
-}
+export const useDockScroll = makeDockScroll(scrolled);
 
 export const dockActions = {
   show,

@@ -74,9 +74,13 @@ export async function pressPlay(
   return p.playing || ended(p);
 }
 
-/** Recording switches of the audio mode that background work would need: none in this build. */
-export function bgRecord(): Record<string, never> {
-  return {};
+/**
+ * The audio mode's switch that keeps a take recording while the app is in the
+ * background: on Android the recorder then runs in the module's microphone
+ * service, which may start only when the notification it shows is allowed.
+ */
+export function bgRecord(on: boolean): { allowsBackgroundRecording: boolean } {
+  return { allowsBackgroundRecording: on };
 }
 
 export interface PlayerDeps {
@@ -99,6 +103,9 @@ export function createPlayer(deps: PlayerDeps) {
       let wishAt = 0;
       let tick: ReturnType<typeof setInterval> | null = null;
       let modeAt = 0;
+      // The setting of the audio mode under way: plays that come meanwhile wait for it instead of
+      // setting the mode again.
+      let modeSetting: Promise<void> | null = null;
       // The clip whose source the platform player holds: a play overtaken while it set the
       // audio mode has published `now` without loading anything.
       let loaded = '';
@@ -127,14 +134,27 @@ export function createPlayer(deps: PlayerDeps) {
         tick = setInterval(onTick, TICK_MS);
       }
 
-      async function setMode() {
-        if (modeAt && now() - modeAt < AUDIO_MODE_EVERY_MS) return;
+      function setMode(): Promise<void> {
+        if (modeAt && now() - modeAt < AUDIO_MODE_EVERY_MS) return Promise.resolve();
+        if (modeSetting) return modeSetting;
+        let attempt: Promise<void>;
         try {
-          await deps.platform.setPlaybackMode();
-        } catch {
-          // playback goes on in whatever mode the platform has
+          attempt = Promise.resolve(deps.platform.setPlaybackMode());
+        } catch (e) {
+          attempt = Promise.reject(e);
         }
-        modeAt = now();
+        const setting: Promise<void> = attempt
+          .catch(() => {
+            // playback goes on in whatever mode the platform has
+          })
+          .then(() => {
+            // A recorder that switched the mode meanwhile asks for it to be set again.
+            if (modeSetting !== setting) return;
+            modeSetting = null;
+            modeAt = now();
+          });
+        modeSetting = setting;
+        return setting;
       }
 
       /** A command that starts playback: its ticket, and `alive` while its start may go on. */
@@ -159,15 +179,17 @@ export function createPlayer(deps: PlayerDeps) {
           swallow(() => p.pause());
         }
         modeAt = 0;
+        modeSetting = null;
         loaded = '';
       });
 
+      /** Gives false when the clip could not be started; a newer command that took over is no failure. */
       async function play(
         id: string,
         url: string,
         title: string,
         opts: { local?: Promise<string> | null } = {},
-      ): Promise<void> {
+      ): Promise<boolean> {
         player ??= deps.platform.createPlayer(TICK_MS);
         const p = player;
         const mine = wishToPlay();
@@ -180,7 +202,7 @@ export function createPlayer(deps: PlayerDeps) {
           ...(same ? {} : { duration: 0 }),
         });
         await setMode();
-        if (!mine.ok()) return;
+        if (!mine.ok()) return true;
         if (!same) {
           p.replace(url);
           loaded = clipKey(id, url);
@@ -197,7 +219,7 @@ export function createPlayer(deps: PlayerDeps) {
         }
         if (same) await seekQuiet(p, 0);
         startTick();
-        await pressPlay(p, { stream, alive: mine.alive });
+        return (await pressPlay(p, { stream, alive: mine.alive })) || !mine.ok();
       }
 
       function toggle(): void {
@@ -274,6 +296,7 @@ export function createPlayer(deps: PlayerDeps) {
 
       function audioModeChanged(): void {
         modeAt = 0;
+        modeSetting = null;
       }
 
       return { play, toggle, stop, fadeStop, seek, playerClock, audioModeChanged };

@@ -1,4 +1,6 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { NativeEventEmitter } from 'react-native';
+
+import { nativeModule } from '../core/nativeModule';
 
 import { askHeadsetAccess } from './headsetAccess';
 import type { AskHeadsetAccess } from './headsetAccess.types';
@@ -190,6 +192,6 @@ export type RouteBridge = ReturnType<typeof createRouteBridge>;
 
 /** The app's bridge, fixed at start: a build without the native part simply lacks the module. */
 export const audioRoute: RouteBridge = createRouteBridge(
-  (NativeModules as Record<string, RouteModule | undefined>).OvAudioRoute,
+  nativeModule<RouteModule>('OvAudioRoute'),
   askHeadsetAccess,
 );

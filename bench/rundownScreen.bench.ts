@@ -1,10 +1,11 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { startBrowserApp } from './browserApp';
-import type { BenchRow } from './table';
+import { cacheWritten } from '../e2e/phone';
+import { startBrowserApp, type BrowserApp } from './browserApp';
+import { median, type BenchRow } from './table';
 import { hourNY } from '../test/hourNY';
 
 // The rundown screen of an hour with three full blocks in Chromium: how long
@@ -68,6 +69,70 @@ body{margin:0;font:15px sans-serif} #list{height:100vh;overflow-y:scroll}
 </style></head><body><div id="list">${rows}</div></body></html>`;
 }
 
+const CACHED_GOAL = 3;
+const CACHED_RUNS = 7;
+
+type Browsing = BrowserApp & { context: BrowserContext };
+const rowText = (row: number) =>
+  `(document.querySelector('[data-testid="rundown-row-${row}"]')?.textContent ?? '')`;
+
+/**
+ * A start at the wires with the hour in the cache file (so in the store once the screens load),
+ * the board's answers held back; then the rundown opened from the apps menu, as a user does, and
+ * the held answer let through, which brings the rows that `changes` wrote (the first 24 keys).
+ */
+async function cachedStart(
+  app: Browsing,
+  token: string,
+  changes: { cell: { slug: string } }[],
+): Promise<{ opened: number; answered: number }> {
+  // The 24th row's slug as the board now holds it; the cache file holds an older one.
+  const fresh = changes[23]!.cell.slug.toUpperCase();
+  await fetch(app.server.url + '/proto/api/ops', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+    body: JSON.stringify({ ops: changes, label: 'bench', kind: 'edit' }),
+  }).then((r) => {
+    if (!r.ok) throw new Error(`ops: ${r.status}`);
+  });
+  const page = await app.context.newPage();
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**/api/board?**', async (route) => {
+    const answer = await route.fetch();
+    await released;
+    await route.fulfill({ response: answer });
+  });
+  try {
+    await page.goto(app.server.url + '/vtp/wires');
+    await page.getByLabel('Apps and help').first().waitFor({ timeout: 30_000 });
+    await page.getByLabel('Apps and help').first().click();
+    const entry = page.getByTestId('app-rundown');
+    await entry.waitFor({ timeout: 10_000 });
+    const t0 = Date.now();
+    await entry.click();
+    await page.waitForFunction(`${rowText(23)}.includes('STORM')`, undefined, {
+      timeout: 30_000,
+      polling: 'raf',
+    });
+    const opened = Date.now() - t0;
+    if (await page.evaluate(`${rowText(23)}.includes(${JSON.stringify(fresh)})`))
+      throw new Error('the rows came from the board, not from the store');
+    // The rows stand from the store; now the board's answer arrives.
+    await page.waitForTimeout(300);
+    const t1 = Date.now();
+    release();
+    await page.waitForFunction(`${rowText(23)}.includes(${JSON.stringify(fresh)})`, undefined, {
+      timeout: 30_000,
+      polling: 'raf',
+    });
+    return { opened, answered: Date.now() - t1 };
+  } finally {
+    release();
+    await page.close();
+  }
+}
+
 export async function rows(): Promise<BenchRow[]> {
   const app = await startBrowserApp('rundown');
   const { server, browser, dir } = app;
@@ -92,7 +157,8 @@ export async function rows(): Promise<BenchRow[]> {
       plainPage(keys.slice(0, 24).map((k) => `Storm update a ${k}`)),
     );
 
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
     await page.addInitScript(() => {
       (globalThis as { __OVGO_RENDERS__?: Record<string, number> }).__OVGO_RENDERS__ = {};
     });
@@ -138,20 +204,49 @@ export async function rows(): Promise<BenchRow[]> {
         (globalThis as { __OVGO_RENDERS__?: Record<string, number> }).__OVGO_RENDERS__?.['rundown-row'] ?? 0,
     );
 
+    await cacheWritten(page, 'hours');
+    await page.close();
+
+    // Cached starts side by side with loads of the static page, so a busy moment falls on both.
     const plain = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    const p0 = Date.now();
-    await plain.goto(server.url + '/plain-rundown.html');
-    await plain.waitForSelector('.r');
-    const plainOpened = Date.now() - p0;
+    const openPlain = async () => {
+      const p0 = Date.now();
+      await plain.goto(server.url + '/plain-rundown.html');
+      await plain.waitForSelector('.r');
+      return Date.now() - p0;
+    };
+    const cachedOpened: number[] = [];
+    const answered: number[] = [];
+    const plainOpened: number[] = [];
+    for (let i = 0; i < CACHED_RUNS; i++) {
+      const r = await cachedStart({ ...app, context }, ravi, put(keys.slice(0, 24), `run${i}`));
+      cachedOpened.push(r.opened);
+      answered.push(r.answered);
+      plainOpened.push(await openPlain());
+    }
     const plainDropped = await droppedPerSecond(plain, '#list');
 
     return [
       {
-        name: 'rundown screen, hour of three full blocks: navigation to the 24th row drawn',
+        name: 'rundown screen, hour of three full blocks, in the store (cached start): navigation to the 24th row drawn',
+        figure: median(cachedOpened),
+        unit: 'ms',
+        goal: `≤ ${CACHED_GOAL}× a static page of the same rows`,
+        baseline: median(plainOpened),
+      },
+      {
+        name: 'rundown screen: a board answer of the shown hour, from its arrival to its rows drawn',
+        figure: median(answered),
+        unit: 'ms',
+        goal: 'its own cost; baseline: a static page of the same rows',
+        baseline: median(plainOpened),
+      },
+      {
+        name: 'rundown screen, app started at the screen, hour not cached: to the 24th row drawn',
         figure: opened,
         unit: 'ms',
         goal: 'under 2 s; baseline: a static page of the same rows',
-        baseline: plainOpened,
+        baseline: median(plainOpened),
       },
       {
         name: 'rundown screen: frames dropped per second, scrolling while live "ops" arrive',

@@ -8,35 +8,41 @@ import { startDevServer } from '../devserver/server';
 import { cacheWritten, putToken } from '../e2e/phone';
 import { BLANK_TEXT, buildBlankApp, bundleBytes, exportAndroid } from './blankApp';
 import { startBrowserApp } from './browserApp';
+import { HOME, homeSeen } from './startHome';
+import { modulesAtHome, MODULE_COUNTER, type EvaluatedModule } from './startModules';
 import { median, type BenchRow } from './table';
 
 // Start-up times of this machine spread by a tenth from run to run: enough runs for a steady median.
 const RUNS = 15;
 const LOGIN = 'maria.keller@orvane.example';
 const ME_DELAY_MS = 3000;
-const GOAL_RATIO = 1.5;
+const GOAL_RATIO = 1.35;
 // The bundles have no bound of their own (the start-up row is the goal): they show what grows.
 const BUNDLE_GOAL = 'shown beside the blank app as screens land';
 
-/** The home route stands: "/" with neither spinner nor sign-in. */
-const HOME = `location.pathname === '/' &&
-  !document.querySelector('[data-testid="boot-spinner"]') &&
-  !document.body.innerText.includes('Sign in with Microsoft') &&
-  document.body.innerText.trim().length > 0`;
 const BLANK = `document.body.innerText.includes(${JSON.stringify(BLANK_TEXT)})`;
 
 /**
  * ms from navigation start until `ready` holds, in a new tab of the context each time, so no
- * run pays for tearing down the page before it.
+ * run pays for tearing down the page before it. With `modules`, the page counts the modules it
+ * evaluates and hands over those evaluated by then (the counter's own cost makes that start
+ * slower, so it is not one of the timed ones).
  */
-async function timeTo(context: BrowserContext, url: string, ready: string): Promise<number> {
+async function timeTo(
+  context: BrowserContext,
+  url: string,
+  ready: string,
+  modules?: EvaluatedModule[],
+): Promise<number> {
   const page = await context.newPage();
   try {
+    if (modules) await page.addInitScript(MODULE_COUNTER);
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(`(${ready}) ? performance.now() : 0`, undefined, {
+    const handle = await page.waitForFunction(homeSeen(ready), undefined, {
       timeout: 30_000,
       polling: 'raf',
     });
+    if (modules) modules.push(...(await modulesAtHome(page)));
     return (await handle.jsonValue()) as number;
   } finally {
     await page.close();
@@ -44,6 +50,7 @@ async function timeTo(context: BrowserContext, url: string, ready: string): Prom
 }
 
 const kb = (n: number) => n / 1024;
+const codeBytes = (modules: EvaluatedModule[]) => modules.reduce((sum, m) => sum + m.bytes, 0);
 
 export async function rows(): Promise<BenchRow[]> {
   const blank = buildBlankApp();
@@ -65,9 +72,13 @@ export async function rows(): Promise<BenchRow[]> {
     await first.close();
     // A slow account answer shows that the home route does not wait for it.
     await app.dev.fault({ path: '/api/go/me', delayMs: ME_DELAY_MS });
-    // One start of each before the timed ones, so both run with the browser's code cache alike.
-    await timeTo(appContext, server.url + '/', HOME);
-    await timeTo(blankContext, blankServer.url + '/', BLANK);
+    // One start of each before the timed ones, so both run with the browser's code cache alike;
+    // they count the modules evaluated on the way to the first screen.
+    const appModules: EvaluatedModule[] = [];
+    const blankModules: EvaluatedModule[] = [];
+    await timeTo(appContext, server.url + '/', HOME, appModules);
+    await timeTo(blankContext, blankServer.url + '/', BLANK, blankModules);
+    if (!appModules.length || !blankModules.length) throw new Error('no module evaluation was seen');
     const home: number[] = [];
     const blankStart: number[] = [];
     // Side by side, so that a busy moment of the machine falls on both.
@@ -89,6 +100,20 @@ export async function rows(): Promise<BenchRow[]> {
         unit: 'ms',
         goal: `≤ ${GOAL_RATIO}× a blank expo-router app to its text`,
         baseline: median(blankStart),
+      },
+      {
+        name: 'modules evaluated before the first screen is drawn',
+        figure: appModules.length,
+        unit: 'modules',
+        goal: BUNDLE_GOAL,
+        baseline: blankModules.length,
+      },
+      {
+        name: 'code of the modules evaluated before the first screen is drawn',
+        figure: kb(codeBytes(appModules)),
+        unit: 'KB',
+        goal: BUNDLE_GOAL,
+        baseline: kb(codeBytes(blankModules)),
       },
       {
         name: 'web bundle loaded at start',

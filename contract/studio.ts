@@ -169,7 +169,8 @@ export const StudioEventSchema = v.variant('ev', [
     ),
     local: loose(v.boolean()),
   }),
-  ev('phone-ok', { push: looseBool() }),
+  // A registration the service refused names why (an install id held by another account, for one).
+  ev('phone-ok', { push: looseBool(), error: loose(text) }),
   ev('autocall', { guest: v.object({ id: idText, name: looseText() }) }),
   ev('list', {}),
   ev('rejoined', {}),

@@ -65,8 +65,29 @@ export async function flushAudit(): Promise<void> {
   }
 }
 
-/** Queues one usage event; returns at once and never fails. */
-export function audit(actionType: string, actionValue?: unknown, options: AuditOptions = {}): void {
+/** The audit session of the account signed in now; it ends when that account's queue is emptied. */
+export interface AuditSession {
+  ended(): boolean;
+}
+
+/** A mark of the session now, for work that may log after a wait. */
+export function auditSession(): AuditSession {
+  const mine = queue;
+  return { ended: () => queue !== mine };
+}
+
+/**
+ * Queues one usage event; returns at once and never fails. Work that logs
+ * after a wait passes the session it began in (`auditSession()`): an event of
+ * a session that has ended is dropped, never queued as the next account's.
+ */
+export function audit(
+  actionType: string,
+  actionValue?: unknown,
+  options: AuditOptions = {},
+  session?: AuditSession,
+): void {
+  if (session?.ended()) return;
   try {
     const { status, errorMessage, ...rest } = options;
     const event: AuditEvent = {

@@ -76,6 +76,87 @@ function parseFrame(data: unknown): LiveMessage | null {
   return readLive(LiveMessage, value);
 }
 
+/**
+ * Subscribers of one kind: each gets every value, in the order they came, and one that
+ * throws is reported and never stops the others.
+ */
+function fanOut<T>(reportTo: LiveDeps['report']) {
+  const fns = new Set<(value: T) => void>();
+  const report = (e: unknown) => {
+    try {
+      reportTo?.(e);
+    } catch {
+      // Reporting must not break delivery either.
+    }
+  };
+  return {
+    add(fn: (value: T) => void): () => void {
+      fns.add(fn);
+      return () => void fns.delete(fn);
+    },
+    call(value: T): void {
+      for (const fn of [...fns]) {
+        if (!fns.has(fn)) continue; // unsubscribed by an earlier one during this round
+        try {
+          fn(value);
+        } catch (e) {
+          report(e);
+        }
+      }
+    },
+  };
+}
+
+interface SocketEvents {
+  open(): void;
+  close(): void;
+  message(message: LiveMessage): void;
+}
+
+/**
+ * Only the current socket drives the channel: a late event of a socket that was closed by
+ * stop or replaced changes nothing. An error closes the socket; its close event follows.
+ */
+function bindSocket(ws: LiveSocket, current: () => boolean, on: SocketEvents): void {
+  ws.onopen = () => {
+    if (current()) on.open();
+  };
+  ws.onerror = () => {
+    if (!current()) return;
+    try {
+      ws.close();
+    } catch {
+      // The close event still follows, or the socket is gone already.
+    }
+  };
+  ws.onclose = () => {
+    if (current()) on.close();
+  };
+  ws.onmessage = (ev) => {
+    if (!current()) return;
+    const message = parseFrame(ev.data);
+    if (message) on.message(message);
+  };
+}
+
+/** The keep-alive: with the device record when it could be refreshed, and the screen shown. */
+function sendPing(
+  deps: LiveDeps,
+  send: (message: LiveAction) => boolean,
+  pathNow: () => string | null,
+): void {
+  const go = (device: boolean, path = pathNow()) =>
+    send({
+      action: 'ping',
+      ...(device ? { device: deps.deviceInfo() } : {}),
+      ...(path !== null ? { path } : {}),
+    });
+  deps.refreshDevice().then(
+    () => go(true),
+    () => go(false),
+  );
+}
+
 export function createChannel(name: string, ticketPath: string, deps: LiveDeps): LiveChannel {
   let socket: LiveSocket | null = null;
   let stopped = true;
@@ -93,30 +174,10 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
   let lastAppState = deps.appState.current();
   let unlistenAppState: (() => void) | null = null;
   let pingTimer: ReturnType<typeof setInterval> | null = null;
-  const subscribers = new Set<(message: LiveMessage) => void>();
-  const listeners = new Set<(connected: boolean) => void>();
-
-  const report = (e: unknown) => {
-    try {
-      deps.report?.(e);
-    } catch {
-      // Reporting must not break delivery either.
-    }
-  };
-
-  function callEach<T>(set: Set<(v: T) => void>, value: T) {
-    for (const fn of [...set]) {
-      if (!set.has(fn)) continue; // unsubscribed by an earlier one during this round
-      try {
-        fn(value);
-      } catch (e) {
-        report(e);
-      }
-    }
-  }
-
-  const deliver = (message: LiveMessage) => callEach(subscribers, message);
-  const tellConnection = (on: boolean) => callEach(listeners, on);
+  const messages = fanOut<LiveMessage>(deps.report);
+  const connection = fanOut<boolean>(deps.report);
+  const deliver = messages.call;
+  const tellConnection = connection.call;
 
   const isOpen = () => socket !== null && socket.readyState === OPEN;
 
@@ -164,38 +225,24 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
       isConnected = false;
       tellConnection(false);
     }
-    // Only the current socket drives the channel: a late event of a socket
-    // that was closed by stop or replaced must change nothing.
-    ws.onopen = () => {
-      if (socket !== ws) return;
-      backoff = BACKOFF_START_MS;
-      isConnected = true;
-      tellConnection(true);
-      if (hour !== null) send({ action: 'join', hour });
-      if (path !== null) send({ action: 'where', path });
-      send({ action: 'fg', on: deps.appState.current() === 'active' });
-      deliver({ type: 'reconnected' });
-    };
-    ws.onerror = () => {
-      if (socket !== ws) return;
-      try {
-        ws.close();
-      } catch {
-        // The close event still follows, or the socket is gone already.
-      }
-    };
-    ws.onclose = () => {
-      if (socket !== ws) return;
-      socket = null;
-      isConnected = false;
-      tellConnection(false);
-      if (!stopped) scheduleRetry();
-    };
-    ws.onmessage = (ev) => {
-      if (socket !== ws) return;
-      const message = parseFrame(ev.data);
-      if (message) deliver(message);
-    };
+    bindSocket(ws, () => socket === ws, {
+      open() {
+        backoff = BACKOFF_START_MS;
+        isConnected = true;
+        tellConnection(true);
+        if (hour !== null) send({ action: 'join', hour });
+        if (path !== null) send({ action: 'where', path });
+        send({ action: 'fg', on: deps.appState.current() === 'active' });
+        deliver({ type: 'reconnected' });
+      },
+      close() {
+        socket = null;
+        isConnected = false;
+        tellConnection(false);
+        if (!stopped) scheduleRetry();
+      },
+      message: deliver,
+    });
   }
 
   async function attempt() {
@@ -238,18 +285,7 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
     }
   }
 
-  function ping() {
-    const go = (device: boolean) =>
-      send({
-        action: 'ping',
-        ...(device ? { device: deps.deviceInfo() } : {}),
-        ...(path !== null ? { path } : {}),
-      });
-    deps.refreshDevice().then(
-      () => go(true),
-      () => go(false),
-    );
-  }
+  const ping = () => sendPing(deps, send, () => path);
 
   function begin() {
     stopped = false;
@@ -288,14 +324,8 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
     name,
     send,
     connected: () => isConnected,
-    subscribe(fn) {
-      subscribers.add(fn);
-      return () => void subscribers.delete(fn);
-    },
-    onConnection(fn) {
-      listeners.add(fn);
-      return () => void listeners.delete(fn);
-    },
+    subscribe: messages.add,
+    onConnection: connection.add,
     join(h) {
       hour = h;
       if (isOpen()) send({ action: 'join', hour: h });

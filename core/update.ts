@@ -1,6 +1,8 @@
 import { AppUpdateMessage } from '../contract/account';
 import { readLive } from '../contract/check';
+import { appState } from './appState';
 import { BUILD } from './build';
+import { isBusy, onIdle } from './busy';
 import { DEV_CLIENT_URL } from './config';
 import { getAppBuild } from './accountEndpoints';
 import type { LiveChannel } from './liveChannel';
@@ -17,6 +19,8 @@ import type { UpdateService } from './updates.types';
 export const TRIED_KEY = 'ovgo-update-tried';
 export const UPDATING_TEXT = 'Updating Orvane Go…';
 export const RELOAD_REASON = 'Orvane Go update';
+/** The note while an update waits for the user's work. */
+export const UPDATE_WAITS_TEXT = 'A new version of Orvane Go waits until you have finished.';
 const STORE_SHOW_MS = 1200;
 const OTHER_SHOW_MS = 1500;
 
@@ -31,18 +35,21 @@ interface UpdatingState {
   text: string;
   /** Line below it; empty for the default line. */
   sub: string;
+  /** An update waits until the work that holds it ends. */
+  waits: boolean;
 }
 
 const updating = defineStore({
   name: 'updating',
-  initial: (): UpdatingState => ({ text: '', sub: '' }),
+  initial: (): UpdatingState => ({ text: '', sub: '', waits: false }),
   actions: (kit) => ({
     /** Shows the updating overlay with `text`; an empty text hides it. */
     showUpdating: (text: string, sub = '') => kit.set({ text, sub }),
+    showUpdateWaits: (waits: boolean) => kit.set({ waits }),
   }),
 });
 export const useUpdating = updating.use;
-export const { showUpdating } = updating;
+export const { showUpdating, showUpdateWaits } = updating;
 
 export interface UpdaterDeps {
   service: UpdateService;
@@ -56,6 +63,11 @@ export interface UpdaterDeps {
   wait(ms: number): Promise<void>;
   /** The development client's link; only development builds have one. */
   devLink: string | null;
+  /** Work that a reload would lose is open: the update waits for it. */
+  isBusy(): boolean;
+  /** Calls `fn` when the last work ends or the app goes to the background; gives the function that stops it. */
+  whenFree(fn: () => void): () => void;
+  showWaits(on: boolean): void;
 }
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
@@ -104,8 +116,34 @@ export function createUpdater(deps: UpdaterDeps) {
     return false;
   }
 
+  // The newest request that waits for the user's work, and how it is told that the work ended.
+  let waiting: UpdateRequest | null = null;
+  let stopWaiting: (() => void) | null = null;
+
+  function endWait(): void {
+    stopWaiting?.();
+    stopWaiting = null;
+    if (waiting) deps.showWaits(false);
+    waiting = null;
+  }
+
+  function hold(request: UpdateRequest): void {
+    waiting = request;
+    deps.showWaits(true);
+    stopWaiting ??= deps.whenFree(() => {
+      const request = waiting;
+      endWait();
+      if (request) void run(request, true);
+    });
+  }
+
   /** Applies one update request; one at a time, and each build at most once. Never fails. */
   async function applyUpdate(request: UpdateRequest = {}): Promise<void> {
+    await run(request, false);
+  }
+
+  /** `free`: the work that held the request has ended, or the app went to the background. */
+  async function run(request: UpdateRequest, free: boolean): Promise<void> {
     const build = text(request.build);
     if (busy || build === deps.build) return;
     // Busy before the marker is read, so that a second request cannot slip in meanwhile.
@@ -114,6 +152,13 @@ export function createUpdater(deps: UpdaterDeps) {
       busy = false;
       return;
     }
+    if (!free && deps.isBusy()) {
+      // Reloading now would throw away what the user has not saved.
+      busy = false;
+      hold(request);
+      return;
+    }
+    endWait();
     let done = false;
     try {
       const message = text(request.message) ?? UPDATING_TEXT;
@@ -156,6 +201,18 @@ const updater = createUpdater({
   show: (t, sub) => showUpdating(t, sub),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   devLink: typeof __DEV__ !== 'undefined' && __DEV__ ? DEV_CLIENT_URL || null : null,
+  isBusy,
+  whenFree(fn) {
+    const offIdle = onIdle(fn);
+    const offState = appState.listen((state) => {
+      if (state === 'background') fn();
+    });
+    return () => {
+      offIdle();
+      offState();
+    };
+  },
+  showWaits: showUpdateWaits,
 });
 
 export const { applyUpdate, checkAppBuild } = updater;

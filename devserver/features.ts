@@ -1,6 +1,7 @@
 import type { Router } from './router';
 import type { DevState } from './state';
 import type { Upgrades } from './live';
+import type { UploadFolder } from './uploads';
 
 export interface FeatureContext {
   router: Router;
@@ -9,6 +10,8 @@ export interface FeatureContext {
   /** Public origin of the server, e.g. "http://127.0.0.1:8787". */
   origin: () => string;
   testMode: boolean;
+  /** Where uploaded files are kept while the server runs. */
+  uploads: UploadFolder;
   /** Origins of a development web build that sign-in may return to (test mode only). */
   devOrigins: readonly string[];
 }

@@ -11,6 +11,8 @@ export interface Route {
   handler: Handler;
   /** The format of the route's successful JSON answers; test mode checks each one against it. */
   answer?: Schema;
+  /** The handler reads the body itself (`req.stream`), after it has checked the request. */
+  stream?: boolean;
 }
 
 /** A handler typed by the format its route declares. */
@@ -20,7 +22,14 @@ type Typed<S extends Schema | undefined> = Handler<S extends Schema ? Out<S> : u
 export function createRouter() {
   const routes: Route[] = [];
 
-  function add(method: string, path: string, access: Access, handler: Handler, answer?: Schema) {
+  function add(
+    method: string,
+    path: string,
+    access: Access,
+    handler: Handler,
+    answer?: Schema,
+    stream = false,
+  ) {
     const keys: string[] = [];
     const pattern = new RegExp(
       '^' +
@@ -30,7 +39,7 @@ export function createRouter() {
         }) +
         '$',
     );
-    routes.push({ method, path, pattern, keys, access, handler, ...(answer ? { answer } : {}) });
+    routes.push({ method, path, pattern, keys, access, handler, ...(answer ? { answer } : {}), stream });
   }
 
   return {
@@ -46,6 +55,8 @@ export function createRouter() {
       h: Typed<S>,
       answer?: S,
     ) => add('PATCH', path, access, h as Handler, answer),
+    /** A PUT to a signed address: no token, and the body is left for the handler to stream. */
+    upload: (path: string, h: Handler) => add('PUT', path, 'none', h, undefined, true),
     del: <S extends Schema | undefined = undefined>(path: string, access: Access, h: Typed<S>, answer?: S) =>
       add('DELETE', path, access, h as Handler, answer),
     /** What is served, as declared: the rights walk of the tests reads it. */

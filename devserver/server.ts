@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +12,7 @@ import { refusal } from './rights';
 import { FEATURES } from './routes';
 import { createState, recordHit, type Fault } from './state';
 import type { DevRequest, DevResponse, HostName } from './types';
+import { createUploadFolder } from './uploads';
 
 export interface DevServerOptions {
   port?: number;
@@ -96,12 +97,10 @@ function faultFor(faults: Fault[], path: string): Fault | null {
 
 /** The largest request body read; anything larger is refused with 413 unread. */
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
-/** A file put to a signed upload address: a take of an hour is some 90 MB. */
-export const MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
-const UPLOAD_PATHS = ['/upload/', '/media/'];
+const NO_BODY = Buffer.alloc(0);
 
-const bodyLimit = (method: string | undefined, path: string) =>
-  method === 'PUT' && UPLOAD_PATHS.some((p) => path.startsWith(p)) ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES;
+const hasBody = (req: IncomingMessage) =>
+  Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
 
 class BodyTooLarge extends Error {}
 
@@ -127,7 +126,17 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 function send(res: ServerResponse, out: DevResponse) {
   const status = out.status ?? 200;
   const headers: Record<string, string> = { 'cache-control': 'no-store', ...out.headers };
+  // A body left unread is not worth reading: the connection ends with the answer.
+  if (!res.req.complete) headers.connection = 'close';
   let body: Buffer | string = '';
+  if (out.file) {
+    headers['content-type'] ??= out.type ?? 'application/octet-stream';
+    res.writeHead(status, headers);
+    createReadStream(out.file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+    return;
+  }
   if (out.body) {
     body = out.body;
     headers['content-type'] ??= out.type ?? 'application/octet-stream';
@@ -188,6 +197,7 @@ export async function startDevServer(opts: DevServerOptions = {}) {
   const state = createState();
   const router = createRouter();
   const upgrades = createUpgrades();
+  const uploads = createUploadFolder();
   let origin = '';
   const devOrigins = opts.testMode ? (opts.devOrigins ?? []) : [];
   const ctx: FeatureContext = {
@@ -197,6 +207,7 @@ export async function startDevServer(opts: DevServerOptions = {}) {
     origin: () => origin,
     testMode: !!opts.testMode,
     devOrigins,
+    uploads,
   };
   for (const feature of FEATURES) feature(ctx);
 
@@ -212,15 +223,20 @@ export async function startDevServer(opts: DevServerOptions = {}) {
         return void res.end();
       }
     }
-    let raw: Buffer;
-    try {
-      raw = await readBody(req, bodyLimit(req.method, path));
-    } catch (e) {
-      if (!(e instanceof BodyTooLarge)) throw e;
-      res.setHeader('connection', 'close');
-      send(res, { status: 413, json: { error: 'body too large' } });
-      req.socket.destroySoon?.();
-      return;
+    const method = req.method ?? 'GET';
+    const found = router.match(method, path);
+    const route = found && found !== 'method' ? found.route : null;
+    // Only a route's own body is read, and a streaming route reads its own after
+    // its checks: what nothing serves is answered with its body unread.
+    let raw: Buffer = NO_BODY;
+    if (route && !route.stream && hasBody(req)) {
+      try {
+        raw = await readBody(req, MAX_BODY_BYTES);
+      } catch (e) {
+        if (!(e instanceof BodyTooLarge)) throw e;
+        send(res, { status: 413, json: { error: 'body too large' } });
+        return;
+      }
     }
     let body: unknown = undefined;
     if (raw.length && String(req.headers['content-type'] ?? '').includes('json')) {
@@ -238,7 +254,7 @@ export async function startDevServer(opts: DevServerOptions = {}) {
       // Only the tests read the hits, and never a token from them.
       if (opts.testMode) {
         const { authorization: _, ...headers } = req.headers;
-        recordHit(state.hits, { host, method: req.method ?? 'GET', path, query: url.search, headers, body });
+        recordHit(state.hits, { host, method, path, query: url.search, headers, body }, raw);
       }
       // Each host serves only its own paths, so a wrong host choice shows as 404.
       if (host === null || (host === 'proto') === onGateway(path)) {
@@ -260,9 +276,11 @@ export async function startDevServer(opts: DevServerOptions = {}) {
     const refused = refusal(account, path, url.searchParams);
     if (refused) return send(res, { status: 403, json: { error: refused } });
 
-    const found = router.match(req.method ?? 'GET', path);
     if (found === 'method') return send(res, { status: 405, json: { error: 'method not allowed' } });
     if (!found) {
+      const reads = method === 'GET' || method === 'HEAD';
+      if (!path.startsWith('/api/') && opts.staticDir && !reads)
+        return send(res, { status: 405, json: { error: 'method not allowed' } });
       if (!path.startsWith('/api/') && opts.staticDir) {
         const served = await serveStatic(opts.staticDir, url.pathname, res);
         if (served === 'served') return;
@@ -279,13 +297,14 @@ export async function startDevServer(opts: DevServerOptions = {}) {
       if (access === 'staff' && customer) return send(res, { status: 403, json: { error: 'staff only' } });
     }
     const request: DevRequest = {
-      method: req.method ?? 'GET',
+      method,
       path,
       query: url.searchParams,
       headers: req.headers,
       host,
       body,
       rawBody: raw,
+      stream: found.route.stream ? req : null,
       params: found.params,
       account,
       token,
@@ -339,6 +358,7 @@ export async function startDevServer(opts: DevServerOptions = {}) {
       for (const c of upgrades.closers) c();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
+      uploads.close();
     },
   };
 }

@@ -24,9 +24,25 @@ export interface Hit {
 
 /** How many hits the tests can look back on; older ones are dropped. */
 export const HITS_KEEP = 1000;
+/** The most of one body a hit keeps, so the ring stays small whatever was sent. */
+export const HIT_BODY_KEEP = 64 * 1024;
 
-export function recordHit(hits: Hit[], hit: Hit): void {
-  hits.push(hit);
+/**
+ * The body as a hit keeps it: the parsed value when it is small, else (too
+ * large, or too deep to write out again) the first part of the text as sent.
+ */
+function keptBody(body: unknown, raw: Buffer): unknown {
+  if (body === undefined) return undefined;
+  try {
+    if (JSON.stringify(body).length <= HIT_BODY_KEEP) return body;
+  } catch {
+    // too deep to walk: the text stands in for it
+  }
+  return raw.subarray(0, HIT_BODY_KEEP).toString('utf8');
+}
+
+export function recordHit(hits: Hit[], hit: Hit, raw: Buffer = Buffer.alloc(0)): void {
+  hits.push({ ...hit, body: keptBody(hit.body, raw) });
   if (hits.length > HITS_KEEP) hits.splice(0, hits.length - HITS_KEEP);
 }
 

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Readable } from 'node:stream';
 
 import type { Account } from '../contract/account';
 
@@ -13,6 +14,8 @@ export interface DevRequest {
   host: HostName | null;
   body: unknown;
   rawBody: Buffer;
+  /** The unread body, for a route that streams it (`router.upload`); null for every other. */
+  stream: Readable | null;
   params: Record<string, string>;
   /** The signed-in account, for routes that need one. */
   account: Account | null;
@@ -31,6 +34,8 @@ export interface DevResponse<T = unknown> {
   json?: T | ErrorBody;
   text?: string;
   body?: Buffer;
+  /** A file on disk, streamed as the answer's body. */
+  file?: string;
   type?: string;
   headers?: Record<string, string>;
 }

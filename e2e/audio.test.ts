@@ -64,8 +64,11 @@ test('a wire story plays through the dock: its position and seek bar move, and a
       page.getByTestId('audio-progress').evaluate((el) => (el as HTMLElement).getBoundingClientRect().width);
     const w1 = await width();
     const t1 = seconds((await time.textContent()) ?? '');
-    await page.waitForTimeout(1200);
-    const t2 = seconds((await time.textContent()) ?? '');
+    let t2 = t1;
+    for (let i = 0; i < 50 && t2 <= t1; i++) {
+      await page.waitForTimeout(100);
+      t2 = seconds((await time.textContent()) ?? '');
+    }
     assert.ok(t2 > t1, `position moves: ${t1} -> ${t2}`);
     assert.ok((await width()) > w1, 'the seek bar fills');
     assert.equal(await page.getByTestId('audio-play').getAttribute('aria-label'), 'Pause');

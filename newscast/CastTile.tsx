@@ -33,6 +33,7 @@ export const CastTile = memo(function CastTile({
   const edition = editionText(ed);
   return (
     <Pressable
+      accessibilityRole="button"
       testID={testID}
       onPress={onPress}
       onLongPress={onLongPress}

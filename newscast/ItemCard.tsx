@@ -40,6 +40,8 @@ export function ItemCard({
   const rep = !!item.rep;
   return (
     <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
       testID={`vt-item-${item.id}`}
       onPress={() => setOpen(!open)}
       style={{ borderWidth: 1, borderColor: GREEN, borderRadius: 8, marginBottom: 6, overflow: 'hidden' }}
@@ -53,7 +55,7 @@ export function ItemCard({
           backgroundColor: rep ? VT.repHead : VT.head,
         }}
       >
-        <PlayBtn ctx={ctx} disabled={!item.audio} lang={n.lang} testID={`vt-item-play-${item.id}`} />
+        <PlayBtn ctx={ctx} disabled={!playable} lang={n.lang} testID={`vt-item-play-${item.id}`} />
         <VtDur ms={itemDuration(item)} on={playable} />
         <CodePill code={item.code} color={item.color} />
         <Text style={{ color: VT.text, fontFamily: F.latoBold }}>

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -55,10 +55,15 @@ export function NewscastView({ net, helpId = 'kvt-newscast' }: { net: VtNetCode;
     });
     return () => {
       open = false;
-      store.setOpen(0);
+      // Another page of this network may have marked its own newscast since.
+      if (store.use.getState().open === id) store.setOpen(0);
       leave(n.scope);
     };
   }, [id, store, n.scope]);
+
+  // Back on this page from another newscast's page, which cleared the mark as it closed.
+  const navigation = useNavigation();
+  useEffect(() => navigation.addListener('focus', () => store.setOpen(id)), [navigation, id, store]);
 
   useEffect(() => {
     if (!held) return;
@@ -83,6 +88,7 @@ export function NewscastView({ net, helpId = 'kvt-newscast' }: { net: VtNetCode;
       {shown ? (
         <ScrollView contentContainerStyle={{ padding: 8, paddingBottom: 40 + space }} {...dockScroll}>
           <Pressable
+            accessibilityRole="button"
             testID="vt-info"
             onLongPress={() => setTimings(true)}
             delayLongPress={LONG_PRESS_MS}
@@ -164,6 +170,8 @@ export function NewscastView({ net, helpId = 'kvt-newscast' }: { net: VtNetCode;
                 ))}
                 {mixes.length > PROFILES_SHOWN ? (
                   <Pressable
+                    accessibilityRole="button"
+                    accessibilityState={{ expanded }}
                     testID="vt-profiles-toggle"
                     onPress={() => setExpanded(!expanded)}
                     style={{

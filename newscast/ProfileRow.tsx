@@ -33,6 +33,7 @@ export function ProfileRow({
           {mix.profile || mix.file || ''}
         </Text>
         <Pressable
+          accessibilityRole="button"
           disabled={count === 0}
           onPress={() => setClients(!clients)}
           accessibilityLabel={VT_TEXT[n.lang].clientsN(count)}

@@ -26,6 +26,7 @@ export function TypeCards({ types, onPick, lang, twelve }: TypeCardsProps) {
         const last = type.last ? ` · ${t.last} ${vtTime(clockOf(type.last), twelve)}` : '';
         return (
           <Pressable
+            accessibilityRole="button"
             key={type.key}
             testID={`vt-type-${type.key}`}
             onPress={() => onPick(type.key)}

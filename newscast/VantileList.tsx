@@ -1,9 +1,11 @@
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useDockScroll } from '../audio/dock';
+import type { Newscast } from '../contract/newscast';
 import { kvtLive } from '../core/live';
+import { own } from '../core/ownKey';
 import { AppsButton } from '../ui/apps/AppsButton';
 import { Empty } from '../ui/Empty';
 import { Sheet } from '../ui/Sheet';
@@ -23,7 +25,7 @@ import { VtIcon } from './VtIcon';
 import { VtTimings } from './VtTimings';
 
 export const POLL_MS = 60_000;
-const NO_CASTS: never[] = [];
+const NO_CASTS: readonly Newscast[] = [];
 
 export function VantileList({ net, helpId = 'kvt-vantile' }: { net: VtNetCode; helpId?: string }) {
   const n = VT_NETS[net];
@@ -53,8 +55,9 @@ export function VantileList({ net, helpId = 'kvt-vantile' }: { net: VtNetCode; h
     }, [net]),
   );
 
-  const list = s.type ? (s.casts[s.type] ?? NO_CASTS) : NO_CASTS;
-  const rows = vtGroups(list);
+  const list = store.use((x) => own(x.casts, x.type)) ?? NO_CASTS;
+  // The store's every change renders the screen; the rows follow only its newscasts.
+  const rows = useMemo(() => vtGroups(list), [list]);
   const chosen = s.types.find((x) => x.key === s.type);
 
   const longPress = (id: number) => {
@@ -96,6 +99,7 @@ export function VantileList({ net, helpId = 'kvt-vantile' }: { net: VtNetCode; h
           headerTitle: () =>
             s.type ? (
               <Pressable
+                accessibilityRole="button"
                 testID="vt-type-title"
                 onPress={() => setSheet(true)}
                 style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}

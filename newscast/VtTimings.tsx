@@ -27,6 +27,8 @@ export function VtTimings({ open, onClose, n, lang, zone, twelve, loading }: VtT
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={lang === 'en' ? 'Close' : 'Schließen'}
         testID="vt-timings-backdrop"
         onPress={onClose}
         style={{
@@ -38,6 +40,7 @@ export function VtTimings({ open, onClose, n, lang, zone, twelve, loading }: VtT
         }}
       >
         <Pressable
+          accessible={false}
           testID="vt-timings"
           onPress={() => {}}
           style={{ width: '100%', maxWidth: 420, backgroundColor: C.card, borderRadius: 14, padding: 16 }}

@@ -13,6 +13,13 @@ export const PEAKS_PREFETCH = 10;
 
 const e = encodeURIComponent;
 
+/** The parts that are there, joined by " · ". */
+const joined = (parts: readonly (string | null | undefined)[]) =>
+  parts
+    .map((p) => p?.trim())
+    .filter(Boolean)
+    .join(' · ');
+
 /** The audio cache's rule for a file name, with the network's fallback for a name that ends in a dot. */
 export const vtExt = (file: string | undefined, fallback: string) => extOf(file ?? '') || fallback;
 
@@ -29,11 +36,12 @@ export function vtItemAudio(d: NewscastDetail, item: NewscastItem, net: VtNetCod
   return {
     i: 0,
     kind: item.sb ? 'clip' : 'main',
-    label: `${de ? 'Meldung' : 'Story'} ${item.pos ?? ''} · ${item.code ?? ''}${item.head ? ' · ' + item.head : ''}`,
+    label: joined([`${de ? 'Meldung' : 'Story'} ${item.pos ?? ''}`, item.code, item.head]),
     file,
     url: a.url ?? '',
     expires: a.expires ?? null,
-    expired: !!a.expired,
+    // Without a link there is nothing to play, as with a mix.
+    expired: !!a.expired || !a.url,
     ext: vtExt(file, 'wav'),
     peaks: itemPeaks(d, item, net),
   };
@@ -45,7 +53,7 @@ export function vtMixAudio(d: NewscastDetail, mix: NewscastProfile, net: VtNetCo
   return {
     i: 0,
     kind: 'main',
-    label: `${de ? 'Sendung' : 'Newscast'} ${clockOf(d.local)} · ${mix.profile ?? ''}`,
+    label: joined([`${de ? 'Sendung' : 'Newscast'} ${clockOf(d.local)}`, mix.profile]),
     file,
     url: mix.url ?? '',
     expires: mix.expires ?? null,
@@ -60,7 +68,7 @@ export const itemPlayable = (item: NewscastItem) => !!item.audio && !!item.audio
 export const mixPlayable = (mix: NewscastProfile) => !!mix.url && !mix.expired;
 
 export function itemContext(d: NewscastDetail, item: NewscastItem, net: VtNetCode): DockContext | null {
-  if (!item.audio) return null;
+  if (!item.audio?.url) return null;
   const n = VT_NETS[net];
   return {
     owner: n.scope,

@@ -170,7 +170,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export const editionText = (ed: number | null | undefined) => pad2(ed || 1);
 
 export function durText(ms: number | null | undefined): string {
-  const s = Math.round((ms || 0) / 1000);
+  // A length below zero is the backend's fault; it reads as nothing.
+  const s = Math.max(0, Math.round((ms || 0) / 1000));
   return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
 }
 

@@ -8,6 +8,7 @@ import {
   type VtTypesAnswer,
 } from '../contract/newscast';
 import { ApiError } from '../core/api';
+import { own, ownRecord, withOwn } from '../core/ownKey';
 import { defineStore, type StoreKit } from '../core/store';
 import type { VtNet } from './nets';
 
@@ -101,7 +102,7 @@ export function createNewscastStore(net: VtNet, deps: NewscastDeps) {
     actions: (kit) => {
       function save(): void {
         const s = kit.get();
-        const casts = s.type ? { [s.type]: s.casts[s.type] ?? [] } : {};
+        const casts = s.type ? withOwn(ownRecord<Newscast[]>(), s.type, own(s.casts, s.type) ?? []) : {};
         deps.cacheSet(net.key, { types: s.types, type: s.type, casts, updated: s.updated });
       }
 
@@ -136,7 +137,7 @@ export function createNewscastStore(net: VtNet, deps: NewscastDeps) {
           const a = await deps.getNewscasts(type, net.api);
           if (list.ok()) {
             kit.set((s) => ({
-              casts: { ...s.casts, [type]: a.items },
+              casts: withOwn(s.casts, type, a.items),
               updated: a.updated ?? s.updated,
               stale: a.stale ?? false,
               error: '',
@@ -186,7 +187,7 @@ export function createNewscastStore(net: VtNet, deps: NewscastDeps) {
         await Promise.all([loadTypes(), loadCasts()]);
         const s = kit.get();
         if (!s.open) return;
-        const listed = (s.casts[s.type] ?? []).find((n) => n.id === s.open);
+        const listed = (own(s.casts, s.type) ?? []).find((n) => n.id === s.open);
         if (!listed || !listed.h) return;
         if (s.details[s.open]?.h !== listed.h) void detail(s.open, true);
       }

@@ -1,6 +1,7 @@
 import { check, listOf, readLive, type Out } from '../contract/check';
 import * as P from '../contract/packs';
 import { OpsMessageSchema } from '../contract/rundown';
+import { errorText } from '../core/errorText';
 import { ApiError } from '../core/api';
 import { defineStore, type StoreKit } from '../core/store';
 import {
@@ -32,11 +33,14 @@ export interface PacksState {
   loaded: boolean;
   details: Record<string, PackHeld>;
   error: string;
+  /** Why the last list load failed; a failed change leaves it alone. */
+  listError: string;
 }
 
-const initial = (): PacksState => ({ list: [], loaded: false, details: {}, error: '' });
+const initial = (): PacksState => ({ list: [], loaded: false, details: {}, error: '', listError: '' });
 
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** The server's word for a refused pack action, which names the refusal's text. */
+const refusalOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const CachedList = listOf(P.PackSummarySchema);
 
 export function createPacks(deps: PacksDeps) {
@@ -71,10 +75,10 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
     try {
       const answer = await deps.getPacks();
       if (!ticket.ok()) return;
-      set({ list: answer.items, loaded: true, error: '' });
+      set({ list: answer.items, loaded: true, error: '', listError: '' });
       deps.cacheSet('packs', answer.items);
     } catch (e) {
-      if (ticket.ok()) set({ error: messageOf(e), loaded: true });
+      if (ticket.ok()) set({ error: errorText(e), listError: errorText(e), loaded: true });
     }
   }
 
@@ -134,7 +138,7 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
     try {
       answer = await deps.postPack(action);
     } catch (e) {
-      const message = messageOf(e);
+      const message = refusalOf(e);
       if (session.ok()) set({ error: packErrorText(message) });
       safeAudit({ packId, status: 'FAILED', errorMessage: message });
       return undefined;

@@ -57,6 +57,20 @@ export function pauseMs(settings: RundownSettings): number {
 
 export const flashKey = (place: HourKey, k: CellKey): string => `${place}|${k}`;
 
+/**
+ * The cell at a place, looked up as own keys: places and keys come from route
+ * parameters and the backend, and "__proto__" or "constructor" is no cell.
+ */
+export function cellAt(hours: Hours, place: string, k: string): RundownCell | undefined {
+  if (!Object.hasOwn(hours, place)) return undefined;
+  const cells = hours[place]!;
+  return Object.hasOwn(cells, k) ? cells[k] : undefined;
+}
+
+/** The cells of a held hour, or none; looked up as an own key. */
+export const hourAt = (hours: Hours, place: string): HourCells | undefined =>
+  Object.hasOwn(hours, place) ? hours[place] : undefined;
+
 /** A row is highlighted while another user's change to it is less than 4 s old. */
 export const isFlashing = (flash: Readonly<Record<string, number>>, key: string, now: number): boolean =>
   now - (flash[key] ?? -Infinity) < FLASH_MS;

@@ -3,6 +3,7 @@ import { check, listOf, type Out } from '../contract/check';
 import * as S from '../contract/soundbites';
 import type { DockAudio } from '../audio/dock';
 import type { PrefetchItem } from '../audio/fileCache';
+import { errorText } from '../core/errorText';
 import { defineStore, type StoreKit } from '../core/store';
 import {
   AGENCY_LIMIT,
@@ -43,7 +44,6 @@ export interface SoundbitesState {
 }
 
 const initial = (): SoundbitesState => ({ items: [], byId: {}, byFile: {}, loading: false, error: '' });
-const messageOf = (e: unknown): string => (e instanceof Error && e.message) || String(e);
 const CachedList = listOf(S.SoundbiteItemSchema);
 
 export function createSoundbites(deps: SoundbitesDeps) {
@@ -69,7 +69,7 @@ function soundbitesActions(kit: StoreKit<SoundbitesState>, deps: SoundbitesDeps)
     const [agency, own] = await Promise.allSettled([deps.getAudio(AGENCY_LIMIT), deps.audioSbs()]);
     if (!ticket.ok()) return;
     if (agency.status === 'rejected' && own.status === 'rejected') {
-      set({ loading: false, error: messageOf(own.reason) });
+      set({ loading: false, error: errorText(own.reason) });
       return;
     }
     const agencyItems = agency.status === 'fulfilled' ? agency.value.items : [];

@@ -6,17 +6,19 @@ import { AudioDock } from '../audio/AudioDock';
 import { stop as stopPlayer } from '../audio/player';
 import { audioRoute } from '../audio/route';
 import { audit } from '../core/audit';
+import { useBusy } from '../core/busy';
 import { useAuth } from '../core/authStore';
 import { isVtNet, VT_NETS } from '../newscast/nets';
 import { vtSbStore } from '../newscast/pools';
 import { useNav } from '../ui/nav';
 import { C } from '../ui/theme';
+import { useShown } from '../ui/useShown';
 import { frBackPress } from './frBack';
 import { FrControls } from './FrControls';
 import { FrHeader } from './FrHeader';
 import { fr, useFieldRecorder } from './fieldRecorder';
 import { FrPanel } from './FrPanel';
-import { frLang, frNetwork, hasPools, savedRoute } from './frRules';
+import { frLang, frNetwork, hasPools, savedRoute, unsaved } from './frRules';
 import { FrPicker, FrPoolSheet } from './FrSheets';
 import { FrTakeRow, routeFields, useTakePreview } from './FrTakeRow';
 import { frText, type FrTextKey } from './frTexts';
@@ -31,7 +33,9 @@ export function FieldRecorder() {
   const lang = frLang(params.lang);
   const net = frNetwork(params.net, me);
   const router = useRouter();
+  const inFront = useShown();
   const s = useFieldRecorder();
+  useBusy('field recorder', unsaved(s.phase, s.take) || s.title.trim() !== '' || s.script.trim() !== '');
   const fontSize = useNav((n) => n.fontSize);
   const pools = vtSbStore(hasPools(net) ? net : '-').use((p) => p.pools);
   const [keyboard, setKeyboard] = useState(false);
@@ -85,13 +89,14 @@ export function FieldRecorder() {
 
   async function onSave() {
     const saved = await fr.save();
-    if (saved === null) return;
+    // Saved either way; only a recorder still in front moves on.
+    if (saved === null || !inFront()) return;
     const to = saved ? { net: saved } : null;
     router.replace(savedRoute(to, (n) => (isVtNet(n) ? VT_NETS[n].path : undefined)) as never);
   }
 
   async function onClose() {
-    if (await fr.close()) router.back();
+    if ((await fr.close()) && inFront()) router.back();
   }
 
   return (

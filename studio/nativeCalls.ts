@@ -1,4 +1,6 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { NativeEventEmitter } from 'react-native';
+
+import { nativeModule } from '../core/nativeModule';
 
 import { check } from '../contract/check';
 import {
@@ -109,6 +111,4 @@ export function createNativeCalls(
 
 export type NativeCalls = ReturnType<typeof createNativeCalls>;
 
-export const nativeCalls: NativeCalls = createNativeCalls(
-  (NativeModules as Record<string, ViDevoModule | undefined>).ViDevo,
-);
+export const nativeCalls: NativeCalls = createNativeCalls(nativeModule<ViDevoModule>('ViDevo'));

@@ -1,5 +1,4 @@
-import { NativeModules } from 'react-native';
-
+import { nativeModule } from '../core/nativeModule';
 import type { LoadWebRtc, WebRtcModule } from './rtc.types';
 
 /**
@@ -7,7 +6,7 @@ import type { LoadWebRtc, WebRtcModule } from './rtc.types';
  * module: loading it without one fails at start on older builds.
  */
 export const loadWebRtc = (() => {
-  if (!(NativeModules as Record<string, unknown>).WebRTCModule) return null;
+  if (!nativeModule('WebRTCModule')) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when its native part exists
   return require('react-native-webrtc') as WebRtcModule;
 }) satisfies LoadWebRtc;

@@ -19,7 +19,6 @@ export { STUDIO_NETS };
 export { LOG_BUFFER } from './callLog';
 export { callDevice, type StudioDeps, type StudioState } from './studioDeps';
 export const NET_KEY = 'ovgo-td-net';
-export const LOAD_FAILED = 'Could not load the studios';
 
 const randomChatId = () => {
   let id = '';
@@ -27,16 +26,12 @@ const randomChatId = () => {
   return id;
 };
 
-/** A server's own text for a failed request; any other failure gets the plain fallback. */
-const apiMessage = (e: unknown, fallback: string) =>
-  e instanceof Error && e.name === 'ApiError' && e.message ? e.message : fallback;
-
 /** The studio, phone and guest lists of the chosen network, and the choice of network. */
 function listActions(kit: StoreKit<StudioState>, deps: StudioDeps, register: () => void) {
   async function load(): Promise<void> {
     const net = kit.get().net;
     const t = kit.latest('lists');
-    kit.set({ loading: true, error: '' });
+    kit.set({ loading: true, loadFailure: null });
     const [studios, phones, guests] = await Promise.allSettled([
       deps.getStudios(net),
       deps.getPeers(net).catch(() => ({ phones: [] })),
@@ -45,7 +40,7 @@ function listActions(kit: StoreKit<StudioState>, deps: StudioDeps, register: () 
     // A newer load, a change of network or a sign-out since: this answer is of the past.
     if (!t.ok() || kit.get().net !== net) return;
     if (studios.status === 'rejected') {
-      kit.set({ loading: false, error: apiMessage(studios.reason, LOAD_FAILED) });
+      kit.set({ loading: false, loadFailure: studios.reason });
       return;
     }
     const me = deps.installId();
@@ -232,8 +227,13 @@ export function createStudio(deps: StudioDeps) {
             net: kit.get().net,
             from: { kind: 'phone', id: deps.installId() },
           }),
-        /** Puts an ended call away; nothing else changes. */
-        dismiss: () => kit.set({ call: null, stats: null }),
+        /** Puts an ended call away and lets go of whatever of its media is left; a live call stays. */
+        dismiss: () => {
+          const call = kit.get().call;
+          if (call && call.phase !== 'ended') return;
+          engine.teardown();
+          kit.set({ call: null, stats: null });
+        },
         hangup: () => dispatch({ kind: 'hangup' }),
         decline: () => dispatch({ kind: 'decline' }),
         acceptIncoming: () => dispatch({ kind: 'accept' }),

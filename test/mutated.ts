@@ -55,11 +55,20 @@ function apply(sample: Json, mutations: readonly Mutation[]): Json {
   return root.v;
 }
 
+/** Names that every plain object answers to: a key from outside may be any of them. */
+export const MEMBER_KEYS = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'] as const;
+
+/** A key as a backend might send it (a news type, a login, a date), often one of the members above. */
+export const backendKey: fc.Arbitrary<string> = fc.oneof(
+  fc.constantFrom(...MEMBER_KEYS),
+  fc.string({ minLength: 1, maxLength: 8 }),
+);
+
 const mutation: fc.Arbitrary<Mutation> = fc.record({
   at: fc.nat(),
   kind: fc.constantFrom('replace', 'replace', 'drop', 'wrap', 'stringify'),
   value: fc.oneof(
-    fc.constantFrom(null, 0, -1, '', 'x', true, [], {}, [null], '__proto__', NaN),
+    fc.constantFrom(null, 0, -1, '', 'x', true, [], {}, [null], NaN, ...MEMBER_KEYS),
     fc.jsonValue({ maxDepth: 2 }),
   ),
 });

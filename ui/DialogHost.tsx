@@ -21,6 +21,8 @@ export function DialogHost() {
       }}
     >
       <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cancelOf(d)?.text ?? 'Cancel'}
         testID="dialog-backdrop"
         onPress={() => answerDialog(d.id, cancelOf(d))}
         style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: C.backdrop }}

@@ -157,6 +157,62 @@ describe('links', () => {
   });
 });
 
+describe('a paused or finished stream whose link expired meanwhile', () => {
+  const later = () => new Date(Date.now() + 600_000).toISOString();
+  test.each([
+    ['paused at 10 s: renews, then resumes there', 10, 10],
+    ['finished: renews, then plays from the start', 29.95, null],
+  ])('%s', async (_n, position, resumed) => {
+    const a = entry(0, { renew: true, expires: later() });
+    await playIn(ctx([a]));
+    usePlayer.setState({ playing: false, position, duration: 30 });
+    a.expired = true;
+    jest.clearAllMocks();
+    jest.mocked(getAudioLink).mockResolvedValue({ url: 'https://cdn/clip-0.mp3?sig=b', expires: later() });
+    await toggle();
+    expect(getAudioLink).toHaveBeenCalledTimes(1);
+    expect(playerToggle).not.toHaveBeenCalled();
+    expect(play).toHaveBeenCalledWith(
+      'dock:/api:5:0',
+      'https://cdn/clip-0.mp3?sig=b',
+      'Clip 0',
+      expect.anything(),
+    );
+    const { seek: playerSeek } = jest.requireMock('../player');
+    if (resumed) expect(playerSeek).toHaveBeenCalledWith(resumed);
+    else expect(playerSeek).not.toHaveBeenCalled();
+  });
+
+  test('a renewal that fails says so and leaves the old link alone', async () => {
+    const a = entry(0, { renew: true, expires: later() });
+    await playIn(ctx([a]));
+    usePlayer.setState({ playing: false, position: 10, duration: 30 });
+    a.expired = true;
+    jest.clearAllMocks();
+    jest.mocked(getAudioLink).mockRejectedValue(new Error('offline'));
+    await toggle();
+    expect(toastText()).toBe('This audio link has expired.');
+    expect([play, playerToggle].map((f) => jest.mocked(f).mock.calls.length)).toEqual([0, 0]);
+  });
+
+  test('a file on the phone resumes as it was; a start that never comes says the audio could not be loaded', async () => {
+    jest.mocked(playNow).mockResolvedValueOnce({ uri: 'file:///c/x.mp3', local: null });
+    const a = entry(0, { renew: true, expires: later() });
+    await playIn(ctx([a]));
+    usePlayer.setState({ playing: false, position: 10, duration: 30 });
+    a.expired = true;
+    await toggle();
+    expect(playerToggle).toHaveBeenCalled();
+
+    jest.mocked(play).mockImplementationOnce(async (id, url, title) => {
+      usePlayer.setState({ now: { id, url, title }, playing: false });
+      return false;
+    });
+    await playIn(ctx([entry(1)], { owner: 'w2', storyId: 6 }));
+    expect(toastText()).toBe('The audio could not be loaded.');
+  });
+});
+
 describe('the cache', () => {
   test('a cached file plays from the phone; the play is logged as no stream', async () => {
     jest.mocked(playNow).mockResolvedValueOnce({ uri: 'file:///c/x.mp3', local: null });

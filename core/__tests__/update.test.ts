@@ -20,6 +20,7 @@ function setup(
   opts: Partial<UpdateService> & { store?: boolean; isNew?: boolean; tried?: string | null } = {},
 ) {
   const log: string[] = [];
+  const work = { busy: false, free: null as (() => void) | null };
   let tried = opts.tried ?? null;
   const service: UpdateService = {
     enabled: true,
@@ -46,8 +47,14 @@ function setup(
     show: jest.fn((text: string) => void log.push(text ? 'show ' + text : 'hide')),
     wait: jest.fn(async () => {}),
     devLink: null,
+    isBusy: () => work.busy,
+    whenFree: (fn) => {
+      work.free = fn;
+      return () => void (work.free = null);
+    },
+    showWaits: (on) => void log.push(on ? 'waits' : 'waits no more'),
   };
-  return { ...createUpdater(deps), deps, service, log, tried: () => tried };
+  return { ...createUpdater(deps), deps, service, log, work, tried: () => tried };
 }
 
 const fails = () => jest.fn(() => Promise.reject(new Error('no')));
@@ -163,6 +170,40 @@ it('runs one update at a time: a second announcement is ignored even for another
   await first;
   expect(u.log).toEqual(['show ' + UPDATING_TEXT, 'hide']);
   expect(u.deps.setTried).toHaveBeenCalledTimes(1);
+});
+
+describe('while work is open', () => {
+  it('holds the newest request with a note, and runs it once the work is free', async () => {
+    const u = setup({ isNew: true });
+    u.work.busy = true;
+    await u.applyUpdate({ build: '1119-0800' });
+    await u.applyUpdate({ build: NEWER, message: 'Now' });
+    expect(u.log).toEqual(['waits', 'waits']);
+    expect(u.deps.setTried).not.toHaveBeenCalled();
+    u.work.busy = false;
+    u.work.free?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(u.log).toEqual(['waits', 'waits', 'waits no more', 'show Now', 'fetch', 'restart']);
+    expect(u.tried()).toBe(NEWER);
+    expect(u.work.free).toBeNull();
+  });
+
+  it('runs the held update when told the app went to the background, though the work is still open', async () => {
+    const u = setup({ store: true, isNew: true });
+    u.work.busy = true;
+    await u.applyUpdate({ build: NEWER });
+    u.work.free?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(u.log).toEqual(['waits', 'waits no more', 'fetch', 'show ' + UPDATING_TEXT, 'restart']);
+  });
+
+  it('says nothing of a build that was tried already', async () => {
+    const u = setup({ tried: NEWER });
+    u.work.busy = true;
+    await u.applyUpdate({ build: NEWER });
+    expect(u.log).toEqual([]);
+    expect(u.work.free).toBeNull();
+  });
 });
 
 describe('store wording', () => {

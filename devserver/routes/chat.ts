@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import * as v from 'valibot';
 
 import {
@@ -58,7 +60,8 @@ interface ChatNetState {
 interface ChatState {
   nets: Record<ChatNet, ChatNetState>;
   nextId: number;
-  pictures: Map<string, { bytes: Buffer; type: string }>;
+  /** Pictures by their public path; a path is taken from its PUT's start, so it takes one. */
+  pictures: Map<string, { file: string; type: string } | 'arriving'>;
   /** Whether the support side answers a customer's message by itself. */
   answers: boolean;
   timers: Set<ReturnType<typeof setTimeout>>;
@@ -140,7 +143,11 @@ const seenBy = (m: StoredMessage, login: string) => {
   return { ...rest, isRead: readBy.includes(login) ? 1 : 0 };
 };
 
-export const feature: Feature = ({ router, state, origin, upgrades, testMode }) => {
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/heic']);
+/** A phone's picture is a few MB; anything far larger is no picture. */
+const MAX_PICTURE_BYTES = 16 * 1024 * 1024;
+
+export const feature: Feature = ({ router, state, origin, upgrades, testMode, uploads }) => {
   const st = () => chatState(state);
   const links = audioLinks(state, origin);
   const hub = liveHub(state);
@@ -269,25 +276,37 @@ export const feature: Feature = ({ router, state, origin, upgrades, testMode }) 
       .replace(/[^A-Za-z0-9._-]/g, '_')
       .replace(/^\.+/, '')
       .slice(-80);
-    const path = `/media/chat/${g.net}-${st().nextId++}-${safe}`;
+    const path = `/media/chat/${g.net}-${randomBytes(12).toString('base64url')}-${safe}`;
     const answer: ChatUploadUrlAnswer = { putUrl: links.link('', path).url, cdnUrl: origin() + path };
     return { json: answer };
   });
 
-  router.put('/media/chat/:file', 'none', (req) => {
+  // The public address serves what was put from the web build's own origin:
+  // pictures only, one PUT per address, and never sniffed into something else.
+  router.upload('/media/chat/:file', async (req) => {
     if (!links.signedNow(req)) return { status: 403, json: { error: 'signature' } };
-    if (req.rawBody.length === 0) return { status: 400, json: { error: 'empty' } };
-    st().pictures.set(req.path, {
-      bytes: req.rawBody,
-      type: String(req.headers['content-type'] ?? 'application/octet-stream'),
-    });
+    const type = String(req.headers['content-type'] ?? '').toLowerCase();
+    if (!PICTURE_TYPES.has(type)) return { status: 415, json: { error: 'pictures only' } };
+    const pictures = st().pictures;
+    if (pictures.has(req.path)) return { status: 409, json: { error: 'already uploaded' } };
+    pictures.set(req.path, 'arriving');
+    const got = await uploads.receive(
+      req.stream!,
+      Number(req.headers['content-length'] ?? 0),
+      MAX_PICTURE_BYTES,
+    );
+    if (!got.ok) {
+      pictures.delete(req.path);
+      return { status: got.status, json: { error: got.status === 413 ? 'too large' : 'empty' } };
+    }
+    pictures.set(req.path, { file: got.file, type });
     return { status: 200, json: { ok: true } };
   });
 
   router.get('/media/chat/:file', 'none', (req) => {
     const p = st().pictures.get(req.path);
-    if (!p) return { status: 404, json: { error: 'not found' } };
-    return { body: p.bytes, type: p.type };
+    if (!p || p === 'arriving') return { status: 404, json: { error: 'not found' } };
+    return { file: p.file, type: p.type, headers: { 'x-content-type-options': 'nosniff' } };
   });
 
   if (!testMode) return;

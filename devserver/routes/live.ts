@@ -6,6 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { check } from '../../contract/check';
 import { LiveMessage, WsTicket } from '../../contract/live';
+import { HOUR_KEY_RE } from '../../contract/rundown';
 import type { Feature } from '../features';
 import { accountByLogin } from '../fixtures/accounts';
 import { mayServe } from '../rights';
@@ -23,9 +24,14 @@ export const TICKET_TTL_MS = 30_000;
 export const MAX_FRAME_BYTES = 64 * 1024;
 
 const text = (v: unknown) => typeof v === 'string';
+/** The actions kept per socket for the tests, newest last. */
+export const ACTIONS_KEEP = 50;
+/** Closed sockets kept for the tests to look back on; older ones are forgotten. */
+export const CLOSED_KEEP = 20;
+
 /** What a phone may send, by action; anything else is dropped unseen. */
 const ACTION_SHAPES: Record<string, (a: Record<string, unknown>) => boolean> = {
-  join: (a) => text(a.hour),
+  join: (a) => text(a.hour) && HOUR_KEY_RE.test(a.hour as string),
   where: (a) => text(a.path),
   fg: (a) => typeof a.on === 'boolean',
   ping: (a) =>
@@ -76,7 +82,7 @@ export interface LiveConn {
   path: string | null;
   hour: string | null;
   fg: boolean | null;
-  /** Every action the phone sent on this socket, in order. */
+  /** The last actions the phone sent on this socket (at most `ACTIONS_KEEP`), in order. */
   actions: Record<string, unknown>[];
 }
 
@@ -215,6 +221,7 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
         const action = readAction(data);
         if (!action) return;
         conn.actions.push(action);
+        if (conn.actions.length > ACTIONS_KEEP) conn.actions.splice(0, conn.actions.length - ACTIONS_KEEP);
         const before = JSON.stringify(presence(hub));
         if (action.action === 'join' && typeof action.hour === 'string') conn.hour = action.hour;
         if (action.action === 'where' && typeof action.path === 'string') conn.path = action.path;
@@ -227,6 +234,11 @@ export const feature: Feature = ({ router, state, upgrades, origin, testMode }) 
       ws.on('close', () => {
         conn.open = false;
         hub.sockets.delete(conn);
+        const closed = hub.conns.filter((c) => !c.open);
+        if (closed.length > CLOSED_KEEP) {
+          const gone = new Set(closed.slice(0, closed.length - CLOSED_KEEP));
+          hub.conns = hub.conns.filter((c) => !gone.has(c));
+        }
         if (channel === 'vtp' && conn.hour) spreadPresence();
       });
     });

@@ -1,5 +1,5 @@
 import type { NewscastDetail } from '../../contract/newscast';
-import { mixContext, prefetchPlan, vtItemAudio, vtMixAudio } from '../audio';
+import { itemContext, mixContext, prefetchPlan, vtItemAudio, vtMixAudio } from '../audio';
 
 const detail = (patch: Partial<NewscastDetail> = {}): NewscastDetail => ({
   id: 4711,
@@ -29,6 +29,13 @@ describe('dock entries of a newscast', () => {
     expect(vtItemAudio(detail(), { id: 1, pos: 1, code: 'STY', audio: {} }, 'jwd').label).toBe(
       'Story 1 · STY',
     );
+  });
+
+  it('a story without a link plays nothing, and a label leaves out the parts it lacks', () => {
+    const item = { id: 1, pos: 2, head: 'Flood', audio: { file: 'a.wav' } };
+    expect(vtItemAudio(detail(), item, 'jwd')).toMatchObject({ expired: true, label: 'Story 2 · Flood' });
+    expect(itemContext(detail(), item, 'jwd')).toBeNull();
+    expect(vtMixAudio(detail(), { url: 'https://x/m', cust: [] }, 'jwd').label).toBe('Newscast 08:00:00');
   });
 
   it.each([

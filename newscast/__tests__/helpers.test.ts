@@ -120,6 +120,7 @@ describe('display texts', () => {
     [42_500, '00:43'],
     [undefined, '00:00'],
     [7_500_000, '125:00'],
+    [-65_000, '00:00'],
   ])('durText(%s) is %s', (ms, out) => expect(durText(ms)).toBe(out));
 
   it.each([

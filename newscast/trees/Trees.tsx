@@ -6,6 +6,7 @@ import type { TreeSummary, TreeType } from '../../contract/trees';
 import { useDockScroll } from '../../audio/dock';
 import { audit } from '../../core/audit';
 import { kvtLive } from '../../core/live';
+import { own } from '../../core/ownKey';
 import { useDockSpace } from '../../audio/dockLink';
 import { AppIcon } from '../../ui/AppIcon';
 import { AppsButton } from '../../ui/apps/AppsButton';
@@ -80,6 +81,7 @@ const TreeRow = memo(function TreeRow({ x, hot, now }: { x: TreeSummary; hot: bo
   };
   return (
     <Pressable
+      accessibilityRole="button"
       testID={`tree-row-${x.id}`}
       onPress={open}
       style={({ pressed }) => [
@@ -128,7 +130,7 @@ const TreeRow = memo(function TreeRow({ x, hot, now }: { x: TreeSummary; hot: bo
 export function Trees() {
   const types = useTrees((s) => s.types);
   const type = useTrees((s) => s.type);
-  const list = useTrees((s) => (s.type ? (s.lists[s.type] ?? NONE) : NONE));
+  const list = useTrees((s) => own(s.lists, s.type) ?? NONE);
   const fresh = useTrees((s) => s.fresh);
   const updated = useTrees((s) => s.updated);
   const stale = useTrees((s) => s.stale);

@@ -1,4 +1,5 @@
 import type { TreeChange, TreeChangeData, TreeDetail, TreeStory, TreeSummary } from '../../contract/trees';
+import { own, withOwn } from '../../core/ownKey';
 import { plainText } from './plainText';
 import { treeKey } from './treeKey';
 
@@ -27,7 +28,7 @@ export const storyMark = (id: number) => `s:${id}`;
 export const treeMark = (id: number) => `t:${id}`;
 
 export function isFresh(fresh: FreshMarks, key: string, now: number): boolean {
-  const at = fresh[key];
+  const at = own(fresh, key);
   return !!at && now - at < FRESH_MS;
 }
 
@@ -114,8 +115,11 @@ function mapTree(lists: TreeLists, id: number, fn: (s: TreeSummary) => TreeSumma
     if (i < 0) continue;
     const next = fn(list[i]!);
     if (next === list[i]) continue;
-    out ??= { ...lists };
-    out[key] = list.map((s, j) => (j === i ? next : s));
+    out = withOwn(
+      out ?? lists,
+      key,
+      list.map((s, j) => (j === i ? next : s)),
+    );
   }
   return out ?? lists;
 }
@@ -232,7 +236,7 @@ function upsertTree(state: Patched, change: TreeChange, at: string): Patched {
   const key = treeKey(change);
   const fields = sentTreeFields(change.data);
   let { lists, details } = state;
-  const list = lists[key];
+  const list = own(lists, key);
   if (list) {
     const held = list.some((s) => s.id === tid);
     const next = held
@@ -255,7 +259,7 @@ function upsertTree(state: Patched, change: TreeChange, at: string): Patched {
             edited: at,
           },
         ];
-    lists = { ...lists, [key]: next.sort(bySort) };
+    lists = withOwn(lists, key, next.sort(bySort));
   }
   const d = details[tid];
   if (d) details = setDetail(details, { ...d, ...fields, edited: at });
@@ -267,7 +271,11 @@ function removeTree(state: Patched, tid: number): Patched {
   for (const key of Object.keys(lists)) {
     const list = lists[key]!;
     if (!list.some((s) => s.id === tid)) continue;
-    lists = { ...lists, [key]: list.filter((s) => s.id !== tid) };
+    lists = withOwn(
+      lists,
+      key,
+      list.filter((s) => s.id !== tid),
+    );
   }
   const d = state.details[tid];
   const details = d ? setDetail(state.details, { ...d, gone: true }) : state.details;
@@ -276,17 +284,24 @@ function removeTree(state: Patched, tid: number): Patched {
 
 function reorderTrees(state: Patched, change: TreeChange): Patched {
   const key = treeKey(change);
-  const list = state.lists[key];
+  const list = own(state.lists, key);
   const order = change.data.categories ?? [];
-  if (!list || order.length === 0) return state;
+  if (order.length === 0) return state;
   const sortOf = new Map(order.map((o) => [o.categoryId, o.sortOrder]));
+  // A held tree keeps the new sort as well: its next story change rewrites the summary from it.
+  let details = state.details;
+  for (const [id, sort] of sortOf) {
+    const d = details[id];
+    if (d && sort !== undefined && d.sort !== sort) details = setDetail(details, { ...d, sort });
+  }
+  if (!list) return { ...state, details };
   const next = list
     .map((s) => {
       const sort = sortOf.get(s.id);
       return sort === undefined ? s : { ...s, sort };
     })
     .sort(bySort);
-  return { ...state, lists: { ...state.lists, [key]: next } };
+  return { ...state, details, lists: withOwn(state.lists, key, next) };
 }
 
 /** The new lists, details and fresh marks after one live change; the state passed in is never changed. */

@@ -8,6 +8,7 @@ import {
   type TreeType,
 } from '../../contract/trees';
 import { ApiError } from '../../core/api';
+import { ownRecord } from '../../core/ownKey';
 import { defineStore, type StoreKit } from '../../core/store';
 import { eventTime, patchTrees, type FreshMarks, type TreeDetails, type TreeLists } from './patch';
 
@@ -60,7 +61,7 @@ export function chooseType(current: string, types: readonly TreeType[]): string 
 
 /** The summaries by type key, each group in the order of the answer. */
 export function groupTrees(trees: readonly TreeSummary[]): Record<string, TreeSummary[]> {
-  const out: Record<string, TreeSummary[]> = {};
+  const out = ownRecord<TreeSummary[]>();
   for (const t of trees) (out[t.key] ??= []).push(t);
   return out;
 }

@@ -1,5 +1,5 @@
 import * as P from '../../contract/packs';
-import { ApiError, NOT_JSON } from '../../core/api';
+import { ApiError } from '../../core/api';
 import { resetAll } from '../../core/resets';
 import { checkedAnswer } from '../../test/checkedAnswer';
 import { deferred, type Deferred } from '../../test/deferred';
@@ -72,7 +72,12 @@ describe('list', () => {
     expect(mockCache.get('packs')).toEqual([summary('pk_a')]);
     getPacksMock.mockRejectedValueOnce(new ApiError('503', 503));
     await refreshList();
-    expect(usePacks.getState()).toMatchObject({ list: [summary('pk_a')], loaded: true, error: '503' });
+    expect(usePacks.getState()).toMatchObject({
+      list: [summary('pk_a')],
+      loaded: true,
+      error: 'server error 503',
+      listError: 'server error 503',
+    });
   });
 
   it.each(RACES)('keeps the newer list when the older load is %s and arrives %s it', async (older, order) => {
@@ -100,7 +105,10 @@ describe('list', () => {
     await refreshList();
     getPacksMock.mockResolvedValueOnce({ items: 'none' });
     await refreshList();
-    expect(usePacks.getState()).toMatchObject({ list: [summary('pk_a')], error: NOT_JSON });
+    expect(usePacks.getState()).toMatchObject({
+      list: [summary('pk_a')],
+      error: 'the answer could not be read',
+    });
     getPacksMock.mockResolvedValueOnce({ items: [summary('pk_b'), { packId: 7 }, null] });
     await refreshList();
     expect(usePacks.getState().list).toEqual([summary('pk_b')]);
@@ -194,7 +202,7 @@ describe('loadDetail', () => {
     pack.resolve(detail('pk_a', 'old account'));
     change.resolve({ pack: summary('pk_old') });
     await Promise.all(pending);
-    expect(usePacks.getState()).toEqual({ list: [], loaded: false, details: {}, error: '' });
+    expect(usePacks.getState()).toEqual({ list: [], loaded: false, details: {}, error: '', listError: '' });
     expect(mockCache.size).toBe(0);
   });
 
@@ -249,6 +257,8 @@ describe('act', () => {
     const sb = { id: 'ap:1', label: 'Bite', file: 'b.mp3', full: '' };
     await expect(act({ action: 'addSb', packId: 'pk_a', sb })).resolves.toBeUndefined();
     expect(usePacks.getState().error).toBe(text);
+    // The list's own load did not fail: its empty note must not say so.
+    expect(usePacks.getState().listError).toBe('');
     expect(audit).toHaveBeenCalledWith('PROTO_PACK', 'addSb', {
       packId: 'pk_a',
       status: 'FAILED',

@@ -1,5 +1,5 @@
-import { Stack, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { Stack, useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useDock, useDockScroll } from '../../audio/dock';
@@ -39,8 +39,20 @@ export function Pack() {
   );
 
   // A failed change, here or earlier elsewhere, is told once and then cleared.
+  // One that comes while another screen is in front (the pick-pack sheet of
+  // the wires tab) was told there.
+  const focused = useIsFocused();
+  const inFront = useRef(focused);
   useEffect(() => {
-    if (error) dialog.alert('Pack', error, [{ text: 'OK', onPress: clearError }]);
+    inFront.current = focused;
+  }, [focused]);
+  const opened = useRef(false);
+  useEffect(() => {
+    const first = !opened.current;
+    opened.current = true;
+    if (!error) return;
+    if (!first && !inFront.current) clearError();
+    else dialog.alert('Pack', error, [{ text: 'OK', onPress: clearError }]);
   }, [error]);
 
   const sbIds = held && !held.gone ? held.pack.sbs.map((s) => s.id).join('\n') : '';
@@ -60,7 +72,15 @@ export function Pack() {
   };
 
   if (!held) return <Empty text="Loading…" />;
-  if (held.gone) return <Empty text="This pack is gone." />;
+  if (held.gone) {
+    return (
+      <>
+        {/* The stack's own title: the gone pack's name must not stay over the note. */}
+        <Stack.Screen options={{ title: 'Pack' }} />
+        <Empty text="This pack is gone." />
+      </>
+    );
+  }
   const { pack, versions } = held;
 
   const remove = (sbId: string, title: string) =>
@@ -105,7 +125,12 @@ export function Pack() {
           onPlace={() => place({ kind: 'version', packId, verId: v.verId })}
           onOpen={() => {
             const run = v.runs[0];
-            if (run) router.push({ pathname: '/vtp/rundown/story', params: { place: run.place, k: run.k } });
+            if (run)
+              router.push(
+                { pathname: '/vtp/rundown/story', params: { place: run.place, k: run.k } },
+                // The rundown stays under the story, so back leads there.
+                { withAnchor: true },
+              );
           }}
         />
       ))}

@@ -19,7 +19,7 @@ export function Packs() {
   const router = useRouter();
   const list = usePacks((s) => s.list);
   const loaded = usePacks((s) => s.loaded);
-  const error = usePacks((s) => s.error);
+  const error = usePacks((s) => s.listError);
   const [search, setSearch] = useState('');
   const pull = usePullRefresh(refreshList);
 

@@ -7,6 +7,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { dialog } from '../../ui/dialog';
 import { Empty } from '../../ui/Empty';
 import { C } from '../../ui/theme';
+import { useShown } from '../../ui/useShown';
 import { act, refreshList, sortPacks, usePacks } from '../packs';
 import type { PackSummary } from '../packRules';
 import { storyLabel } from '../wires/newPack';
@@ -20,12 +21,13 @@ import { PackRow, PackSearch } from './PackRow';
 /** The open packs to add the wire story of the route to. */
 export function PickPack({ store }: { store: WireStore }) {
   const router = useRouter();
+  const inFront = useShown();
   const { key } = useLocalSearchParams<{ key?: string }>();
   const k = typeof key === 'string' ? keyOfRoute(key) : '';
   const story = useStory(store, k);
   const list = usePacks((s) => s.list);
   const loaded = usePacks((s) => s.loaded);
-  const error = usePacks((s) => s.error);
+  const error = usePacks((s) => s.listError);
   const [search, setSearch] = useState('');
   const [adding, setAdding] = useState('');
   // The mark redraws late: a second tap in the same frame must not send a second add.
@@ -49,7 +51,9 @@ export function PickPack({ store }: { store: WireStore }) {
         audit,
         error: () => usePacks.getState().error,
         alert: (title, message) => dialog.alert(title, message, [{ text: 'OK' }]),
-        close: () => router.back(),
+        close: () => {
+          if (inFront()) router.back();
+        },
       });
     } finally {
       running.current = false;

@@ -22,6 +22,7 @@ export function VersionCard({
   const preview = versionPreview(version.text);
   return (
     <Pressable
+      accessibilityRole="button"
       testID={`pack-version-${version.verId}`}
       disabled={version.runs.length === 0}
       onPress={onOpen}

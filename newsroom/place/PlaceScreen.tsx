@@ -10,6 +10,7 @@ import { Sheet } from '../../ui/Sheet';
 import { StatusDot } from '../../ui/StatusDot';
 import { C } from '../../ui/theme';
 import { toast } from '../../ui/toast';
+import { useShown } from '../../ui/useShown';
 import { isRefusal } from '../changes';
 import { BLOCKS, ROWS, hourKey, hourTitle, lineKey, nowNY, shiftHour, type HourKey } from '../grid';
 import { isNote, lineLabel, lineStatus, type RundownCell } from '../line';
@@ -21,7 +22,7 @@ import {
   type PlaceMode,
   type PlacingRequest,
 } from '../placingStore';
-import { loadHours, useRundown } from '../rundown';
+import { clearError, loadHours, useRundown } from '../rundown';
 import { FLASH_MS, flashKey } from '../rundownRules';
 import { setBlock as setShownBlock, setHour as setShownHour, useShownHour } from '../shownHour';
 import {
@@ -69,6 +70,7 @@ function useFlashing(at: number | undefined): boolean {
 
 function Picker({ what }: { what: PlacingRequest }) {
   const router = useRouter();
+  const shown = useShown();
   const insets = useSafeAreaInsets();
   const [place, setPlace] = useState<HourKey>(() =>
     what.kind === 'line' ? what.from.place : useShownHour.getState().hour,
@@ -102,13 +104,18 @@ function Picker({ what }: { what: PlacingRequest }) {
     }
     if (isRefusal(result)) {
       toast(result.error);
+      // The toast has said it: the next story page must not say it again.
+      if (useRundown.getState().lastError === result.error) clearError();
       return;
     }
     const k = lineKey(row, block);
     setShownHour(place);
     setShownBlock(block);
-    if (router.canGoBack()) router.back();
-    else router.replace('/vtp/rundown');
+    // The change is saved either way; only a picker still in front closes.
+    if (shown()) {
+      if (router.canGoBack()) router.back();
+      else router.replace('/vtp/rundown');
+    }
     setPlacing(null);
     toast(doneText(what, `${hourTitle(place)} ${slotName(place, k)}`, result.notes), {
       label: 'Open',

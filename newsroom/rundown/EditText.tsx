@@ -2,15 +2,26 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, Text, TextInput, View } from 'react-native';
 
+import { useBusy } from '../../core/busy';
 import { Btn } from '../../ui/Btn';
 import { dialog } from '../../ui/dialog';
 import { HelpButton } from '../../ui/help/HelpButton';
 import { setFontSize, useNav } from '../../ui/nav';
 import { C } from '../../ui/theme';
+import { useShown } from '../../ui/useShown';
 import { lineLabel } from '../line';
 import { saveProblem } from '../placing';
 import { run, useRundown } from '../rundown';
-import { EDIT_FONT_MAX, EDIT_FONT_MIN, PLACEHOLDER, editChange, storedText } from './editRules';
+import { cellAt } from '../rundownRules';
+import {
+  EDIT_FONT_MAX,
+  EDIT_FONT_MIN,
+  LINE_GONE_TEXT,
+  PLACEHOLDER,
+  editChange,
+  lineById,
+  storedText,
+} from './editRules';
 import { TOUCH_BOX } from '../../ui/touch';
 
 const param = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -19,34 +30,47 @@ const STEP = 2;
 /** The broadcast text of one line, edited raw and saved as one change. */
 export function EditText() {
   const router = useRouter();
+  const inFront = useShown();
   const params = useLocalSearchParams<{ place?: string; k?: string }>();
   const place = param(params.place);
   const k = param(params.k);
-  const cell = useRundown((s) => s.hours[place]?.[k]);
+  // The line is the one that stood in the row when the screen opened, wherever it moves.
+  const [opened] = useState(() => cellAt(useRundown.getState().hours, place, k));
+  const id = opened?.id ?? '';
+  const found = useRundown((s) => (id ? lineById(s.hours, place, k, id)?.cell : undefined));
+  // What the screen last showed: a line that went away keeps its title over the typed text.
+  const [seen, setSeen] = useState(opened);
+  if (found && found !== seen) setSeen(found);
+  const cell = found ?? seen;
   const fontSize = useNav((s) => s.fontSize);
-  const [text, setText] = useState(() => storedText(useRundown.getState().hours[place]?.[k]));
+  const [text, setText] = useState(() => storedText(opened));
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState('');
   const saving = useRef(false);
+  useBusy('edit text', busy || (!!cell && text !== storedText(cell)));
 
   if (!cell) return null;
-  const unchanged = text === storedText(cell);
+  const unchanged = !!found && text === storedText(found);
   const close = () => (router.canGoBack() ? router.back() : router.replace('/vtp/rundown'));
 
   async function save() {
-    const now = useRundown.getState().hours[place]?.[k];
-    if (saving.current || !now) return;
+    if (saving.current) return;
+    const now = lineById(useRundown.getState().hours, place, k, id);
+    if (!now) {
+      setProblem(LINE_GONE_TEXT);
+      return;
+    }
     saving.current = true;
     setBusy(true);
     setProblem('');
-    const change = editChange(place, k, now, text);
+    const change = editChange(now.place, now.k, now.cell, text);
     const reply = await run(change);
     saving.current = false;
     setBusy(false);
     // A failed or refused save keeps the typed text here, so it can be saved again.
     const why = saveProblem(reply, useRundown.getState().lastError, change.label);
     if (why) setProblem(why);
-    else close();
+    else if (inFront()) close();
   }
 
   function cancel() {
@@ -116,9 +140,9 @@ export function EditText() {
         }}
       />
       <View style={{ paddingHorizontal: 10, paddingBottom: 10 }}>
-        {problem ? (
+        {problem || !found ? (
           <Text testID="edit-problem" style={{ color: C.errText, marginBottom: 8 }}>
-            {problem}
+            {found ? problem : LINE_GONE_TEXT}
           </Text>
         ) : null}
         <Btn testID="edit-save" label="Save" disabled={unchanged} busy={busy} onPress={() => void save()} />

@@ -19,6 +19,7 @@ import { setFontSize, useNav } from '../../ui/nav';
 import { C } from '../../ui/theme';
 import { lineLabel, lineSecs } from '../line';
 import { useRundown } from '../rundown';
+import { hourAt } from '../rundownRules';
 import { StoryText } from '../story/StoryText';
 import {
   EMPTY_TEXT,
@@ -30,6 +31,7 @@ import {
   headText,
   nextText,
   prompterList,
+  prompterSteps,
   type PrompterEntry,
 } from './prompterRules';
 import { IconButton } from '../../ui/IconButton';
@@ -51,7 +53,7 @@ export function Prompter() {
   const params = useLocalSearchParams<{ hour?: string; c?: string; start?: string }>();
   const hour = param(params.hour);
   const block = blockParam(params.c);
-  const cells = useRundown((s) => s.hours[hour]);
+  const cells = useRundown((s) => hourAt(s.hours, hour));
   const fontSize = useNav((s) => s.fontSize);
   const list = useMemo(() => prompterList(cells, block), [cells, block]);
   const [pos, setPos] = useState(() =>
@@ -88,8 +90,7 @@ export function Prompter() {
     settle.current = setTimeout(() => setPos(clampPos(Math.round(x / width), list.length)), SETTLE_MS);
   };
 
-  const canPrev = pos > 0;
-  const canNext = pos < list.length - 1;
+  const { canPrev, canNext } = prompterSteps(pos, list.length);
   const size = (n: number) => setFontSize(Math.min(PROMPTER_FONT_MAX, Math.max(PROMPTER_FONT_MIN, n)));
   const close = () => (router.canGoBack() ? router.back() : router.replace('/vtp/rundown'));
 

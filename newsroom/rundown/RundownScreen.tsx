@@ -11,10 +11,11 @@ import { usePullRefresh } from '../../ui/usePullRefresh';
 import { BLOCKS, ROWS, hourKey, hourTitle, lineKey, nowNY, shiftHour, type CellKey } from '../grid';
 import { isNote, lineLabel, lineStatus } from '../line';
 import { loadHours, useRundown } from '../rundown';
-import { flashKey, isFlashing, type HourCells } from '../rundownRules';
+import { flashKey, hourAt, isFlashing, type HourCells } from '../rundownRules';
 import { setBlock, setHour, useShownHour } from '../shownHour';
 import { useDockSpace } from '../../audio/dockLink';
 import { blockTotal, pauseOf } from './blockTotal';
+import { HourLine } from './HourLine';
 import { RowSheet } from './RowSheet';
 import type { RowTarget } from './rowSheet';
 import { RundownRow } from './RundownRow';
@@ -30,7 +31,7 @@ export function RundownScreen({ live = vtpLive }: { live?: HourChannel }) {
   const insets = useSafeAreaInsets();
   const hour = useShownHour((s) => s.hour);
   const block = useShownHour((s) => s.block);
-  const cells = useRundown((s) => s.hours[hour]) ?? EMPTY;
+  const cells = useRundown((s) => hourAt(s.hours, hour)) ?? EMPTY;
   const flash = useRundown((s) => s.flash);
   const people = useRundown((s) => s.people.length);
   const recordingIds = useRundown((s) => s.recordingIds);
@@ -164,6 +165,7 @@ export function RundownScreen({ live = vtpLive }: { live?: HourChannel }) {
           <AppsButton group="vtp" helpId="rundown" />
         </View>
       </View>
+      <HourLine hour={hour} />
       <ScrollView
         testID="rundown-rows"
         contentContainerStyle={{ paddingBottom: 24 + space }}

@@ -26,7 +26,16 @@ import { useDockScroll, useDockSpace } from '../../audio/dockLink';
 import { StoryText } from '../story/StoryText';
 import { srcCode, srcColor } from '../wires/srcInfo';
 import { CodePill } from './CodePill';
-import { GONE_TEXT, NO_TEXT, PAGE_ACTIONS, backToDraft, takeAudio } from './storyRules';
+import { cellAt } from '../rundownRules';
+import {
+  GONE_TEXT,
+  LOADING_STORY_TEXT,
+  NO_TEXT,
+  hourFailedText,
+  PAGE_ACTIONS,
+  backToDraft,
+  takeAudio,
+} from './storyRules';
 import { ignore } from '../../core/ignore';
 
 export interface StoryPageProps {
@@ -40,14 +49,22 @@ const id = (active: boolean, name: string) => (active ? name : undefined);
 /** One rundown line: status, sources, take, text, and the actions its status allows. */
 export function StoryPage({ place, k, active }: StoryPageProps) {
   const router = useRouter();
-  const cell = useRundown((s) => s.hours[place]?.[k]);
+  const cell = useRundown((s) => cellAt(s.hours, place, k));
+  const loaded = useRundown((s) => Object.hasOwn(s.loaded, place));
+  const loadError = useRundown((s) => (Object.hasOwn(s.loadErrors, place) ? s.loadErrors[place]! : ''));
   const recordingIds = useRundown((s) => s.recordingIds);
   const fontSize = useNav((s) => s.fontSize);
   const space = useDockSpace();
   const dockScroll = useDockScroll();
 
   if (!cell) {
-    return <Text style={{ color: C.muted, padding: 20 }}>{GONE_TEXT}</Text>;
+    // Gone only when the loaded hour lacks it; an hour still on its way says so.
+    const why = loaded ? GONE_TEXT : loadError ? hourFailedText(loadError) : LOADING_STORY_TEXT;
+    return (
+      <Text testID={id(active, 'story-missing')} style={{ color: C.muted, padding: 20 }}>
+        {why}
+      </Text>
+    );
   }
   const status = lineStatus(cell, recordingIds) ?? 'source';
   const can = PAGE_ACTIONS[status];

@@ -31,6 +31,13 @@ export function prompterList(
 /** The position kept within the list: a place in it, not a story. */
 export const clampPos = (pos: number, length: number) => Math.max(0, Math.min(pos, length - 1));
 
+/** Which arrows step: none when the block has no story left, whatever the position was. */
+export function prompterSteps(pos: number, length: number): { canPrev: boolean; canNext: boolean } {
+  if (!length) return { canPrev: false, canNext: false };
+  const at = clampPos(pos, length);
+  return { canPrev: at > 0, canNext: at < length - 1 };
+}
+
 export function headText(block: number, pos: number, length: number): string {
   const label = BLOCKS[block] ?? '';
   return `${label} · ${length ? `${pos + 1} / ${length}` : NOTHING_RELEASED}`;

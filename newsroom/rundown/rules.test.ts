@@ -3,8 +3,10 @@ import { lineKey } from '../grid';
 import { line as fixtureLine, note as fixtureNote } from '../../test/rundownFixture';
 import type { RundownCell, RundownLine } from '../line';
 import { blockTotal, pauseOf } from './blockTotal';
-import { clampPos, headText, nextText, prompterList } from './prompterRules';
+import { clampPos, headText, nextText, prompterList, prompterSteps } from './prompterRules';
 import { rowActions, rowSheetTitle } from './rowSheet';
+import { cellAt, type Hours } from '../rundownRules';
+import { lineById } from './editRules';
 import { PAGE_ACTIONS, backToDraft, pagerKeys, storyTitle, takeAudio } from './storyRules';
 
 const line = (over: Partial<RundownLine> = {}): RundownLine =>
@@ -168,4 +170,42 @@ describe('prompter', () => {
     [-1, 3, 0],
     [1, 3, 1],
   ])('keeps position %d within a list of %d at %d', (pos, n, want) => expect(clampPos(pos, n)).toBe(want));
+
+  it.each([
+    [2, 0, false, false],
+    [0, 1, false, false],
+    [0, 3, false, true],
+    [2, 3, true, false],
+    [5, 3, true, false],
+  ])('at %d of %d stories steps back %s and on %s', (pos, n, back, on) =>
+    expect(prompterSteps(pos, n)).toEqual({ canPrev: back, canNext: on }),
+  );
+});
+
+describe('the line an open editor saves into', () => {
+  const H = '2025-01-02T15';
+  const H2 = '2025-01-02T16';
+  const x = line({ id: 'ln_x', slug: 'X' });
+  const other = line({ id: 'ln_o', slug: 'Other' });
+  it.each<[string, Hours, { place: string; k: string } | null]>([
+    ['still in its row', { [H]: { '3,0': x } }, { place: H, k: '3,0' }],
+    ['moved down by an insertion above', { [H]: { '3,0': other, '4,0': x } }, { place: H, k: '4,0' }],
+    ['moved into another held hour', { [H]: { '3,0': other }, [H2]: { '0,2': x } }, { place: H2, k: '0,2' }],
+    ['removed', { [H]: { '3,0': other } }, null],
+  ])('%s', (_, hours, at) => {
+    const found = lineById(hours, H, '3,0', 'ln_x');
+    expect(found && { place: found.place, k: found.k }).toEqual(at);
+    if (found) expect(found.cell).toBe(x);
+  });
+
+  it.each([
+    ['__proto__', 'toString'],
+    ['constructor', 'name'],
+    [H, '__proto__'],
+    [H, 'hasOwnProperty'],
+  ])('finds no cell at %s / %s', (place, k) => {
+    const hours: Hours = { [H]: { '3,0': x } };
+    expect(cellAt(hours, place, k)).toBeUndefined();
+    expect(lineById(hours, place, k, 'ln_none')).toBeNull();
+  });
 });

@@ -5,6 +5,8 @@ import { isNote, lineLabel, type LineStatus, type RundownCell, type RundownLine 
 import type { RundownChange } from '../rundownRules';
 
 export const GONE_TEXT = 'This story is no longer in the rundown.';
+export const LOADING_STORY_TEXT = 'Loading this hour…';
+export const hourFailedText = (why: string) => `Could not load this hour (${why})`;
 export const NO_TEXT = 'No broadcast text yet – only the source story.';
 export const NOT_SAVED_TITLE = 'Not saved';
 

@@ -85,6 +85,7 @@ export const WireRow = memo(function WireRow({ item, sources, zone, used, separa
         </Text>
       ) : null}
       <Pressable
+        accessibilityRole="button"
         testID={`wire-row-${item.key}`}
         onPress={() => onOpen(item.key)}
         style={({ pressed }) => ({
@@ -194,6 +195,7 @@ export function WiresList({ store, storyPath, helpId, titleWord, used, apps }: W
         options={{
           headerTitle: () => (
             <Pressable
+              accessibilityRole="button"
               testID="wires-title"
               onPress={() => setPicker(true)}
               style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}

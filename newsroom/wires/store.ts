@@ -8,7 +8,8 @@ import {
   type WirePage,
   type WireSources,
 } from '../../contract/wires';
-import { ApiError, NOT_JSON } from '../../core/api';
+import { ApiError } from '../../core/api';
+import { errorText } from '../../core/errorText';
 import type { WireQuery, WireRef } from '../../core/endpoints';
 import { defineStore, type Store, type StoreKit, type Ticket } from '../../core/store';
 import { parseWireTime } from '../../core/clock';
@@ -30,6 +31,11 @@ export interface WireState {
   loadingMore: boolean;
   error: string;
   details: Record<string, WireItem>;
+  /**
+   * Stories that an open story pager holds and the list no longer has (a
+   * refresh across a gap starts a new list): still on the wire, so still shown.
+   */
+  kept: Record<string, WireItem>;
 }
 
 /** The outside calls of a wire store: its feed's endpoints, the JSON cache, the secure store. */
@@ -60,18 +66,6 @@ const CachedPage = v.object({
 
 const keyOf = (it: { src: string; id: number | string; key?: string | undefined }) =>
   it.key || `${it.src}-${it.id}`;
-
-const UNREADABLE = { en: 'the answer could not be read', de: 'die Antwort konnte nicht gelesen werden' };
-
-/**
- * The text of a failed load: the server's own error text, else a plain
- * "could not be read" for an answer that failed its checks or anything that is
- * not a backend error, so no raw JavaScript message reaches the screen.
- */
-export function errorText(e: unknown, lang: WireFeed['lang']): string {
-  if (e instanceof ApiError && e.message && e.message !== NOT_JSON) return e.message;
-  return UNREADABLE[lang];
-}
 
 const withKeys = (items: readonly (Omit<WireItem, 'key'> & { key?: string | undefined })[]): WireItem[] =>
   items.map((it) => (it.key ? (it as WireItem) : { ...it, key: keyOf(it) }));
@@ -125,7 +119,17 @@ const emptyState = (feed: WireFeed): WireState => ({
   loadingMore: false,
   error: '',
   details: {},
+  kept: {},
 });
+
+/** A story of the store by its key: loaded details first, then the list, then what a pager keeps. */
+export const storyOf = (
+  s: Pick<WireState, 'details' | 'items' | 'kept'>,
+  key: string,
+): WireItem | undefined =>
+  (Object.hasOwn(s.details, key) ? s.details[key] : undefined) ??
+  s.items.find((it) => it.key === key) ??
+  (Object.hasOwn(s.kept, key) ? s.kept[key] : undefined);
 
 function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
   const { get, set } = kit;
@@ -136,13 +140,19 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
   let hydrated = false;
   let selRead: Promise<void> = Promise.resolve();
   const detailReqs = new Map<string, Promise<WireItem | null>>();
+  // Stories whose last detail load the feed answered with 404: off the wire.
+  const offWire = new Set<string>();
+  // How many open pagers hold each story key.
+  const heldKeys = new Map<string, number>();
 
   kit.onReset(() => {
+    heldKeys.clear();
     list = kit.latest('list');
     first = null;
     hydrated = false;
     selRead = Promise.resolve();
     detailReqs.clear();
+    offWire.clear();
   });
 
   /** A new list replaces the held one: pages still on their way for the old one are dropped. */
@@ -150,6 +160,23 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
     list = kit.latest('list');
     return list;
   };
+
+  /** What the pagers keep once the list becomes `next`: held stories that leave it stay reachable. */
+  function keptFor(next: readonly WireItem[]): Record<string, WireItem> {
+    const { items, kept } = get();
+    if (!heldKeys.size) return kept;
+    const listed = new Set(next.map((it) => it.key));
+    let out = kept;
+    for (const it of items) {
+      if (!heldKeys.has(it.key) || listed.has(it.key) || Object.hasOwn(out, it.key)) continue;
+      if (out === kept) out = { ...kept };
+      out[it.key] = it;
+    }
+    return out;
+  }
+  /** The list becomes `page`; what the pagers hold of the old one is kept. */
+  const setList = (page: Partial<WireState> & { items: WireItem[] }) =>
+    set({ ...page, kept: keptFor(page.items) });
 
   const writePage = (items: WireItem[], next: string | null) =>
     deps.cacheSet(feed.cacheKey, { sel: get().selected, items: items.slice(0, MAX_CACHED), next });
@@ -173,7 +200,7 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
       const keys = get().sources.map((x) => x.src);
       const all = !!chosen && keys.length > 0 && keys.every((k) => chosen.includes(k));
       const selected = all ? null : chosen;
-      set({ selected, items: [], next: null });
+      setList({ selected, items: [], next: null });
       void deps.setItem(feed.selKey, JSON.stringify(selected));
       deps.cacheSet(feed.selKey, { sel: selected });
       return a.loadFirst();
@@ -181,7 +208,7 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
 
     setQuery(text: string) {
       if (text === get().q) return Promise.resolve();
-      set({ q: text, items: [], next: null });
+      setList({ q: text, items: [], next: null });
       return a.loadFirst();
     },
 
@@ -194,7 +221,7 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
         // A page still on its way was asked for the choice before: it must not land.
         newList();
         first = null;
-        set({ items: [], next: null, loading: false, loadingMore: false });
+        setList({ items: [], next: null, loading: false, loadingMore: false });
         return;
       }
       const q = get().q;
@@ -208,7 +235,7 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
           const r = await deps.getWires({ sources: keys, limit: PAGE_SIZE, text: q || null }, feed.base);
           if (!ticket.ok()) return;
           const page = capped(withKeys(r.items), r.next || null);
-          set({ ...page, loading: false, error: '' });
+          setList({ ...page, loading: false, error: '' });
           if (!get().q) writePage(page.items, page.next);
         } catch (e) {
           if (ticket.ok()) set({ loading: false, error: fail(e) });
@@ -241,7 +268,7 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
         const fresh = withKeys(r.items).filter((it) => !keys.has(it.key));
         // A page that brings nothing new ends the list.
         const page = capped([...held, ...fresh], fresh.length ? r.next || null : null);
-        set({ ...page, loadingMore: false });
+        setList({ ...page, loadingMore: false });
       } catch (e) {
         if (ticket.ok()) set({ loadingMore: false, error: fail(e) });
       }
@@ -273,7 +300,7 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
           newList();
           page = capped(pageItems, r.next || null);
         }
-        set({ ...page, error: '', ...(overlaps ? {} : { loadingMore: false }) });
+        setList({ ...page, error: '', ...(overlaps ? {} : { loadingMore: false }) });
         writePage(page.items, page.next);
       } catch (e) {
         if (ok()) set({ error: fail(e) });
@@ -307,7 +334,8 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
           set({ details: { ...get().details, [key]: story } });
           for (const im of story.images ?? []) if (im.url) deps.prefetchImage(im.url);
           return story;
-        } catch {
+        } catch (e) {
+          if (e instanceof ApiError && e.status === 404) offWire.add(key);
           return null;
         } finally {
           if (detailReqs.get(key) === p) detailReqs.delete(key);
@@ -317,8 +345,34 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
       return p;
     },
 
+    /** Whether the feed said on the last load of `key` that it no longer has that story. */
+    offWire: (key: string): boolean => offWire.has(key),
+
     find(key: string): WireItem | undefined {
-      return get().details[key] ?? get().items.find((it) => it.key === key);
+      return storyOf(get(), key);
+    },
+
+    /** An open pager holds the stories of `keys` until the function it gives is called. */
+    holdStories(keys: readonly string[]): () => void {
+      for (const k of keys) heldKeys.set(k, (heldKeys.get(k) ?? 0) + 1);
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        let kept = get().kept;
+        for (const k of keys) {
+          const n = (heldKeys.get(k) ?? 1) - 1;
+          if (n > 0) {
+            heldKeys.set(k, n);
+            continue;
+          }
+          heldKeys.delete(k);
+          if (!Object.hasOwn(kept, k)) continue;
+          if (kept === get().kept) kept = { ...kept };
+          delete kept[k];
+        }
+        if (kept !== get().kept) set({ kept });
+      };
     },
 
     hydrate(): Promise<void> {

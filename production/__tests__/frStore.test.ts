@@ -28,15 +28,23 @@ function setup(
   const rec = fakeRecorder(opts.file === undefined ? undefined : opts.file);
   const pool = { pools: opts.pools ?? [], error: '' };
   const jobs: { opts: unknown; lang: string }[] = [];
+  const appListeners = new Set<(state: string) => void>();
   const deps: FrDeps = {
     recorder: {
       permission: jest.fn(async () => true),
       setRecordingMode: jest.fn(async () => {}),
       create: () => rec,
     },
+    takes: { keep: jest.fn(async (uri: string) => uri.replace('cache', 'docs')), remove: jest.fn() },
     audit: jest.fn(),
     haptic: jest.fn(),
     awake: jest.fn(),
+    appState: {
+      listen: (fn: (state: string) => void) => {
+        appListeners.add(fn);
+        return () => appListeners.delete(fn);
+      },
+    },
     player: { stop: jest.fn(), audioModeChanged: jest.fn() },
     dock: { clear: jest.fn() },
     startJob: jest.fn((o, lang) => (jobs.push({ opts: o, lang }), 'fr-job-1-1')),
@@ -60,7 +68,8 @@ function setup(
     ...over,
   };
   const fr = createFieldRecorder(deps);
-  return { fr, deps, rec, jobs, pool, s: () => fr.use.getState() };
+  const app = (state: string) => appListeners.forEach((fn) => fn(state));
+  return { fr, deps, rec, jobs, pool, app, s: () => fr.use.getState() };
 }
 
 async function recordTake(
@@ -117,6 +126,23 @@ describe('recording and saving', () => {
     expect(await fr.save()).toBe('');
     expect(jobs[0]!.opts).toMatchObject({ ext: '.webm' });
     expect(jobs[0]!.opts).not.toHaveProperty('vt');
+  });
+
+  it('a take is kept out of the cache; a take thrown away by Correction or Close loses its file, a saved one goes to its job', async () => {
+    const { fr, rec, jobs, deps, s } = setup({}, { file: { uri: 'file:///cache/take.m4a', ext: '.m4a' } });
+    fr.open({ lang: 'en', net: 'vtp' });
+    await recordTake(fr, rec);
+    expect(s().take?.uri).toBe('file:///docs/take.m4a');
+    await fr.redo();
+    expect(deps.takes.remove).toHaveBeenCalledWith('file:///docs/take.m4a');
+    await fr.stop();
+    expect(await fr.close()).toBe(true);
+    expect(deps.takes.remove).toHaveBeenCalledTimes(2);
+    await recordTake(fr, rec);
+    await fr.save();
+    expect(jobs[0]!.opts).toMatchObject({ uri: 'file:///docs/take.m4a', ownFile: true });
+    fr.leave();
+    expect(deps.takes.remove).toHaveBeenCalledTimes(2);
   });
 
   it('Stop without a file says so in English on a German screen', async () => {
@@ -239,6 +265,34 @@ describe('closing, correcting and the back button', () => {
     await fr.start();
     expect(deps.confirm).toHaveBeenCalledTimes(1);
     expect(s()).toMatchObject({ phase: 'rec', take: null });
+  });
+});
+
+describe('a take while the app is in the background', () => {
+  it.each([
+    ['records on where the platform records in the background', true, 'rec', ''],
+    [
+      'pauses and says so on return where it cannot',
+      false,
+      'paused',
+      'The take was paused while the app was in the background. Resume goes on recording.',
+    ],
+  ])('%s', async (_name, inBackground, phase, message) => {
+    const { fr, rec, app, s, deps } = setup();
+    deps.recorder.inBackground = () => inBackground;
+    fr.open({ lang: 'en', net: '' });
+    await fr.start();
+    app('background');
+    expect(s().phase).toBe(phase);
+    app('active');
+    expect(s().message).toBe(message);
+    if (phase === 'paused') {
+      fr.resume();
+      expect(rec.record).toHaveBeenCalledTimes(2);
+    }
+    await fr.stop();
+    app('background');
+    expect(s().phase).toBe('done');
   });
 });
 

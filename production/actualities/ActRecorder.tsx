@@ -9,6 +9,7 @@ import { PACK_EDITOR } from '../library/editRoutes';
 import { HelpButton } from '../../ui/help/HelpButton';
 import { setFontSize, useNav } from '../../ui/nav';
 import { C } from '../../ui/theme';
+import { useShown } from '../../ui/useShown';
 import { larger, smaller } from '../frRules';
 import { act, useActRecorder } from './actRecorder';
 import {
@@ -44,14 +45,16 @@ export function ActRecorder() {
     return () => act.leave();
   }, [packId, packName]);
 
+  const inFront = useShown();
+  // A save or close that ends after the user left navigates nowhere.
   const leaveTo = (to: ActLeave | null) => {
-    if (!to) return;
+    if (!to || !inFront()) return;
     if (to.to === 'editor')
       router.replace({ pathname: PACK_EDITOR, params: { id: to.id, packId: to.packId } });
     else router.back();
   };
   const onClose = async () => {
-    if (await act.close()) router.back();
+    if ((await act.close()) && inFront()) router.back();
   };
 
   const time = recording ? s.recMs / 1000 : s.take ? s.take.ms / 1000 : 0;

@@ -33,11 +33,14 @@ function SaveAsBody(p: SaveAsDialogProps) {
   const can = saveAsEnabled(name, p.original, pool, p.busy);
   return (
     <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cancel"
       testID="ed-saveas-backdrop"
       onPress={p.onCancel}
       style={{ flex: 1, backgroundColor: 'rgba(0,0,0,.6)', justifyContent: 'center', padding: 24 }}
     >
       <Pressable
+        accessible={false}
         onPress={() => {}}
         style={{ backgroundColor: '#1f2937', borderRadius: 12, padding: 16, gap: 10 }}
       >
@@ -56,6 +59,8 @@ function SaveAsBody(p: SaveAsDialogProps) {
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
             {p.pools.map((x) => (
               <Pressable
+                accessibilityRole="radio"
+                accessibilityState={{ selected: pool === x.id }}
                 key={x.id}
                 testID={`ed-saveas-pool-${x.id}`}
                 onPress={() => setPool(x.id)}

@@ -3,11 +3,13 @@ import { useEffect, useMemo } from 'react';
 import { BackHandler, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBusy } from '../../core/busy';
 import { vtSbStore } from '../../newscast/pools';
 import { AppIcon } from '../../ui/AppIcon';
 import { dialog } from '../../ui/dialog';
 import { HelpButton } from '../../ui/help/HelpButton';
 import { C } from '../../ui/theme';
+import { useShown } from '../../ui/useShown';
 import { setClip, useClip } from './clip';
 import { offsets, total } from './edl';
 import { sbEditor, useSbEditor, type EditorProps } from './editor';
@@ -47,7 +49,14 @@ export function SbEditor(props: EditorProps) {
   }, [props.id, props.packId, net]);
 
   const unsaved = changed(s);
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  useBusy('soundbite editor', unsaved || s.busy);
+  const inFront = useShown();
+  // A save that ends after the user left must not take the screen beneath with it.
+  const goBack = () => {
+    if (!inFront()) return;
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
   const leave = () => void closeEditor(changed(sbEditor.use.getState()), dialog.confirm, goBack);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

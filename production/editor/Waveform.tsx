@@ -1,15 +1,15 @@
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Svg, { Line } from 'react-native-svg';
+import Svg, { Line, Path } from 'react-native-svg';
 
 import { total, type EdlSeg } from './edl';
 import type { EdSource } from './editorStore';
+import { columnLevels, columnPaths, columnWindow } from './waveColumns';
 import type { Mark, View as ViewRange } from './model';
 import {
   PALETTE,
   RULER_H,
-  bars,
   dragAnchor,
   dragEnd,
   pinch,
@@ -20,9 +20,9 @@ import {
   type Visible,
 } from './waveform';
 
-// The zoomable waveform: only the n bars of the visible range are drawn, and
-// they are recomputed when the list, the sources or the range change, not on
-// the player's ticks, which move just the play head.
+// The zoomable waveform: only the columns of the visible range are drawn, from
+// levels computed when the list, the sources or the zoom step change, not on a
+// pan or the player's ticks, which move just the play head.
 
 export interface WaveformProps {
   list: EdlSeg[];
@@ -43,6 +43,11 @@ export interface WaveformProps {
   onView(view: ViewRange): void;
 }
 
+/**
+ * The columns in view. Their levels are computed once per zoom step (the window of columns stays
+ * while the view pans) and, on a zoom, in a render of their own after the one that answers the
+ * gesture: that frame draws the columns it has at the new scale.
+ */
 const Bars = memo(function Bars(p: {
   list: EdlSeg[];
   sources: Record<string, EdSource>;
@@ -54,28 +59,25 @@ const Bars = memo(function Bars(p: {
   n: number;
 }) {
   const { list, sources, colourOf, V, S, W, H, n } = p;
-  const got = useMemo(() => bars(list, (id) => sources[id], V, S, n), [list, sources, V, S, n]);
-  const step = W / n;
-  const width = Math.max(1, step - 1);
+  const all = total(list);
+  const wanted = columnWindow({ V, S }, n, all);
+  const colMs = useDeferredValue(wanted.colMs);
+  const first = useDeferredValue(wanted.first);
+  const count = useDeferredValue(wanted.count);
+  const levels = useMemo(
+    () => columnLevels(list, (id) => sources[id], { colMs, first, count }),
+    [list, sources, colMs, first, count],
+  );
+  const paths = columnPaths(levels, { colMs, first, count }, { V, S }, W, H);
+  if (paths.size === 0) return null;
   return (
-    <>
-      {got.map((b, k) => {
-        const h = Math.max(2, b.level * (H - 10));
-        return (
-          <View
-            key={k}
-            style={{
-              position: 'absolute',
-              left: k * step + 0.5,
-              top: (H - h) / 2,
-              width,
-              height: h,
-              backgroundColor: colourOf[b.id] ?? PALETTE[0],
-            }}
-          />
-        );
-      })}
-    </>
+    <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0 }}>
+      <Svg width={W} height={H}>
+        {[...paths].map(([id, d]) => (
+          <Path key={id} d={d} fill={colourOf[id] ?? PALETTE[0]} />
+        ))}
+      </Svg>
+    </View>
   );
 });
 

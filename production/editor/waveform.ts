@@ -90,8 +90,12 @@ export function bars(
   return out;
 }
 
+/** Steps of a ruler over minutes: a span holds ten steps at most, so the labels keep apart. */
+const LONG_STEPS = [10_000, 30_000, 60_000, 120_000, 300_000, 600_000, 900_000, 1_800_000];
+const MAX_LONG_TICKS = 10;
+
 export function rulerStep(S: number): number {
-  if (S > 60_000) return 10_000;
+  if (S > 60_000) return LONG_STEPS.find((step) => S / step <= MAX_LONG_TICKS) ?? 3_600_000;
   if (S > 20_000) return 5000;
   if (S > 8000) return 2000;
   if (S > 3000) return 1000;

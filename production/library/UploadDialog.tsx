@@ -25,10 +25,13 @@ export function UploadDialog({
   return (
     <Modal visible={name !== null} transparent animationType="fade" onRequestClose={onCancel}>
       <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={UPLOAD_TEXT.cancel}
         style={{ flex: 1, backgroundColor: C.backdrop, justifyContent: 'center', padding: 24 }}
         onPress={onCancel}
       >
         <Pressable
+          accessible={false}
           testID="upload-dialog"
           onPress={() => undefined}
           style={{ backgroundColor: C.card, borderRadius: 14, padding: 16, gap: 8 }}

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { showUpdating } from '../../core/update';
+import { showUpdateWaits, showUpdating, UPDATE_WAITS_TEXT } from '../../core/update';
 import { RootOverlays, setRootSlot } from '../RootOverlays';
 import { DEFAULT_SUB, Updating } from '../Updating';
 
@@ -24,4 +24,12 @@ it('stands in the root overlays in its slot, signed in or not', () => {
   render(<RootOverlays signedIn={false} />);
   act(() => showUpdating('Light mode…'));
   expect(screen.getByText('Light mode…')).toBeTruthy();
+});
+
+it('says that an update waits, and gives way to the overlay when it runs', () => {
+  render(<Updating />);
+  act(() => showUpdateWaits(true));
+  expect(screen.getByTestId('update-waits')).toHaveTextContent(UPDATE_WAITS_TEXT);
+  act(() => showUpdating('Updating Orvane Go…'));
+  expect(screen.queryByTestId('update-waits')).toBeNull();
 });

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { audit } from '../../core/audit';
-import { signOut, useAuth } from '../../core/auth';
+import { useAuth } from '../../core/auth';
+import { askThenSignOut } from '../../ui/signOutAsk';
 import { canUse, isCustomer } from '../../core/rights';
 import { STORE } from '../../core/update';
 import { firstName } from '../../newsroom/line';
@@ -155,7 +156,12 @@ export function Home() {
         title={me?.name ?? ''}
         subtitle={me?.login}
         actions={[
-          { label: 'Sign out', icon: 'log-out-outline', testID: 'sign-out', onPress: () => void signOut() },
+          {
+            label: 'Sign out',
+            icon: 'log-out-outline',
+            testID: 'sign-out',
+            onPress: () => void askThenSignOut(),
+          },
         ]}
         onClose={() => setAccountOpen(false)}
       />

@@ -133,6 +133,7 @@ export function CallCard({ call, lang, S, T, route, now, onAudio, onPickOutput }
       {going ? <DeskStatus T={T} /> : null}
       {route ? (
         <Pressable
+          accessibilityRole="button"
           testID="call-route"
           onPress={onPickOutput}
           style={{ flexDirection: 'row', gap: 6, marginTop: 8 }}

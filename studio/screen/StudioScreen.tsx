@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { audioRoute, type AudioRoute } from '../../audio/route';
 import { audit } from '../../core/audit';
+import { errorText } from '../../core/errorText';
 import { kvtLive } from '../../core/live';
 import { AppIcon } from '../../ui/AppIcon';
 import { dialog } from '../../ui/dialog';
@@ -52,7 +53,7 @@ export function StudioScreen() {
   const rtc = useMemo(() => getRtc(), []);
 
   const call = useStudio((s) => s.call);
-  const { studios, guests, others, net, loading, error } = useStudio();
+  const { studios, guests, others, net, loading, loadFailure, error } = useStudio();
   const [now, setNow] = useState(() => Date.now());
   const [inviting, setInviting] = useState(false);
   const [audioOpen, setAudioOpen] = useState(false);
@@ -177,14 +178,16 @@ export function StudioScreen() {
           >
             <Text style={{ color: C.warnText }}>{S.build}</Text>
           </View>
-        ) : error ? (
+        ) : error || loadFailure ? (
           <Text testID="studio-error" style={{ color: C.errText }}>
-            {error === 'no_channel' ? S.nochannel : error}
+            {error === 'no_channel' ? S.nochannel : error || S.loadFail(errorText(loadFailure, lang))}
           </Text>
         ) : null}
         <StudioList studios={studios} busy={live} onCall={withRtc(callStudio)} T={T} callT={S.call} />
         {loading && studios.length === 0 ? <ActivityIndicator color={C.navy} /> : null}
-        {!loading && studios.length === 0 ? <Text style={{ color: C.muted }}>{S.none}</Text> : null}
+        {!loading && !loadFailure && studios.length === 0 ? (
+          <Text style={{ color: C.muted }}>{S.none}</Text>
+        ) : null}
         {net ? (
           <GuestList
             guests={guests}

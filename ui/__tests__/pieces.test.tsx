@@ -56,7 +56,9 @@ describe('Sheet', () => {
   it('with no actions and an empty subtitle shows the title and Cancel only', () => {
     render(<Sheet open title="Pack" subtitle="" actions={[]} onClose={onClose} />);
     expect(screen.getByText('Pack')).toBeTruthy();
+    // The backdrop closes the sheet too, and says so.
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'Cancel')).toEqual([
+      'Close',
       'Cancel',
     ]);
     fireEvent.press(screen.getByText('Cancel'));

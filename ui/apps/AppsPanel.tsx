@@ -102,11 +102,14 @@ export function AppsPanel(p: AppsPanelProps) {
   return (
     <Modal visible={p.open} transparent animationType="fade" onRequestClose={p.onClose}>
       <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={de ? 'Menü schließen' : 'Close the menu'}
         testID="apps-backdrop"
         onPress={p.onClose}
         style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: VEIL }}
       />
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel={de ? 'Menü schließen' : 'Close the menu'}
         onPress={p.onClose}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '22%' }}

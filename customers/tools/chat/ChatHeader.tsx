@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { audit } from '../../../core/audit';
+import { own } from '../../../core/ownKey';
 import { AppIcon } from '../../../ui/AppIcon';
 import { HelpButton } from '../../../ui/help/HelpButton';
 import { C } from '../../../ui/theme';
@@ -39,8 +40,8 @@ export interface ChatTabsProps {
 }
 
 export function ChatTabs({ net, txt, tabs, tab, onTab }: ChatTabsProps) {
-  const internalUnread = useChat((s) => s.threads[threadKey(net, 'internal')]?.unread ?? 0);
-  const supportUnread = useChat((s) => s.threads[threadKey(net, 'support')]?.unread ?? 0);
+  const internalUnread = useChat((s) => own(s.threads, threadKey(net, 'internal'))?.unread ?? 0);
+  const supportUnread = useChat((s) => own(s.threads, threadKey(net, 'support'))?.unread ?? 0);
   return (
     <View style={styles.tabs}>
       {tabs ? (

@@ -7,6 +7,7 @@ import type { ChatIncident } from '../../../contract/chat';
 import { audit } from '../../../core/audit';
 import { useAuth } from '../../../core/authStore';
 import { kvtLive } from '../../../core/live';
+import { own } from '../../../core/ownKey';
 import { NETS, canUse } from '../../../core/rights';
 import { CUSTOMERS, networkOf } from '../../../ui/catalogue';
 import { loadOnRender } from '../../../ui/loadOnRender';
@@ -36,7 +37,8 @@ export interface ChatProps {
 export function Chat({ net, lang }: ChatProps) {
   const allowed = useAuth((s) => (NETS as readonly string[]).includes(net) && canUse(s.me, net));
   if (!allowed) return <Redirect href="/" />;
-  return <ChatView net={net} lang={chatLang(lang)} />;
+  // Another network is another chat: its tab, text and picture start afresh, and nothing typed goes to it.
+  return <ChatView key={net} net={net} lang={chatLang(lang)} />;
 }
 
 function customerOf(net: string): { name: string; color: string } {
@@ -55,8 +57,8 @@ function ChatView({ net, lang }: { net: string; lang: ChatLang }) {
   const [viewer, setViewer] = useState<string | null>(null);
   const list = useRef<FlatList<ChatRow>>(null);
 
-  const thread = useChat((s) => s.threads[threadKey(net, tab)]) ?? EMPTY_THREAD;
-  const recent: ChatIncident | null = useChat((s) => s.incident[net]?.recent ?? null);
+  const thread = useChat((s) => own(s.threads, threadKey(net, tab))) ?? EMPTY_THREAD;
+  const recent: ChatIncident | null = useChat((s) => own(s.incident, net)?.recent ?? null);
   const composer = useComposer({
     net,
     tab,

@@ -27,8 +27,14 @@ export function TopicDialog(p: TopicDialogProps) {
   const dim = p.title.trim() === '' || !p.hasContent;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={p.onClose}>
-      <Pressable testID="topic-backdrop" style={styles.backdrop} onPress={p.onClose}>
-        <Pressable style={styles.card} onPress={() => {}}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={txt.cancel}
+        testID="topic-backdrop"
+        style={styles.backdrop}
+        onPress={p.onClose}
+      >
+        <Pressable accessible={false} style={styles.card} onPress={() => {}}>
           <Text style={styles.heading}>{txt.titleQ}</Text>
           <Text style={styles.hint}>{txt.titleH}</Text>
           <TextInput
@@ -49,6 +55,7 @@ export function TopicDialog(p: TopicDialogProps) {
                   const chosen = s.id === p.severity;
                   return (
                     <Pressable
+                      accessibilityRole="radio"
                       key={String(s.id)}
                       testID={'severity-' + s.id}
                       accessibilityState={{ selected: chosen }}
@@ -64,17 +71,29 @@ export function TopicDialog(p: TopicDialogProps) {
             </>
           ) : null}
           {p.recent ? (
-            <Pressable testID="topic-join" disabled={p.busy} onPress={p.onJoin} style={styles.join}>
+            <Pressable
+              accessibilityRole="button"
+              testID="topic-join"
+              disabled={p.busy}
+              onPress={p.onJoin}
+              style={styles.join}
+            >
               <Text numberOfLines={2} style={styles.joinText}>
                 {txt.join + ': ' + p.recent.name}
               </Text>
             </Pressable>
           ) : null}
           <View style={styles.buttons}>
-            <Pressable testID="topic-cancel" onPress={p.onClose} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              testID="topic-cancel"
+              onPress={p.onClose}
+              style={styles.button}
+            >
               <Text style={styles.cancel}>{txt.cancel}</Text>
             </Pressable>
             <Pressable
+              accessibilityRole="button"
               testID="topic-ok"
               disabled={dim || p.busy}
               onPress={p.onOk}

@@ -21,6 +21,7 @@ import {
   postChatSend,
 } from '../../../core/endpoints';
 import { kvtLive } from '../../../core/live';
+import { own, withOwn } from '../../../core/ownKey';
 import type { LiveChannel, LiveMessage } from '../../../core/liveChannel';
 import { defineStore } from '../../../core/store';
 import {
@@ -74,23 +75,34 @@ export function createChatStore(deps: ChatDeps) {
     actions: (kit) => {
       // Read marks whose post failed, per thread: they go again with the next one.
       const unsent = new Map<string, ChatReadBody['ids']>();
+      // The threads asked for in this session, by key: loaded again when the channel comes back.
+      const loaded = new Map<string, { net: string; tab: ChatTab }>();
+      // Which page of a thread is on its way: its first or an older one.
+      const asking = new Map<string, 'first' | 'older'>();
       let wired = false;
-      kit.onReset(() => unsent.clear());
+      kit.onReset(() => {
+        unsent.clear();
+        loaded.clear();
+        asking.clear();
+      });
 
-      const thread = (key: string): ChatThread => kit.get().threads[key] ?? EMPTY_THREAD;
+      const thread = (key: string): ChatThread => own(kit.get().threads, key) ?? EMPTY_THREAD;
       const patch = (key: string, change: (t: ChatThread) => Partial<ChatThread>) =>
         kit.set((s) => {
-          const t = s.threads[key] ?? EMPTY_THREAD;
-          return { threads: { ...s.threads, [key]: { ...t, ...change(t) } } };
+          const t = own(s.threads, key) ?? EMPTY_THREAD;
+          return { threads: withOwn(s.threads, key, { ...t, ...change(t) }) };
         });
       const setRecent = (net: string, recent: ChatIncident | null) =>
-        kit.set((s) => ({ incident: { ...s.incident, [net]: { recent } } }));
+        kit.set((s) => ({ incident: withOwn(s.incident, net, { recent }) }));
 
       async function load(net: string, tab: ChatTab, more = false): Promise<void> {
         const key = threadKey(net, tab);
         const held = thread(key);
-        if (held.loading || (more && !held.more)) return;
-        const ticket = kit.session();
+        // One request per thread, but the first page is never dropped for an older one: it drops that one's answer.
+        if (more ? held.loading || !held.more : asking.get(key) === 'first') return;
+        const ticket = kit.latest('thread:' + key);
+        asking.set(key, more ? 'older' : 'first');
+        if (!more) loaded.set(key, { net, tab });
         const before = new Set(held.messages.map(idOf));
         patch(key, () => ({ loading: true, error: '' }));
         try {
@@ -101,6 +113,7 @@ export function createChatStore(deps: ChatDeps) {
             PAGE_SIZE,
           );
           if (!ticket.ok()) return;
+          asking.delete(key);
           const login = deps.login();
           patch(key, (t) => {
             const messages = more
@@ -118,7 +131,9 @@ export function createChatStore(deps: ChatDeps) {
             };
           });
         } catch (e) {
-          if (ticket.ok()) patch(key, () => ({ loading: false, error: failure(e) }));
+          if (!ticket.ok()) return;
+          asking.delete(key);
+          patch(key, () => ({ loading: false, error: failure(e) }));
         }
       }
 
@@ -133,12 +148,12 @@ export function createChatStore(deps: ChatDeps) {
       }
 
       async function loadSeverities(net: string): Promise<ChatSeverity[]> {
-        const held = kit.get().severities[net];
+        const held = own(kit.get().severities, net);
         if (held && held.length > 0) return held;
         const ticket = kit.session();
         const a = await deps.getSeverities(net);
         const list = sortSeverities(a.severities);
-        if (ticket.ok()) kit.set((s) => ({ severities: { ...s.severities, [net]: list } }));
+        if (ticket.ok()) kit.set((s) => ({ severities: withOwn(s.severities, net, list) }));
         return list;
       }
 
@@ -164,7 +179,7 @@ export function createChatStore(deps: ChatDeps) {
 
       function markRead(net: string, tab: ChatTab): void {
         const key = threadKey(net, tab);
-        const held = kit.get().threads[key];
+        const held = own(kit.get().threads, key);
         if (!held) return;
         const login = deps.login();
         const fresh = held.messages.filter((m) => isOthersUnread(m, login));
@@ -187,17 +202,22 @@ export function createChatStore(deps: ChatDeps) {
       }
 
       function onLive(message: LiveMessage): void {
+        if (message.type === 'reconnected' || message.type === 'resumed') {
+          // Messages written while the channel was down came on no socket.
+          for (const { net, tab } of loaded.values()) void load(net, tab);
+          return;
+        }
         const chat = readLive(ChatMessageLiveSchema, message);
         if (chat) {
           const tab: ChatTab = chat.data.isSupport === true ? 'support' : 'internal';
           const key = threadKey(chat.net, tab);
-          const held = kit.get().threads[key];
+          const held = own(kit.get().threads, key);
           const id = idOf(chat.data);
           if (!held || held.messages.some((m) => idOf(m) === id)) return;
-          const own = chat.data.senderEmail === deps.login();
+          const mine = chat.data.senderEmail === deps.login();
           patch(key, (t) => ({
-            messages: [{ ...chat.data, isRead: own ? 1 : 0 }, ...t.messages],
-            unread: t.unread + (own ? 0 : 1),
+            messages: [{ ...chat.data, isRead: mine ? 1 : 0 }, ...t.messages],
+            unread: t.unread + (mine ? 0 : 1),
           }));
           return;
         }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AudioDock } from '../../../audio/AudioDock';
 import { notEnabledText } from '../../../core/rights';
 import { AppIcon } from '../../../ui/AppIcon';
+import { uniqueKeys } from '../../../ui/listKeys';
 import { C } from '../../../ui/theme';
 import { LibraryRow } from './LibraryRow';
 import { END_THRESHOLD, folderName, libraryLang, libraryNet, zoneOfNet } from './rules';
@@ -26,6 +27,9 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const zone = zoneOfNet(net);
+  // Ids the server repeats still give one key per row.
+  const folderKeys = uniqueKeys(s.folders.map((f) => f.id));
+  const itemKeys = uniqueKeys(s.items.map((i) => i.id));
 
   useEffect(() => {
     library.open(net, lang);
@@ -77,11 +81,11 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
               style={{ flexGrow: 0, backgroundColor: C.card }}
               contentContainerStyle={{ gap: 6, paddingHorizontal: 12, paddingBottom: 10 }}
             >
-              {s.folders.map((f) => {
+              {s.folders.map((f, i) => {
                 const on = String(f.id) === s.folder;
                 return (
                   <Pressable
-                    key={String(f.id)}
+                    key={folderKeys[i]}
                     accessibilityRole="button"
                     accessibilityState={{ selected: on }}
                     onPress={() => library.pickFolder(f.id)}
@@ -120,16 +124,16 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
           {s.error ? (
             <Text
               style={{ color: C.errText, paddingHorizontal: 12, paddingBottom: 6 }}
-            >{`${t.unreachable}: ${s.error}`}</Text>
+            >{`${t.unreachable} (${s.error})`}</Text>
           ) : null}
           <FlatList
             data={s.items}
-            keyExtractor={(i) => String(i.id)}
+            keyExtractor={(_, i) => itemKeys[i]!}
             renderItem={({ item }) => <LibraryRow item={item} zone={zone} />}
             onEndReached={library.more}
             onEndReachedThreshold={END_THRESHOLD}
             ListEmptyComponent={
-              s.loading ? null : (
+              s.loading || s.error ? null : (
                 <Text style={{ color: C.muted, textAlign: 'center', padding: 24 }}>{t.empty}</Text>
               )
             }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MonitorConnection } from '../../../contract/monitor';
 import { useAuth } from '../../../core/authStore';
+import { own } from '../../../core/ownKey';
 import { canUse, isCustomer } from '../../../core/netRules';
 import { AppIcon } from '../../../ui/AppIcon';
 import { HelpButton } from '../../../ui/help/HelpButton';
@@ -36,7 +37,7 @@ function Card(props: {
   info: [string, string][];
   open: CardOpen | undefined;
 }) {
-  const log = useMonitor((s) => s.userLogs[props.login]) ?? NO_LOG;
+  const log = useMonitor((s) => own(s.userLogs, props.login)) ?? NO_LOG;
   return (
     <View style={{ backgroundColor: C.card, borderRadius: 10, padding: 10, marginBottom: 6 }}>
       <Pressable
@@ -119,7 +120,7 @@ export function MonitorScreen() {
         region={c.region ?? ''}
         login={c.login ?? user?.login ?? ''}
         info={details(c, user)}
-        open={s.cards[key]}
+        open={own(s.cards, key)}
       />
     );
   };
@@ -189,7 +190,7 @@ export function MonitorScreen() {
                   region={u.regions.join('+')}
                   login={u.login ?? ''}
                   info={details(null, u)}
-                  open={s.cards[key]}
+                  open={own(s.cards, key)}
                 />
               );
             })}

@@ -6,10 +6,12 @@ import {
   type MonitorLogLine,
   type MonitorOverview,
 } from '../../../contract/monitor';
+import { ApiError } from '../../../core/api';
 import { audit } from '../../../core/audit';
 import { useAuth } from '../../../core/authStore';
 import { getMonitorFra, getMonitorLogFra, getMonitorLogOhi, getMonitorOhi } from '../../../core/endpoints';
 import { kvtLive } from '../../../core/live';
+import { own, withOwn, withoutOwn } from '../../../core/ownKey';
 import type { LiveChannel } from '../../../core/liveChannel';
 import { canUse, isCustomer } from '../../../core/netRules';
 import { defineStore } from '../../../core/store';
@@ -82,11 +84,16 @@ const initial = (): MonitorState => ({
 
 const failure = (e: unknown) => (e instanceof Error && e.message) || 'error';
 
-type Got<T> = { ok: true; value: T } | { ok: false; message: string };
+type Got<T> = { ok: true; value: T } | { ok: false; message: string; unreadable: boolean };
 const settle = <T>(p: Promise<T>): Promise<Got<T>> =>
   p.then(
     (value) => ({ ok: true as const, value }),
-    (e: unknown) => ({ ok: false as const, message: failure(e) }),
+    (e: unknown) => ({
+      ok: false as const,
+      message: failure(e),
+      // An answer came, but not one that can be read: unlike a failed request it takes no rows away.
+      unreadable: e instanceof ApiError && e.status >= 200 && e.status <= 299,
+    }),
   );
 
 export function createMonitor(deps: MonitorDeps) {
@@ -97,6 +104,8 @@ export function createMonitor(deps: MonitorDeps) {
       let off: (() => void) | null = null;
       let tick: ReturnType<typeof setInterval> | null = null;
       let reload: ReturnType<typeof setTimeout> | null = null;
+      // Each region's last overview that could be read, in this opening.
+      let held = { fra: EMPTY, ohi: EMPTY };
 
       function stopAll(): void {
         if (off) {
@@ -133,8 +142,10 @@ export function createMonitor(deps: MonitorDeps) {
         const error = [fra.ok ? '' : `FRA: ${fra.message}`, ohi.ok ? '' : `OHI: ${ohi.message}`]
           .filter(Boolean)
           .join(' · ');
-        const g = gather(fra.ok ? fra.value : EMPTY, ohi.ok ? ohi.value : EMPTY);
-        kit.set({ ...scope(g), error, now: deps.now(), firstLoad: false });
+        const rows = (got: Got<MonitorOverview>, was: MonitorOverview) =>
+          got.ok ? got.value : got.unreadable ? was : EMPTY;
+        held = { fra: rows(fra, held.fra), ohi: rows(ohi, held.ohi) };
+        kit.set({ ...scope(gather(held.fra, held.ohi)), error, now: deps.now(), firstLoad: false });
       }
 
       function onLive(message: unknown): void {
@@ -148,6 +159,7 @@ export function createMonitor(deps: MonitorDeps) {
 
       function open(): void {
         stopAll();
+        held = { fra: EMPTY, ohi: EMPTY };
         const allowed = mayOpenMonitor(deps.me());
         kit.set({ ...initial(), allowed, now: deps.now() });
         if (!allowed) return;
@@ -164,14 +176,14 @@ export function createMonitor(deps: MonitorDeps) {
       }
 
       const setLog = (login: string, log: UserLog) =>
-        kit.set((s) => ({ userLogs: { ...s.userLogs, [login]: log } }));
+        kit.set((s) => ({ userLogs: withOwn(s.userLogs, login, log) }));
 
       /**
        * One account's log, asked for once while the screen is open; a log of
        * which a region failed says so and may be asked for again.
        */
       async function loadUserLog(login: string): Promise<void> {
-        const held = kit.get().userLogs[login];
+        const held = own(kit.get().userLogs, login);
         if (held && (held.loading || !held.error)) return;
         const ticket = kit.latest('log:' + login);
         setLog(login, { loading: true, lines: held?.lines ?? [], error: '' });
@@ -196,13 +208,8 @@ export function createMonitor(deps: MonitorDeps) {
 
       /** A tap on a card's row (info) or on its log button: opens that part, or closes it when open. */
       function toggleCard(key: string, part: CardOpen, login?: string): void {
-        const open = kit.get().cards[key] === part;
-        kit.set((s) => {
-          const cards = { ...s.cards };
-          if (open) delete cards[key];
-          else cards[key] = part;
-          return { cards };
-        });
+        const open = own(kit.get().cards, key) === part;
+        kit.set((s) => ({ cards: open ? withoutOwn(s.cards, key) : withOwn(s.cards, key, part) }));
         if (!open && part === 'log' && login) void loadUserLog(login);
       }
 

@@ -27,6 +27,7 @@ export function FeatCard({ card, width, expanded, onToggle }: FeatCardProps) {
   const h = (width * 9) / 16;
   return (
     <Pressable
+      accessibilityRole="button"
       onPress={onToggle}
       onLongPress={() => undefined}
       style={[styles.card, { width, backgroundColor: C.card, borderColor: C.line }]}

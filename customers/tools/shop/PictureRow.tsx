@@ -22,7 +22,12 @@ export function PictureCard({ item, width, expanded, onToggle }: PictureCardProp
   if (expanded) {
     const h = (width * 9) / 16;
     return (
-      <Pressable onPress={onToggle} onLongPress={() => undefined} style={[styles.card, { width }]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onToggle}
+        onLongPress={() => undefined}
+        style={[styles.card, { width }]}
+      >
         {item.img ? <Image source={{ uri: item.img }} style={{ width, height: h }} /> : null}
         <View style={[styles.panel, { backgroundColor: PANEL }]}>
           <ActionBar item={item} light />
@@ -41,6 +46,8 @@ export function PictureCard({ item, width, expanded, onToggle }: PictureCardProp
   const h = width / 1.6;
   return (
     <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
       onPress={onToggle}
       onLongPress={() => undefined}
       style={[styles.card, { width, height: h, backgroundColor: TEAL }]}

@@ -25,6 +25,8 @@ function Row({
   const held = useDockMine(SHOP_OWNER, item.id);
   return (
     <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
       onPress={() => setOpen((o) => !o)}
       onLongPress={() => undefined}
       style={[styles.row, { borderColor: C.line }, held ? { backgroundColor: C.chip } : null]}

@@ -8,6 +8,7 @@ import {
 } from '../../../contract/show';
 import { cacheGet, cacheSet } from '../../../core/cache';
 import { getQbDays, getQbOverview } from '../../../core/endpoints';
+import { own, ownRecord, withOwn } from '../../../core/ownKey';
 import { defineStore, type StoreKit } from '../../../core/store';
 import { QB_NETS } from './nets';
 
@@ -75,16 +76,20 @@ export function createShowStore(deps: ShowDeps) {
     initial,
     restore: hydrate,
     actions: (kit) => {
+      // A grid request on its way, by date: an unforced load of that date waits for it rather than asking twice.
+      const asking = new Map<string, Promise<ShowGrid | null>>();
+      kit.onReset(() => asking.clear());
+
       function save(): void {
         const s = kit.get();
         const shown = shownDate(s);
-        const grid = shown ? s.grids[shown] : undefined;
+        const grid = shown ? own(s.grids, shown) : undefined;
         deps.cacheSet(CACHE_KEY, {
           network: s.network,
           today: s.today,
           days: s.days,
           date: s.date,
-          grids: grid ? { [shown]: grid } : {},
+          grids: grid ? withOwn(ownRecord<ShowGrid>(), shown, grid) : {},
           updated: s.updated,
         });
       }
@@ -105,6 +110,8 @@ export function createShowStore(deps: ShowDeps) {
             loading: false,
           });
           save();
+          // The held grid was judged against the day list before this one: judge it again.
+          if (own(kit.get().grids, shownDate(kit.get()))) void loadGrid();
         } catch (e) {
           if (ticket.ok()) kit.set({ loading: false, error: failure(e, DAYS_FAILED) });
         }
@@ -115,20 +122,31 @@ export function createShowStore(deps: ShowDeps) {
         save();
       }
 
-      async function loadGrid(date?: string, force = false): Promise<ShowGrid | null> {
+      function loadGrid(date?: string, force = false): Promise<ShowGrid | null> {
         const s = kit.get();
         const target = date || shownDate(s);
-        if (!target) return null;
-        const held = s.grids[target];
+        if (!target) return Promise.resolve(null);
+        const held = own(s.grids, target);
         const day = s.days.find((d) => d.date === target);
-        if (held && !force && day && sameHash(held.h, day.h)) return held;
+        if (held && !force && day && sameHash(held.h, day.h)) return Promise.resolve(held);
+        const waiting = asking.get(target);
+        if (waiting && !force) return waiting;
+        const p = askGrid(target, held);
+        asking.set(target, p);
+        void p.finally(() => {
+          if (asking.get(target) === p) asking.delete(target);
+        });
+        return p;
+      }
+
+      async function askGrid(target: string, held: ShowGrid | undefined): Promise<ShowGrid | null> {
         const ticket = kit.latest('grid:' + target);
         kit.set(held ? { error: '' } : { loading: true, error: '' });
         try {
           const a = await deps.getOverview(NET, target);
-          if (!ticket.ok()) return kit.get().grids[target] ?? null;
+          if (!ticket.ok()) return own(kit.get().grids, target) ?? null;
           kit.set((now) => ({
-            grids: { ...now.grids, [target]: a },
+            grids: withOwn(now.grids, target, a),
             updated: a.updated ?? now.updated,
             stale: a.stale ?? false,
             loading: false,
@@ -137,7 +155,7 @@ export function createShowStore(deps: ShowDeps) {
           return a;
         } catch (e) {
           if (ticket.ok()) kit.set({ loading: false, error: failure(e, GRID_FAILED) });
-          return kit.get().grids[target] ?? null;
+          return own(kit.get().grids, target) ?? null;
         }
       }
 

@@ -337,6 +337,28 @@ describe('patchTrees: tree actions', () => {
     );
     expect(flipped.lists['CN-1']!.map((t) => t.id)).toEqual([9, 4]);
   });
+
+  it('reorderCategory moves the held tree’s own sort too, so its next story change keeps the new order', () => {
+    const reorder = change({
+      action: 'reorderCategory',
+      newsType: 'CN-1',
+      data: { categories: [{ categoryId: 4, sortOrder: 10 }] },
+    });
+    const after = patchTrees(state({ 4: tree(4, [story(1)]) }), reorder, AT);
+    expect(after.details[4]!.sort).toBe(10);
+    const next = patchTrees(
+      after,
+      change({ action: 'updateStory', data: { storyId: 1, categoryId: 4 } }),
+      AT,
+    );
+    expect(next.lists['CN-1']!.find((t) => t.id === 4)!.sort).toBe(10);
+    const renamed = patchTrees(
+      next,
+      change({ action: 'updateCategory', newsType: 'CN-1', data: { categoryId: 9, name: 'Courts' } }),
+      AT,
+    );
+    expect(renamed.lists['CN-1']!.map((t) => t.id)).toEqual([9, 4]);
+  });
 });
 
 describe('patchTrees: refused changes', () => {

@@ -4,6 +4,7 @@ import type { TreeDetail, TreeStory, TreesAnswer } from '../../../contract/trees
 import { ApiError } from '../../../core/api';
 import { auditQueue, resetAudit } from '../../../core/audit';
 import { getVtTree, getVtTrees } from '../../../core/endpoints';
+import { MEMBER_KEYS } from '../../../test/mutated';
 import { Tree } from '../Tree';
 import { Trees } from '../Trees';
 import { trees } from '../trees';
@@ -111,6 +112,13 @@ describe('trees list', () => {
     expect(trees.use.getState().type).toBe('CN-1');
     fireEvent.press(screen.getByTestId('tree-type-LN-1'));
     expect(await screen.findByText('Tree 1')).toBeTruthy();
+  });
+
+  it.each(MEMBER_KEYS)('lists the trees of a type named "%s"', async (key) => {
+    const a = answer([key]);
+    listMock.mockResolvedValue({ ...a, trees: [{ ...a.trees[0]!, name: `Tree of ${key}` }] });
+    renderRouter({ 'jwd/trees/index': Trees }, { initialUrl: '/jwd/trees' });
+    expect(await screen.findByText(`Tree of ${key}`)).toBeTruthy();
   });
 
   it('a finished answer without types shows the empty text, not the loading line', async () => {

@@ -1,0 +1,102 @@
+import { total, type Edl } from './edl';
+import type { Bar, SourceLevels, Visible } from './waveform';
+
+// The waveform's level data: columns of one zoom step on a grid fixed to the list's start, so that
+// a pan only picks other columns of the same data and a zoom step computes them once.
+
+/** Columns computed at once: the whole list at the usual zooms, else a stretch around the view. */
+export const MAX_COLUMNS = 16_384;
+
+export interface ColumnWindow {
+  /** Width of a column in ms: the shown span over the bars of the screen. */
+  colMs: number;
+  /** Index of the first column computed, from the list's start. */
+  first: number;
+  count: number;
+}
+
+/** The columns to compute for a view: the same window for every view of one zoom step (and stretch). */
+export function columnWindow({ V, S }: Visible, n: number, all: number): ColumnWindow {
+  const colMs = S / n;
+  const columns = all > 0 && colMs > 0 ? Math.ceil(all / colMs) : 0;
+  if (columns <= MAX_COLUMNS) return { colMs, first: 0, count: columns };
+  // A stretch of whole blocks of half its size, the view in its middle block: it holds while the
+  // view pans within that block.
+  const half = MAX_COLUMNS / 2;
+  const block = Math.floor(V / colMs / half);
+  const first = Math.max(0, Math.min((block - 0.5) * half, columns - MAX_COLUMNS));
+  return { colMs, first: Math.floor(first), count: MAX_COLUMNS };
+}
+
+/**
+ * The level of each column of the window: the loudest of three probes (start, middle, end; the
+ * later one on a tie) and the piece that holds it, in one pass over the list.
+ */
+export function columnLevels(
+  list: Edl,
+  sources: (id: string) => SourceLevels | undefined,
+  { colMs, first, count }: ColumnWindow,
+): Bar[] {
+  const all = total(list);
+  if (all <= 0 || !(colMs > 0) || count <= 0) return [];
+  const last = all - 1;
+  const out = new Array<Bar>(count);
+  let i = 0;
+  let offset = 0;
+  // Probes come in rising order, so the piece under them only moves forward.
+  const probe = (t: number): Bar => {
+    for (;;) {
+      const s = list[i]!;
+      const len = s.end - s.start;
+      if (t < offset + len || i === list.length - 1) break;
+      offset += len;
+      i++;
+    }
+    const s = list[i]!;
+    const src = sources(s.id);
+    if (!src || !src.peaks.length || !(src.ms > 0)) return { level: 0, id: s.id };
+    const at = s.start + Math.min(s.end - s.start, Math.max(0, t - offset));
+    const peaks = src.peaks.length;
+    return { level: src.peaks[Math.min(peaks - 1, Math.floor((at / src.ms) * peaks))] ?? 0, id: s.id };
+  };
+  for (let k = 0; k < count; k++) {
+    const a = (first + k) * colMs;
+    const b = a + colMs;
+    let best = probe(Math.min(last, a));
+    for (const t of [(a + b) / 2, Math.max(a, b - 1)]) {
+      const p = probe(Math.min(last, t));
+      if (p.level >= best.level) best = p;
+    }
+    out[k] = best;
+  }
+  return out;
+}
+
+/**
+ * The columns of the window that fall in view, as one outline per colour (rectangles of a path,
+ * centred on the middle line), so the screen draws a few shapes however many columns it shows.
+ */
+export function columnPaths(
+  levels: readonly Bar[],
+  { colMs, first }: ColumnWindow,
+  { V, S }: Visible,
+  W: number,
+  H: number,
+): Map<string, string> {
+  const out = new Map<string, string[]>();
+  const step = (colMs / S) * W;
+  const width = Math.max(1, step - 1);
+  const from = Math.max(0, Math.floor(V / colMs) - first);
+  const to = Math.min(levels.length, Math.ceil((V + S) / colMs) - first);
+  for (let k = from; k < to; k++) {
+    const bar = levels[k]!;
+    const h = Math.max(2, bar.level * (H - 10));
+    const x = (((first + k) * colMs - V) / S) * W + 0.5;
+    const parts = out.get(bar.id) ?? [];
+    parts.push(
+      `M${x.toFixed(1)} ${((H - h) / 2).toFixed(1)}h${width.toFixed(1)}v${h.toFixed(1)}h${(-width).toFixed(1)}z`,
+    );
+    out.set(bar.id, parts);
+  }
+  return new Map([...out].map(([id, parts]) => [id, parts.join('')]));
+}
