@@ -17,6 +17,7 @@ import type { WireItem, WireSource } from './types';
 import { WireSources } from './WireSources';
 import { countOf } from '../../core/plural';
 import { IconButton } from '../../ui/IconButton';
+import { TOUCH_MIN } from '../../ui/touch';
 
 export const SEARCH_DEBOUNCE_MS = 450;
 export const POLL_MS = 60_000;
@@ -198,7 +199,7 @@ export function WiresList({ store, storyPath, helpId, titleWord, used, apps }: W
               accessibilityRole="button"
               testID="wires-title"
               onPress={() => setPicker(true)}
-              style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}
+              style={{ flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: TOUCH_MIN }}
             >
               <Text style={{ color: '#fff', fontSize: 17, fontWeight: '700' }}>{title}</Text>
               <AppIcon name="chevron-down" size={16} color="#fff" />
