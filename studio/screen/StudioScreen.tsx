@@ -209,6 +209,7 @@ export function StudioScreen() {
         }}
         onSend={invite}
         T={T}
+        lang={lang}
       />
       <AudioSheet
         open={audioOpen}
