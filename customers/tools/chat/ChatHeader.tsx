@@ -9,7 +9,7 @@ import { useChat } from './store';
 import type { ChatTexts } from './texts';
 import { threadKey, type ChatTab } from './threads';
 
-export interface ChatHeaderProps {
+interface ChatHeaderProps {
   txt: ChatTexts;
   customerName: string;
   top: number;
@@ -37,7 +37,7 @@ export function ChatHeader({ txt, customerName, top, onClose }: ChatHeaderProps)
   );
 }
 
-export interface ChatTabsProps {
+interface ChatTabsProps {
   net: string;
   txt: ChatTexts;
   /** Only a network with an internal thread shows tabs. */

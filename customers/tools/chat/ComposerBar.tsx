@@ -9,9 +9,9 @@ import { pickerAvailable } from './pictures';
 import type { ChatTexts } from './texts';
 import type { Composer } from './useComposer';
 
-export const COMPOSER_MAX = 4000;
+const COMPOSER_MAX = 4000;
 
-export interface TopicBarProps {
+interface TopicBarProps {
   txt: ChatTexts;
   recent: ChatIncident | null;
   onPress: () => void;
@@ -32,7 +32,7 @@ export function TopicBar({ txt, recent, onPress }: TopicBarProps) {
   );
 }
 
-export interface ComposerBarProps {
+interface ComposerBarProps {
   txt: ChatTexts;
   composer: Composer;
   color: string;
