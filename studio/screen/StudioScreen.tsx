@@ -216,6 +216,7 @@ export function StudioScreen() {
         }}
         onSend={invite}
         T={T}
+        lang={lang}
       />
       <AudioSheet
         open={audioOpen}
