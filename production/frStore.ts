@@ -29,7 +29,7 @@ export function createFieldRecorder(deps: FrDeps) {
         if (!r) return {};
         return { in: routeLabel(r.inputs, r.inputNames), out: routeLabel(r.outputs, r.outputNames) };
       };
-      const ctx: FrCtx = { kit, deps, t, routeFields };
+      const ctx: FrCtx = { kit, deps, t, routeFields, takeNow: () => take.inner.nowMs() };
       const beds = createFrBeds(ctx);
       const dest = createFrDestination(ctx);
       const take = createFrTake(ctx, beds);

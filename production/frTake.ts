@@ -183,6 +183,16 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
   return {
     inner: {
       discardRunning,
+      /** The take's length this moment: the recorder's own count, else the last polled one. */
+      nowMs(): number {
+        let ms = 0;
+        try {
+          ms = rec?.status().durationMs ?? 0;
+        } catch {
+          ms = 0;
+        }
+        return ms > 0 ? ms : get().takeTimeMs;
+      },
       /** Leaving: no poll, no recorder. */
       drop() {
         stopPoll();

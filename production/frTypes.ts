@@ -138,6 +138,8 @@ export interface FrCtx {
   t(key: FrTextKey): string;
   /** The route of the moment as the audit events name it. */
   routeFields(): Record<string, string>;
+  /** The running take's length this moment, from the recorder itself (the polled clock lags). */
+  takeNow(): number;
 }
 
 /** The recorder's own failure text (microphone, permission, file), shown as it stands. */

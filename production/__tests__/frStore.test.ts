@@ -305,14 +305,14 @@ describe('beds during a take', () => {
     fr.open({ lang: 'en', net: '' });
     fr.pickRow(row);
     const key = s().slots[0]!.key;
-    fr.onSlotStart(key, { offsetMs: 0, gainDb: -6 });
+    fr.onSlotStart(key, { offsetMs: 0, gainDb: -6, heardMs: 0 });
     fr.onSlotStop(key, { reason: 'button', posMs: 500 });
     expect(s().segments).toEqual([]);
 
     await fr.start();
     rec.set({ durationMs: 1000 });
     jest.advanceTimersByTime(100);
-    fr.onSlotStart(key, { offsetMs: 0, gainDb: -6 });
+    fr.onSlotStart(key, { offsetMs: 0, gainDb: -6, heardMs: 0 });
     fr.onSlotGain(key, -12);
     rec.set({ durationMs: 3000 });
     jest.advanceTimersByTime(100);
@@ -322,6 +322,20 @@ describe('beds during a take', () => {
       expect.objectContaining({ startMs: 1000, stopMs: 3000, gainDb: -12, slot: key }),
     ]);
     expect(s().slots[0]!.gain).toBe(0);
+  });
+
+  it("a bed enters the take where it began to be heard, by the recorder's own clock", async () => {
+    const { fr, rec, s } = setup();
+    fr.open({ lang: 'en', net: '' });
+    fr.pickRow(row);
+    const key = s().slots[0]!.key;
+    await fr.start();
+    // Pressed at 1.0 s; first heard at 2.5 s of the take, 120 ms into the bed.
+    rec.set({ durationMs: 2500 });
+    fr.onSlotStart(key, { offsetMs: 0, gainDb: -6, heardMs: 120 });
+    rec.set({ durationMs: 4000 });
+    await fr.stop();
+    expect(s().segments).toEqual([expect.objectContaining({ startMs: 2380, stopMs: 4000, slot: key })]);
   });
 
   it('a fourth pick says "full"; a new slot after a removal takes a new key', () => {
