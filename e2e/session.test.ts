@@ -60,6 +60,8 @@ test('a renewal that fails offline keeps the user signed in, and the next call a
     await page.reload();
     await page.getByTestId('home-user').waitFor({ timeout: 20_000 });
     for (let i = 0; i < 100 && tried === 0; i++) await page.waitForTimeout(100);
+    // The failed renewal must not sign the user out: give its failure time to land.
+    await page.waitForTimeout(1500);
     assert.ok(tried > 0, 'the renewal was tried');
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await signInButton(page).count(), 0);

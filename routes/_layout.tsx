@@ -8,9 +8,9 @@ import { canRenew, getToken, signOut, useAuth, type Account } from '../core/auth
 import { runBoot, type BootDeps } from '../core/boot';
 import { cacheGet, cacheSet, loadCache } from '../core/cache';
 import { getMe } from '../core/accountEndpoints';
-import { runRestores } from '../core/restore';
 import { notEnabledText } from '../core/rights';
 import { preloadScreens } from '../shell/lazyScreen';
+import { restoreAtStart } from '../shell/restoreOrder';
 import { composeOverlays, RootOverlays, setRootSlot } from '../shell/RootOverlays';
 import { BOLD_TITLE, STACK_OPTIONS } from '../ui/stackOptions';
 import { GestureRoot } from '../ui/GestureRoot';
@@ -34,7 +34,7 @@ const NAV_THEME: Theme = {
 
 const BOOT: BootDeps<Account> = {
   loadCache,
-  runRestores,
+  runRestores: restoreAtStart,
   getToken,
   canRenew,
   cacheGet: (key) => cacheGet(key),

@@ -1,11 +1,11 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PlayButton } from '../../audio/PlayButton';
-import { AppIcon } from '../../ui/AppIcon';
 import { C } from '../../ui/theme';
 import type { SoundbiteRef } from '../line';
 import { sbAudio, useSoundbites } from '../soundbites';
 import { packSbLine } from './packPage';
+import { IconButton } from '../../ui/IconButton';
 
 export const PACK_OWNER = 'pack';
 
@@ -51,19 +51,25 @@ export function PackSbRow({
         <Text style={{ color: C.muted, fontSize: 12, marginTop: 2 }}>{packSbLine(item)}</Text>
       </View>
       {onEdit ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Edit" hitSlop={6} onPress={onEdit}>
-          <AppIcon name="cut-outline" size={20} color={C.muted} />
-        </Pressable>
+        <IconButton
+          testID={`pack-sb-edit-${sb.id}`}
+          icon="cut-outline"
+          size={20}
+          color={C.muted}
+          label="Edit"
+          flush={false}
+          onPress={onEdit}
+        />
       ) : null}
-      <Pressable
+      <IconButton
         testID={`pack-sb-remove-${sb.id}`}
-        accessibilityRole="button"
-        accessibilityLabel="Remove from pack"
-        hitSlop={6}
+        icon="close"
+        size={20}
+        color={C.muted}
+        label="Remove from pack"
+        flush={false}
         onPress={() => onRemove(title)}
-      >
-        <AppIcon name="close" size={20} color={C.muted} />
-      </Pressable>
+      />
     </View>
   );
 }

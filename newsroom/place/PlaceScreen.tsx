@@ -37,8 +37,10 @@ import {
 } from './placeRules';
 import { HourArrow } from '../HourArrow';
 import { ignore } from '../../core/ignore';
+import { TOUCH_MIN } from '../../ui/touch';
 
-const ROW_HEIGHT = 44;
+// A finger's full target: the rows are as high as the smallest touch target.
+const ROW_HEIGHT = TOUCH_MIN;
 const FOOTER_SPACE = 96;
 
 /** The slot picker: an hour, a block and a row for what `usePlacing` holds. */

@@ -19,6 +19,7 @@ import {
 } from '../listRules';
 import { Box, CallButton, Dot, Head, Lines, Row } from './parts';
 import { ignore } from '../../core/ignore';
+import { TOUCH_BOX } from '../../ui/touch';
 
 export interface StudioListProps {
   studios: readonly StudioPeer[];
@@ -85,7 +86,7 @@ export function StudioList({ studios, busy, onCall, T, callT }: StudioListProps)
               accessibilityRole="button"
               accessibilityLabel={T.fav}
               accessibilityState={{ selected: fav }}
-              hitSlop={8}
+              style={TOUCH_BOX}
               onPress={() => star(s.computer)}
             >
               <AppIcon name={fav ? 'star' : 'star-outline'} size={20} color={fav ? '#fbbf24' : C.faint} />

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { audioRoute, type AudioRoute } from '../../audio/route';
@@ -37,6 +37,7 @@ import { GuestList } from './GuestList';
 import { Others } from './Others';
 import { StudioInvite } from './StudioInvite';
 import { StudioList } from './StudioList';
+import { CloseButton } from '../../ui/IconButton';
 
 const TICK_MS = 1000;
 const TICK_LATE_MS = 40;
@@ -137,15 +138,7 @@ export function StudioScreen() {
         <AppIcon name={TD_ICON} size={22} color="#fff" />
         <Text style={{ color: '#fff', fontSize: 18, fontWeight: '800', flex: 1 }}>{S.head}</Text>
         <HelpButton id="studio" />
-        <Pressable
-          testID="studio-close"
-          accessibilityRole="button"
-          accessibilityLabel={S.close}
-          hitSlop={10}
-          onPress={close}
-        >
-          <AppIcon name="close" size={24} color="#fff" />
-        </Pressable>
+        <CloseButton testID="studio-close" label={S.close} onPress={close} />
       </View>
       <ScrollView
         keyboardShouldPersistTaps="handled"

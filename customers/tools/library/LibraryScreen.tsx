@@ -12,6 +12,8 @@ import { LibraryRow } from './LibraryRow';
 import { END_THRESHOLD, folderName, libraryLang, libraryNet, zoneOfNet } from './rules';
 import { library, useLibrary } from './store';
 import { QB_TXT } from './texts';
+import { CloseButton } from '../../../ui/IconButton';
+import { TOUCH_MIN } from '../../../ui/touch';
 
 const ACCENT = '#7c3aed';
 const DOCK_ROOM = 120;
@@ -45,14 +47,7 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
         <Text style={{ color: '#fff', fontSize: 18, fontWeight: '700' }}>{t.title}</Text>
         <Text style={{ color: 'rgba(255,255,255,0.8)', fontWeight: '600' }}>{net.toUpperCase()}</Text>
         <View style={{ flex: 1 }} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.close}
-          hitSlop={10}
-          onPress={() => router.back()}
-        >
-          <AppIcon name="close" size={24} color="#fff" />
-        </Pressable>
+        <CloseButton testID="qb-close" label={t.close} onPress={() => router.back()} />
       </View>
       {!s.allowed ? (
         <Text style={{ color: C.text2, textAlign: 'center', padding: 24 }}>{notEnabledText()}</Text>
@@ -66,6 +61,7 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
               flexDirection: 'row',
               alignItems: 'center',
               gap: 8,
+              minHeight: TOUCH_MIN,
               padding: 12,
               backgroundColor: C.card,
             }}

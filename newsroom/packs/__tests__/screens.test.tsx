@@ -87,7 +87,7 @@ describe('packs list', () => {
   it('lists the newest change first, searches names only and opens a pack', async () => {
     const r = open();
     await waitFor(() => expect(rows()).toEqual(['pack-row-pk_new', 'pack-row-pk_old']));
-    expect(screen.getAllByText('1 broadcast · 2 source · 0 soundbites · Ravi')).toHaveLength(2);
+    expect(screen.getAllByText('1 broadcast · 2 sources · 0 soundbites · Ravi')).toHaveLength(2);
     fireEvent.changeText(screen.getByTestId('packs-search'), 'BUDGET');
     expect(rows()).toEqual(['pack-row-pk_old']);
     fireEvent.changeText(screen.getByTestId('packs-search'), 'council');
