@@ -19,13 +19,14 @@ import { startedLine } from './packPage';
 import { PACK_OWNER, PackSbRow } from './PackSbRow';
 import { SourceCard } from './SourceCard';
 import { VersionCard } from './VersionCard';
+import { own } from '../../core/ownKey';
 
 /** The page of one pack: its broadcast versions, source stories and soundbites. */
 export function Pack() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const packId = typeof id === 'string' ? id : '';
-  const held = usePacks((s) => s.details[packId]);
+  const held = usePacks((s) => own(s.details, packId));
   const error = usePacks((s) => s.error);
   const libraryCount = useSoundbites((s) => s.items.length);
   const space = useDock((s) => s.space);
@@ -61,7 +62,7 @@ export function Pack() {
     const { byId } = useSoundbites.getState();
     void prefetchSbs(
       PACK_OWNER,
-      sbIds.split('\n').map((i) => byId[i]),
+      sbIds.split('\n').map((i) => own(byId, i)),
     );
   }, [sbIds, libraryCount]);
   useEffect(() => () => leave(PACK_OWNER), []);

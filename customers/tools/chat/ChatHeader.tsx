@@ -10,7 +10,7 @@ import type { ChatTexts } from './texts';
 import { threadKey, type ChatTab } from './threads';
 import { CloseButton } from '../../../ui/IconButton';
 
-export interface ChatHeaderProps {
+interface ChatHeaderProps {
   txt: ChatTexts;
   customerName: string;
   top: number;
@@ -30,7 +30,7 @@ export function ChatHeader({ txt, customerName, top, onClose }: ChatHeaderProps)
   );
 }
 
-export interface ChatTabsProps {
+interface ChatTabsProps {
   net: string;
   txt: ChatTexts;
   /** Only a network with an internal thread shows tabs. */

@@ -11,9 +11,9 @@ import type { Composer } from './useComposer';
 import { IconButton } from '../../../ui/IconButton';
 import { TOUCH_MIN } from '../../../ui/touch';
 
-export const COMPOSER_MAX = 4000;
+const COMPOSER_MAX = 4000;
 
-export interface TopicBarProps {
+interface TopicBarProps {
   txt: ChatTexts;
   recent: ChatIncident | null;
   onPress: () => void;
@@ -34,7 +34,7 @@ export function TopicBar({ txt, recent, onPress }: TopicBarProps) {
   );
 }
 
-export interface ComposerBarProps {
+interface ComposerBarProps {
   txt: ChatTexts;
   composer: Composer;
   color: string;
