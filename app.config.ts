@@ -88,8 +88,9 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-router', { root: './routes' }],
     'expo-secure-store',
-    // Audio plays and records only in the foreground: no media service, no foreground-service rights.
-    ['expo-audio', { enableBackgroundPlayback: false }],
+    // Audio plays only in the foreground; a take goes on recording in the background through the
+    // module's microphone service (a foreground service, with the notification it must show).
+    ['expo-audio', { enableBackgroundPlayback: false, enableBackgroundRecording: true }],
     '@config-plugins/react-native-webrtc',
   ],
   experiments: { typedRoutes: false },

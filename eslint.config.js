@@ -45,6 +45,12 @@ const PRESSABLE_SPEAKS = {
     'JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight)$/]:not(:has(> JSXAttribute[name.name=/^(accessibilityRole|role|accessible)$/])):not(:has(> JSXSpreadAttribute))',
   message: 'A pressable needs its accessibilityRole (and a label where it shows no text).',
 };
+// A failure dropped on purpose says why (`ignore('why')` of core/ignore.ts), and shows in development.
+const NAMED_IGNORE = {
+  selector:
+    "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[params.length=0][body.type='BlockStatement'][body.body.length=0]",
+  message: "A dropped failure says why: .catch(ignore('why')) from core/ignore.ts.",
+};
 const NO_FETCH =
   'Requests leave through core/http.ts (request, withDeadline, putFile), which gives each its deadline.';
 // A token, password or secret never reaches a log line, whatever the value is called there.
@@ -66,7 +72,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...devserverZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'no-restricted-syntax': ['error', NO_SECRET_LOGS, PRESSABLE_SPEAKS],
+      'no-restricted-syntax': ['error', NO_SECRET_LOGS, PRESSABLE_SPEAKS, NAMED_IGNORE],
     },
   },
   // One network path: every request of the app gets its deadline in core/http.ts.

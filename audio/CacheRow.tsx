@@ -5,13 +5,14 @@ import { formatBytes } from '../ui/formatBytes';
 import { SETTINGS_BUTTON, SETTINGS_LABEL as LABEL, SETTINGS_ROW as ROW } from '../ui/settingsRows';
 import { C } from '../ui/theme';
 import { cacheInfo, clearAudioCache, onCacheChange, type AudioCacheInfo } from './fileCache';
+import { countOf } from '../core/plural';
 
 // The display settings' row of the audio kept on the phone; the shell plugs it in.
 
 const AUDIO_POLL_MS = 2000;
 
 export function cacheLine(info: AudioCacheInfo): string {
-  let line = `${info.files} files · ${formatBytes(info.bytes)} of ${formatBytes(info.budget)}`;
+  let line = `${countOf(info.files, 'file', 'files')} · ${formatBytes(info.bytes)} of ${formatBytes(info.budget)}`;
   if (info.plays > 0) line += ` · ${info.rate}% already there`;
   if (info.loading > 0) line += ` · loading ${info.loading}`;
   return line;

@@ -5,6 +5,7 @@ import { AppIcon } from '../ui/AppIcon';
 import { dialog } from '../ui/dialog';
 import { C } from '../ui/theme';
 import { playOne, useDockMine, useDockState, type DockAudio } from './dock';
+import { TOUCH_BOX } from '../ui/touch';
 
 export interface PlayButtonProps {
   owner: string;
@@ -54,8 +55,7 @@ export function PlayButton({
   return (
     <Pressable
       onPress={press}
-      style={style}
-      hitSlop={6}
+      style={[TOUCH_BOX, style]}
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Pause' : 'Play'}
       testID={testID}

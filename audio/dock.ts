@@ -2,7 +2,6 @@ import { audit } from '../core/audit';
 import { getAudioLink } from '../core/endpoints';
 import { defineStore } from '../core/store';
 import { toast } from '../ui/toast';
-import { keyOfUrl } from './cacheRules';
 import {
   cacheKeyOf,
   deadLink,
@@ -10,6 +9,7 @@ import {
   dockText,
   isDockItem,
   stale,
+  takeRenewal,
   type DockAudio,
   type DockContext,
   type LinkAnswer,
@@ -102,6 +102,15 @@ export function createDock(deps: DockDeps) {
 
       let hideTimer: ReturnType<typeof setTimeout> | null = null;
       let cancelPeaks: (() => void) | null = null;
+      // The cached file of the item the player holds: no cleanup deletes it while it plays.
+      let playing: { id: string; release: () => void } | null = null;
+      const letGo = () => {
+        playing?.release();
+        playing = null;
+      };
+      player.use.subscribe((p) => {
+        if (playing && p.now?.id !== playing.id) letGo();
+      });
 
       function dropTimerAndPeaks() {
         if (hideTimer) clearTimeout(hideTimer);
@@ -109,7 +118,10 @@ export function createDock(deps: DockDeps) {
         cancelPeaks?.();
         cancelPeaks = null;
       }
-      kit.onReset(dropTimerAndPeaks);
+      kit.onReset(() => {
+        dropTimerAndPeaks();
+        letGo();
+      });
 
       function fetchPeaks() {
         cancelPeaks?.();
@@ -186,15 +198,10 @@ export function createDock(deps: DockDeps) {
       /** Renews a stale entry in place (it is the screen's own object) and gives it back. */
       async function liveAudio(a: DockAudio, base: string, storyId: number | string): Promise<DockAudio> {
         if (!stale(a)) return a;
-        const answer: LinkAnswer = a.fresh
-          ? await a.fresh()
-          : await deps.getAudioLink(base, String(storyId), a.i);
-        if (!answer || !answer.url || answer.expired) throw new Error('expired');
-        if (!a.key) a.key = keyOfUrl(a.url);
-        a.url = answer.url;
-        a.expires = typeof answer.expires === 'string' ? answer.expires : null;
-        a.expired = false;
-        return a;
+        return takeRenewal(
+          a,
+          a.fresh ? await a.fresh() : await deps.getAudioLink(base, String(storyId), a.i),
+        );
       }
 
       async function toggle(): Promise<void> {
@@ -239,16 +246,27 @@ export function createDock(deps: DockDeps) {
         let local: Promise<string> | null = null;
         if (!/^file:/i.test(a.url)) {
           set({ fetching: true });
+          // Held from the lookup on: a cleanup that a later download starts must not take it mid-play.
+          const release = cache.hold(cacheKeyOf(a));
           try {
             ({ uri, local } = await cache.playNow(cacheKeyOf(a), a.url, a.ext));
           } catch {
+            release();
             if (!session.ok()) return;
             set({ fetching: false });
             return say('loadFailed');
           }
-          if (!session.ok()) return;
+          if (!session.ok()) {
+            release();
+            return;
+          }
           set({ fetching: false });
-          if (!still()) return;
+          if (!still()) {
+            release();
+            return;
+          }
+          letGo();
+          playing = { id, release };
         }
         deps.audit('WIRE_AUDIO_PLAY', a.label, { base: s0.base, id: s0.storyId, i: a.i, stream: !!local });
         const started = await player.play(id, uri, a.label, { local });

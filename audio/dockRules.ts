@@ -52,6 +52,19 @@ export function stale(a: DockAudio, now = Date.now()): boolean {
 
 export const cacheKeyOf = (a: DockAudio) => a.key || keyOfUrl(a.url);
 
+/**
+ * Writes a renewal answer into the entry, the screen's own object, so that every holder sees the
+ * new link; the entry keeps the cache key of its old link. Fails with "expired" without a link.
+ */
+export function takeRenewal(a: DockAudio, answer: LinkAnswer | null | undefined): DockAudio {
+  if (!answer || !answer.url || answer.expired) throw new Error('expired');
+  if (!a.key) a.key = keyOfUrl(a.url);
+  a.url = answer.url;
+  a.expires = typeof answer.expires === 'string' ? answer.expires : null;
+  a.expired = false;
+  return a;
+}
+
 /** A file name that no file system refuses: the named copy and the saved file share it. */
 export function safeName(file: string): string {
   const s = (file ?? '').replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').slice(-120);

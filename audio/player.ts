@@ -1,7 +1,7 @@
 import { defineStore } from '../core/store';
 import { audioPlatform } from './platformPlayer';
 import type { AudioPlatform, PlatformPlayer } from './platformPlayer.types';
-import { quietly } from '../core/ignore';
+import { ignore, quietly } from '../core/ignore';
 
 export interface PlayerClip {
   /** The caller's identity of the clip; the dock's ids begin with "dock:". */
@@ -74,9 +74,13 @@ export async function pressPlay(
   return p.playing || ended(p);
 }
 
-/** Recording switches of the audio mode that background work would need: none in this build. */
-export function bgRecord(): Record<string, never> {
-  return {};
+/**
+ * The audio mode's switch that keeps a take recording while the app is in the
+ * background: on Android the recorder then runs in the module's microphone
+ * service, which may start only when the notification it shows is allowed.
+ */
+export function bgRecord(on: boolean): { allowsBackgroundRecording: boolean } {
+  return { allowsBackgroundRecording: on };
 }
 
 export interface PlayerDeps {
@@ -99,6 +103,9 @@ export function createPlayer(deps: PlayerDeps) {
       let wishAt = 0;
       let tick: ReturnType<typeof setInterval> | null = null;
       let modeAt = 0;
+      // The setting of the audio mode under way: plays that come meanwhile wait for it instead of
+      // setting the mode again.
+      let modeSetting: Promise<void> | null = null;
       // The clip whose source the platform player holds: a play overtaken while it set the
       // audio mode has published `now` without loading anything.
       let loaded = '';
@@ -127,14 +134,25 @@ export function createPlayer(deps: PlayerDeps) {
         tick = setInterval(onTick, TICK_MS);
       }
 
-      async function setMode() {
-        if (modeAt && now() - modeAt < AUDIO_MODE_EVERY_MS) return;
+      function setMode(): Promise<void> {
+        if (modeAt && now() - modeAt < AUDIO_MODE_EVERY_MS) return Promise.resolve();
+        if (modeSetting) return modeSetting;
+        let attempt: Promise<void>;
         try {
-          await deps.platform.setPlaybackMode();
-        } catch {
-          // playback goes on in whatever mode the platform has
+          attempt = Promise.resolve(deps.platform.setPlaybackMode());
+        } catch (e) {
+          attempt = Promise.reject(e);
         }
-        modeAt = now();
+        const setting: Promise<void> = attempt
+          .catch(ignore('playback goes on in whatever mode the platform has'))
+          .then(() => {
+            // A recorder that switched the mode meanwhile asks for it to be set again.
+            if (modeSetting !== setting) return;
+            modeSetting = null;
+            modeAt = now();
+          });
+        modeSetting = setting;
+        return setting;
       }
 
       /** A command that starts playback: its ticket, and `alive` while its start may go on. */
@@ -159,6 +177,7 @@ export function createPlayer(deps: PlayerDeps) {
           swallow(() => p.pause());
         }
         modeAt = 0;
+        modeSetting = null;
         loaded = '';
       });
 
@@ -275,6 +294,7 @@ export function createPlayer(deps: PlayerDeps) {
 
       function audioModeChanged(): void {
         modeAt = 0;
+        modeSetting = null;
       }
 
       return { play, toggle, stop, fadeStop, seek, playerClock, audioModeChanged };

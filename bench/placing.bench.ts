@@ -3,6 +3,7 @@ import { lineKey, shiftHour } from '../newsroom/grid';
 import type { RundownLine } from '../newsroom/line';
 import { applyUpdates, type Hours, type RundownOp } from '../newsroom/rundownRules';
 import { createRundown } from '../newsroom/rundownStore';
+import { line as fixtureLine } from '../test/rundownFixture';
 import { timeMs, type BenchRow } from './table';
 
 // A wire story inserted at the top of a full block, on a board of 48 loaded
@@ -15,23 +16,15 @@ const REPEAT = 200;
 const keys = Array.from({ length: HOURS }, (_, i) => shiftHour('2025-01-01T00', i));
 const target = keys[20]!;
 
-const line = (id: string): RundownLine => ({
-  v: 2,
-  id,
-  packId: 'pk_bench0000001',
-  copyNo: 1,
-  packName: 'Winter storm',
-  slug: 'Winter storm closes the Thruway',
-  text: 'State police have closed parts of the Thruway.',
-  sources: [],
-  sbs: [],
-  code: '2B',
-  h: false,
-  released: false,
-  audio: null,
-  createdBy: 'Maria Keller',
-  createdAt: '2025-01-02T11:00:00.000Z',
-});
+const line = (id: string): RundownLine =>
+  fixtureLine('Winter storm closes the Thruway', {
+    id,
+    packId: 'pk_bench0000001',
+    packName: 'Winter storm',
+    text: 'State police have closed parts of the Thruway.',
+    code: '2B',
+    createdAt: '2025-01-02T11:00:00.000Z',
+  });
 
 function fullBoard(): Hours {
   const hours: Hours = {};

@@ -2,6 +2,7 @@ import { lineKey, shiftHour } from '../newsroom/grid';
 import type { RundownLine } from '../newsroom/line';
 import type { CellUpdate, Hours, OpsReply, RundownChange } from '../newsroom/rundownRules';
 import { createRundown } from '../newsroom/rundownStore';
+import { line as fixtureLine } from '../test/rundownFixture';
 import { timeMs, type BenchRow } from './table';
 
 // One change and one live "ops" message of 72 cells (a whole hour) against a
@@ -12,32 +13,25 @@ const HOURS = 48;
 const CELLS = 72;
 const REPEAT = 200;
 
-const line = (id: string): RundownLine => ({
-  v: 2,
-  id,
-  packId: 'pk_bench0000001',
-  copyNo: 1,
-  packName: 'Winter storm',
-  slug: 'Winter storm closes the Thruway',
-  text: 'State police have closed parts of the Thruway as a nor’easter sweeps the Hudson Valley.',
-  sources: [
-    {
-      src: 'ap',
-      id: 9100412,
-      label: 'Nor’easter shuts highways',
-      slug: 'BC-US--Winter Storm',
-      date: '2025-01-02T11:04:00Z',
-      inUse: true,
-    },
-  ],
-  sbs: [],
-  code: '2B',
-  h: false,
-  released: false,
-  audio: null,
-  createdBy: 'Maria Keller',
-  createdAt: '2025-01-02T11:00:00.000Z',
-});
+const line = (id: string): RundownLine =>
+  fixtureLine('Winter storm closes the Thruway', {
+    id,
+    packId: 'pk_bench0000001',
+    packName: 'Winter storm',
+    text: 'State police have closed parts of the Thruway as a nor’easter sweeps the Hudson Valley.',
+    sources: [
+      {
+        src: 'ap',
+        id: 9100412,
+        label: 'Nor’easter shuts highways',
+        slug: 'BC-US--Winter Storm',
+        date: '2025-01-02T11:04:00Z',
+        inUse: true,
+      },
+    ],
+    code: '2B',
+    createdAt: '2025-01-02T11:00:00.000Z',
+  });
 
 const keys = Array.from({ length: HOURS }, (_, i) => shiftHour('2025-01-01T00', i));
 const cellKeys = Array.from({ length: CELLS }, (_, i) => lineKey(i % 24, Math.floor(i / 24)));

@@ -33,6 +33,10 @@ export const SbUploadedRequestSchema = v.object({
   title: v.string(),
   filename: v.string(),
   script: v.optional(v.string()),
+  /** Made by the phone once per save: a repeat of it is answered with the first registration. */
+  regId: v.optional(v.pipe(v.string(), v.maxLength(64))),
+  /** The take's length as the phone measured it. */
+  durationMs: v.optional(count),
 });
 export type SbUploadedRequest = v.InferOutput<typeof SbUploadedRequestSchema>;
 export const NewSoundbiteSchema = v.object({ id: v.string(), title: v.string(), file: v.string() });
@@ -69,6 +73,8 @@ export const PoolSoundbiteRequestSchema = v.variant('mode', [
     title: v.string(),
     takeKey: v.string(),
     beds: v.array(MixBedSchema),
+    regId: v.optional(v.pipe(v.string(), v.maxLength(64))),
+    durationMs: v.optional(count),
   }),
   v.object({
     mode: v.literal('edit'),

@@ -29,7 +29,8 @@ export const StudioPeerSchema = v.object({
   location: looseText(),
   state: v.fallback(v.optional(v.string(), 'idle'), 'idle'),
   since: looseNum(),
-  status: loose(v.picklist(['active', 'idle', 'busy', 'off'])),
+  // One of "active", "idle", "busy", "off"; another text is kept and reads as unknown.
+  status: loose(v.string()),
   kind: loose(v.literal('guest')),
   auto: loose(v.literal(true)),
 });
@@ -169,7 +170,8 @@ export const StudioEventSchema = v.variant('ev', [
     ),
     local: loose(v.boolean()),
   }),
-  ev('phone-ok', { push: looseBool() }),
+  // A registration the service refused names why (an install id held by another account, for one).
+  ev('phone-ok', { push: looseBool(), error: loose(text) }),
   ev('autocall', { guest: v.object({ id: idText, name: looseText() }) }),
   ev('list', {}),
   ev('rejoined', {}),

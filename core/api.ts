@@ -64,6 +64,8 @@ export interface ApiOptions {
   json?: boolean;
   /** The answer's format in the backend contract; an answer that fails it is an `ApiError`. */
   schema?: Schema;
+  /** Aborts the request (a save job cancelled at sign-out). */
+  signal?: AbortSignal;
 }
 
 function parse(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -103,6 +105,7 @@ export async function api(rawPath: string, options: ApiOptions = {}): Promise<un
       ...clientHeader(),
     },
     ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
+    ...(options.signal ? { signal: options.signal } : {}),
   });
   const read = parse(res.text);
   const body: unknown = read.ok ? read.value : {};

@@ -65,8 +65,32 @@ export async function flushAudit(): Promise<void> {
   }
 }
 
-/** Queues one usage event; returns at once and never fails. */
-export function audit(actionType: string, actionValue?: unknown, options: AuditOptions = {}): void {
+/**
+ * A mark of the session a piece of work began in, valid while it lasts: the
+ * store kit's `session()` tickets are such marks, and so is `auditSession()`.
+ */
+export interface AuditSession {
+  ok(): boolean;
+}
+
+/** The audit session now: it ends when the signed-in account's queue is emptied at sign-out. */
+export function auditSession(): AuditSession {
+  const mine = queue;
+  return { ok: () => queue === mine };
+}
+
+/**
+ * Queues one usage event; returns at once and never fails. Work that logs
+ * after a wait passes the session it began in (`auditSession()`): an event of
+ * a session that has ended is dropped, never queued as the next account's.
+ */
+export function audit(
+  actionType: string,
+  actionValue?: unknown,
+  options: AuditOptions = {},
+  session?: AuditSession,
+): void {
+  if (session && !session.ok()) return;
   try {
     const { status, errorMessage, ...rest } = options;
     const event: AuditEvent = {

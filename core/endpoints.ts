@@ -89,9 +89,10 @@ export interface UploadUrlRequest {
   /** Absent for the raw take of a mix. */
   title?: string;
 }
-export const audioUploadUrl = (request: UploadUrlRequest) =>
+export const audioUploadUrl = (request: UploadUrlRequest, signal?: AbortSignal) =>
   api('/api/audio/upload-url', {
     method: 'POST',
+    signal,
     body: {
       kind: 'sb',
       filename: request.filename,
@@ -107,17 +108,22 @@ export interface SbUploadedRequest {
   title: string;
   filename: string;
   script?: string;
+  regId?: string;
+  durationMs?: number;
 }
-export function audioSbUploaded(request: SbUploadedRequest) {
+export function audioSbUploaded(request: SbUploadedRequest, signal?: AbortSignal) {
   const script = (request.script ?? '').trim().slice(0, SCRIPT_MAX);
   return api('/api/audio/sb-uploaded', {
     method: 'POST',
+    signal,
     body: {
       sbId: request.sbId,
       key: request.key,
       title: request.title,
       filename: request.filename,
       ...(script ? { script } : {}),
+      ...(request.regId ? { regId: request.regId } : {}),
+      ...(request.durationMs ? { durationMs: Math.round(request.durationMs) } : {}),
     },
     schema: SbItemAnswerSchema,
   });
@@ -202,19 +208,25 @@ export const getVtSoundbites = (net: string, q = '', limit = 60) =>
     schema: PoolSoundbitesAnswerSchema,
   });
 
-export const postVtTakeUrl = (net: string, ext: 'm4a' | 'wav') =>
-  api('/api/go/vt/' + e(net) + '/take-url', { method: 'POST', body: { ext }, schema: TakeUrlAnswerSchema });
+export const postVtTakeUrl = (net: string, ext: 'm4a' | 'wav', signal?: AbortSignal) =>
+  api('/api/go/vt/' + e(net) + '/take-url', {
+    method: 'POST',
+    body: { ext },
+    schema: TakeUrlAnswerSchema,
+    signal,
+  });
 
-export const postVtSoundbite = (net: string, request: PoolSoundbiteRequest) =>
+export const postVtSoundbite = (net: string, request: PoolSoundbiteRequest, signal?: AbortSignal) =>
   api('/api/go/vt/' + e(net) + '/soundbite', {
     method: 'POST',
+    signal,
     body: request,
     schema: PoolSoundbiteReplySchema,
   });
 
 export type { MixRequest };
-export const postMix = (request: MixRequest) =>
-  api('/api/go/audio/mix', { method: 'POST', body: request, json: false });
+export const postMix = (request: MixRequest, signal?: AbortSignal) =>
+  api('/api/go/audio/mix', { method: 'POST', body: request, json: false, signal });
 
 /** The caller builds the whole path of the level data, query included. */
 export const getAudioPeaks = (path: string) => api(path, { schema: PeaksPayloadSchema });

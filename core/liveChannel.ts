@@ -76,10 +76,98 @@ function parseFrame(data: unknown): LiveMessage | null {
   return readLive(LiveMessage, value);
 }
 
-export function createChannel(name: string, ticketPath: string, deps: LiveDeps): LiveChannel {
+/**
+ * Subscribers of one kind: each gets every value, in the order they came, and one that
+ * throws is reported and never stops the others.
+ */
+function fanOut<T>(reportTo: LiveDeps['report']) {
+  const fns = new Set<(value: T) => void>();
+  const report = (e: unknown) => {
+    try {
+      reportTo?.(e);
+    } catch {
+      // Reporting must not break delivery either.
+    }
+  };
+  return {
+    add(fn: (value: T) => void): () => void {
+      fns.add(fn);
+      return () => void fns.delete(fn);
+    },
+    call(value: T): void {
+      for (const fn of [...fns]) {
+        if (!fns.has(fn)) continue; // unsubscribed by an earlier one during this round
+        try {
+          fn(value);
+        } catch (e) {
+          report(e);
+        }
+      }
+    },
+  };
+}
+
+interface SocketEvents {
+  open(): void;
+  close(): void;
+  message(message: LiveMessage): void;
+}
+
+/**
+ * Only the current socket drives the channel: a late event of a socket that was closed by
+ * stop or replaced changes nothing. An error closes the socket; its close event follows.
+ */
+function bindSocket(ws: LiveSocket, current: () => boolean, on: SocketEvents): void {
+  ws.onopen = () => {
+    if (current()) on.open();
+  };
+  ws.onerror = () => {
+    if (!current()) return;
+    try {
+      ws.close();
+    } catch {
+      // The close event still follows, or the socket is gone already.
+    }
+  };
+  ws.onclose = () => {
+    if (current()) on.close();
+  };
+  ws.onmessage = (ev) => {
+    if (!current()) return;
+    const message = parseFrame(ev.data);
+    if (message) on.message(message);
+  };
+}
+
+/** The keep-alive: with the device record when it could be refreshed, and the screen shown. */
+function sendPing(
+  deps: LiveDeps,
+  send: (message: LiveAction) => boolean,
+  pathNow: () => string | null,
+): void {
+  const go = (device: boolean, path = pathNow()) =>
+    send({
+      action: 'ping',
+      ...(device ? { device: deps.deviceInfo() } : {}),
+      ...(path !== null ? { path } : {}),
+    });
+  deps.refreshDevice().then(
+    () => go(true),
+    () => go(false),
+  );
+}
+
+interface LinkEvents {
+  /** The socket opened (after `connection(true)`). */
+  open(): void;
+  message(message: LiveMessage): void;
+  connection(on: boolean): void;
+}
+
+/** The socket side of a channel: tickets, the socket, retries with backoff. */
+function createLink(ticketPath: string, deps: LiveDeps, on: LinkEvents) {
   let socket: LiveSocket | null = null;
   let stopped = true;
-  let refs = 0;
   let connecting = false;
   // Bumped by every stop: an attempt that began before it belongs to a run
   // that is over, and its ticket (perhaps another session's) is dropped.
@@ -87,38 +175,7 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
   let isConnected = false;
   let backoff = BACKOFF_START_MS;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let hour: string | null = null;
-  let path: string | null = null;
   let pending: WsTicket | null = null;
-  let lastAppState = deps.appState.current();
-  let unlistenAppState: (() => void) | null = null;
-  let pingTimer: ReturnType<typeof setInterval> | null = null;
-  const subscribers = new Set<(message: LiveMessage) => void>();
-  const listeners = new Set<(connected: boolean) => void>();
-
-  const report = (e: unknown) => {
-    try {
-      deps.report?.(e);
-    } catch {
-      // Reporting must not break delivery either.
-    }
-  };
-
-  function callEach<T>(set: Set<(v: T) => void>, value: T) {
-    for (const fn of [...set]) {
-      if (!set.has(fn)) continue; // unsubscribed by an earlier one during this round
-      try {
-        fn(value);
-      } catch (e) {
-        report(e);
-      }
-    }
-  }
-
-  const deliver = (message: LiveMessage) => callEach(subscribers, message);
-  const tellConnection = (on: boolean) => callEach(listeners, on);
-
-  const isOpen = () => socket !== null && socket.readyState === OPEN;
 
   function send(message: LiveAction): boolean {
     if (!socket || socket.readyState !== OPEN) return false;
@@ -133,6 +190,12 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
   function clearRetry() {
     if (retryTimer !== null) clearTimeout(retryTimer);
     retryTimer = null;
+  }
+
+  /** The backoff starts again from its first step. */
+  function freshStart() {
+    clearRetry();
+    backoff = BACKOFF_START_MS;
   }
 
   function scheduleRetry() {
@@ -162,40 +225,23 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
     connecting = false;
     if (old && isConnected) {
       isConnected = false;
-      tellConnection(false);
+      on.connection(false);
     }
-    // Only the current socket drives the channel: a late event of a socket
-    // that was closed by stop or replaced must change nothing.
-    ws.onopen = () => {
-      if (socket !== ws) return;
-      backoff = BACKOFF_START_MS;
-      isConnected = true;
-      tellConnection(true);
-      if (hour !== null) send({ action: 'join', hour });
-      if (path !== null) send({ action: 'where', path });
-      send({ action: 'fg', on: deps.appState.current() === 'active' });
-      deliver({ type: 'reconnected' });
-    };
-    ws.onerror = () => {
-      if (socket !== ws) return;
-      try {
-        ws.close();
-      } catch {
-        // The close event still follows, or the socket is gone already.
-      }
-    };
-    ws.onclose = () => {
-      if (socket !== ws) return;
-      socket = null;
-      isConnected = false;
-      tellConnection(false);
-      if (!stopped) scheduleRetry();
-    };
-    ws.onmessage = (ev) => {
-      if (socket !== ws) return;
-      const message = parseFrame(ev.data);
-      if (message) deliver(message);
-    };
+    bindSocket(ws, () => socket === ws, {
+      open() {
+        backoff = BACKOFF_START_MS;
+        isConnected = true;
+        on.connection(true);
+        on.open();
+      },
+      close() {
+        socket = null;
+        isConnected = false;
+        on.connection(false);
+        if (!stopped) scheduleRetry();
+      },
+      message: on.message,
+    });
   }
 
   async function attempt() {
@@ -225,35 +271,86 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
     openWith(ticket);
   }
 
+  return {
+    send,
+    isOpen: () => socket !== null && socket.readyState === OPEN,
+    connected: () => isConnected,
+    running: () => !stopped,
+    hand(ticket: WsTicket) {
+      pending = ticket;
+    },
+    up() {
+      stopped = false;
+      void attempt();
+    },
+    /** Now rather than after the backoff, unless a socket is opening or open. */
+    retryNow() {
+      if (socket && socket.readyState <= OPEN) return;
+      freshStart();
+      void attempt();
+    },
+    freshStart,
+    down() {
+      stopped = true;
+      run += 1;
+      connecting = false;
+      // A handed-in ticket belongs to the session that is ending.
+      pending = null;
+      clearRetry();
+      const ws = socket;
+      socket = null;
+      if (ws) {
+        try {
+          ws.close();
+        } catch {
+          // Forgotten either way.
+        }
+      }
+      isConnected = false;
+      on.connection(false);
+    },
+  };
+}
+
+export function createChannel(name: string, ticketPath: string, deps: LiveDeps): LiveChannel {
+  let refs = 0;
+  let hour: string | null = null;
+  let path: string | null = null;
+  let lastAppState = deps.appState.current();
+  let unlistenAppState: (() => void) | null = null;
+  let pingTimer: ReturnType<typeof setInterval> | null = null;
+  const messages = fanOut<LiveMessage>(deps.report);
+  const connection = fanOut<boolean>(deps.report);
+  const deliver = messages.call;
+
+  const link = createLink(ticketPath, deps, {
+    open() {
+      if (hour !== null) send({ action: 'join', hour });
+      if (path !== null) send({ action: 'where', path });
+      send({ action: 'fg', on: deps.appState.current() === 'active' });
+      deliver({ type: 'reconnected' });
+    },
+    message: deliver,
+    connection: connection.call,
+  });
+  const send = link.send;
+
   function onAppState(next: string) {
     const wasFg = lastAppState === 'active';
     const isFg = next === 'active';
     if (wasFg !== isFg) send({ action: 'fg', on: isFg });
     lastAppState = next;
     if (!wasFg && isFg) {
-      clearRetry();
-      backoff = BACKOFF_START_MS;
-      if (!socket || socket.readyState > OPEN) void attempt();
+      link.freshStart();
+      link.retryNow();
       deliver({ type: 'resumed' });
     }
   }
 
-  function ping() {
-    const go = (device: boolean) =>
-      send({
-        action: 'ping',
-        ...(device ? { device: deps.deviceInfo() } : {}),
-        ...(path !== null ? { path } : {}),
-      });
-    deps.refreshDevice().then(
-      () => go(true),
-      () => go(false),
-    );
-  }
+  const ping = () => sendPing(deps, send, () => path);
 
   function begin() {
-    stopped = false;
-    void attempt();
+    link.up();
     // The state may have changed while nobody listened.
     lastAppState = deps.appState.current();
     unlistenAppState = deps.appState.listen(onAppState);
@@ -261,71 +358,42 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
   }
 
   function halt() {
-    stopped = true;
-    run += 1;
-    connecting = false;
-    // A handed-in ticket belongs to the session that is ending.
-    pending = null;
     unlistenAppState?.();
     unlistenAppState = null;
-    clearRetry();
     if (pingTimer !== null) clearInterval(pingTimer);
     pingTimer = null;
-    const ws = socket;
-    socket = null;
-    if (ws) {
-      try {
-        ws.close();
-      } catch {
-        // Forgotten either way.
-      }
-    }
-    isConnected = false;
-    tellConnection(false);
+    link.down();
   }
 
   return {
     name,
     send,
-    connected: () => isConnected,
-    subscribe(fn) {
-      subscribers.add(fn);
-      return () => void subscribers.delete(fn);
-    },
-    onConnection(fn) {
-      listeners.add(fn);
-      return () => void listeners.delete(fn);
-    },
+    connected: link.connected,
+    subscribe: messages.add,
+    onConnection: connection.add,
     join(h) {
       hour = h;
-      if (isOpen()) send({ action: 'join', hour: h });
+      if (link.isOpen()) send({ action: 'join', hour: h });
     },
     where(p) {
       if (p === path) return;
       path = p;
-      if (isOpen()) send({ action: 'where', path: p });
+      if (link.isOpen()) send({ action: 'where', path: p });
     },
     start() {
       refs += 1;
-      if (stopped) begin();
+      if (!link.running()) begin();
     },
     stop() {
       refs = Math.max(0, refs - 1);
-      if (refs === 0 && !stopped) halt();
+      if (refs === 0 && link.running()) halt();
     },
     startWith(ticket) {
       // An address from outside is used only on our own hosts; otherwise the
       // channel connects as usual with a ticket of its own.
-      if (deps.trustTicket(ticket)) pending = ticket;
-      if (stopped) {
-        begin();
-        return;
-      }
-      if (!socket || socket.readyState > OPEN) {
-        clearRetry();
-        backoff = BACKOFF_START_MS;
-        void attempt();
-      }
+      if (deps.trustTicket(ticket)) link.hand(ticket);
+      if (!link.running()) begin();
+      else link.retryNow();
     },
   };
 }

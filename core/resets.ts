@@ -54,3 +54,31 @@ export function runSignOutSteps(): void {
     }
   }
 }
+
+const SIGN_OUT_QUESTIONS = new Map<() => string | null, string>();
+
+/**
+ * A question sign-out asks before it begins, while the leaving account would
+ * lose something (saves still running or failed); the ask gives null when it
+ * has nothing to ask.
+ */
+export function registerSignOutQuestion(ask: () => string | null, name: string = ask.name): () => void {
+  SIGN_OUT_QUESTIONS.set(ask, name);
+  return () => SIGN_OUT_QUESTIONS.delete(ask);
+}
+
+export const signOutQuestionNames = (): string[] => [...SIGN_OUT_QUESTIONS.values()];
+
+/** The questions to ask now; one whose ask fails asks nothing. */
+export function signOutQuestions(): string[] {
+  const out: string[] = [];
+  for (const ask of SIGN_OUT_QUESTIONS.keys()) {
+    try {
+      const q = ask();
+      if (q) out.push(q);
+    } catch {
+      // nothing to ask
+    }
+  }
+  return out;
+}

@@ -1,3 +1,5 @@
+import { ignore } from './ignore';
+
 // Rewrites of the app's own small files (the cache file, the studio notes). The text goes
 // into a temporary file beside the target with the file system's async calls, off the JS
 // thread, and is then moved over the target: a rename replaces the file in one step, so a
@@ -28,19 +30,19 @@ export function createWholeWriter(fs: () => WholeFileFs = realFs) {
     } catch (e) {
       await fs()
         .deleteAsync(temp, { idempotent: true })
-        .catch(() => {});
+        .catch(ignore('a temporary file left behind is written over next time'));
       throw e;
     }
   }
 
   return function writeWhole(uri: string, text: string): Promise<void> {
-    const run = (queues.get(uri) ?? Promise.resolve()).catch(() => {}).then(() => rewrite(uri, text));
+    const run = (queues.get(uri) ?? Promise.resolve())
+      .catch(ignore('the write before failed for its own caller'))
+      .then(() => rewrite(uri, text));
     queues.set(uri, run);
-    void run
-      .catch(() => {})
-      .then(() => {
-        if (queues.get(uri) === run) queues.delete(uri);
-      });
+    void run.catch(ignore('the caller gets this failure')).then(() => {
+      if (queues.get(uri) === run) queues.delete(uri);
+    });
     return run;
   };
 }

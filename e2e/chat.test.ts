@@ -137,3 +137,26 @@ test('the chat of a network the account may not use does not open', () =>
     const hits = await app.dev.hits();
     assert.ok(!hits.some((h) => h.path.startsWith('/api/go/chat/kvt/')), 'no request for the other network');
   }));
+
+test('what support writes while the phone’s live channel is down shows, and counts, once it is back', () =>
+  withScreenshots(app, 'chat-reconnect', async () => {
+    const page = await signedIn(JWD);
+    await page.getByText('Chat', { exact: true }).first().click({ timeout: 20_000 });
+    await page.waitForURL('**/ch?net=jwd**', { timeout: 20_000 });
+    await visible(page, 'Current topic: Morning show feed drops');
+    await liveOpen(JWD);
+
+    // The socket drops and the phone cannot come back for a while: two messages reach no socket.
+    await app.dev.live.refuse(3_000);
+    await app.dev.live.drop('kvt');
+    const support = 'Written while your line was down.';
+    const internal = 'The newsroom wrote meanwhile too.';
+    await app.dev.control('chat/say', { net: 'jwd', support: true, text: support });
+    await app.dev.control('chat/say', { net: 'jwd', support: false, text: internal });
+
+    await visible(page, support);
+    await page.getByTestId('chat-badge-internal').waitFor({ timeout: 10_000 });
+    await until('the open thread was read at the server', async () => (await serverUnread(true)) === 0);
+    await page.getByTestId('chat-tab-internal').click();
+    await visible(page, internal);
+  }));

@@ -45,7 +45,7 @@ test('a super admin opens the monitor and filters it by network', () =>
       .waitFor({ state: 'hidden', timeout: 10_000 });
     await visible(page, 'Dana Price');
     const counts = await page.getByTestId('mon-counts').textContent();
-    assert.match(counts ?? '', /^1 online · 1 users$/);
+    assert.match(counts ?? '', /^1 online · 1 user$/);
 
     await page.getByRole('button', { name: 'All', exact: true }).first().click();
     await visible(page, 'Julia Wagner');

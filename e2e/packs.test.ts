@@ -103,7 +103,7 @@ test('a new pack from a wire story, a second story added, found by search, its s
     );
     assert.match(
       (await text(page, `pack-row-${packId}`)) ?? '',
-      /0 broadcast · 2 source · 0 soundbites · Maria/,
+      /0 broadcast · 2 sources · 0 soundbites · Maria/,
     );
     await page.getByTestId(`pack-row-${packId}`).click();
     await page.getByText('Source stories · 2').waitFor({ timeout: 10_000 });

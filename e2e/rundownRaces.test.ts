@@ -232,3 +232,30 @@ test("a pack's version opens its story on a phone that has not loaded the hour, 
     await page.getByTestId('rundown-rows').waitFor({ timeout: 10_000 });
     assert.deepEqual(errors, []);
   }));
+
+test('the rundown says that its hour is loading, and that it could not be loaded, over its 24 rows', () =>
+  withScreenshots(app, 'rundown-races-hour-line', async () => {
+    const page = (await app.signedInPhone(MARIA)).page;
+    const held = await holdAnswers(page, '/api/board', 'GET');
+    await page.goto(app.server.url + '/vtp/rundown');
+    await held.asked;
+    await waitText(page, 'rundown-hour-state', 'Loading this hour…', 20_000);
+    await page.getByTestId('rundown-row-23').waitFor();
+    held.release();
+    await page.getByTestId('rundown-hour-state').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Two hours on: the hour after was fetched with the first, this one fails.
+    await app.dev.fault({ path: '/api/board', status: 503 });
+    try {
+      await page.getByTestId('rundown-chevron-forward').click();
+      await page.getByTestId('rundown-chevron-forward').click();
+      await waitText(page, 'rundown-hour-state', 'Could not load this hour (');
+      await page.getByTestId('rundown-row-23').waitFor();
+    } finally {
+      await app.dev.clearFaults();
+    }
+    // The pull-down (here: a step away and back) loads it, and the line goes.
+    await page.getByTestId('rundown-chevron-back').click();
+    await page.getByTestId('rundown-chevron-forward').click();
+    await page.getByTestId('rundown-hour-state').waitFor({ state: 'detached', timeout: 10_000 });
+  }));

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { withScreenshots } from './harness';
-import { signInButton, signInViaPopup, startPhones, type Phones } from './phone';
+import { cacheWritten, signInButton, signInViaPopup, startPhones, type Phones } from './phone';
 
 const STAFF = 'maria.keller@orvane.example';
 
@@ -44,7 +44,7 @@ test('a renewal that fails offline keeps the user signed in, and the next call a
   withScreenshots(app, 'session-offline-renewal', async () => {
     const page = await signedIn();
     // The account record reaches the cache file a moment after the sign-in.
-    await page.waitForTimeout(1500);
+    await cacheWritten(page, 'me');
     // The token is about to expire, and the identity platform cannot be reached.
     await page.evaluate(() => {
       const t = JSON.parse(localStorage.getItem('ovgo.tokens')!) as { exp: number };
@@ -59,6 +59,8 @@ test('a renewal that fails offline keeps the user signed in, and the next call a
     });
     await page.reload();
     await page.getByTestId('home-user').waitFor({ timeout: 20_000 });
+    for (let i = 0; i < 100 && tried === 0; i++) await page.waitForTimeout(100);
+    // The failed renewal must not sign the user out: give its failure time to land.
     await page.waitForTimeout(1500);
     assert.ok(tried > 0, 'the renewal was tried');
     assert.equal(new URL(page.url()).pathname, '/');

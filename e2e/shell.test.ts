@@ -149,3 +149,20 @@ test('the help screen finds a topic by search', () =>
     await search.fill('  Zzqx ');
     await visible(page, 'Nothing found for “Zzqx”.');
   }));
+
+test('an unknown link shows the app’s own note and the way home, signed out and signed in', () =>
+  withScreenshots(app, 'shell-not-found', async () => {
+    const { page } = await app.phone();
+    await page.goto(app.server.url + '/no/such/page');
+    await visible(page, 'This page does not exist in Orvane Go.');
+    assert.equal(await page.getByText('Sitemap').count(), 0);
+    assert.equal(await page.getByText('Unmatched Route').count(), 0);
+    await page.getByTestId('not-found-home').click();
+    await page.waitForURL('**/sign-in', { timeout: 10_000 });
+
+    await signIn(page, STAFF);
+    await page.goto(app.server.url + '/vtp/nowhere-at-all');
+    await visible(page, 'This page does not exist in Orvane Go.');
+    await page.getByTestId('not-found-home').click();
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 10_000 });
+  }));

@@ -69,7 +69,7 @@ test('a staff user reads the prototype wires: search, sources, a story, its neig
     await page.getByText('0 of 12 on').waitFor();
     await page.getByTestId('source-ap').click();
     await page.getByTestId('sources-Done').click();
-    await page.getByText('Wires (1 Sources)').waitFor({ timeout: 10_000 });
+    await page.getByText('Wires (1 Source)').waitFor({ timeout: 10_000 });
     const ap = await apPage();
     await page.getByTestId(`wire-row-${ap[0]!.key}`).waitFor({ timeout: 10_000 });
     const codes = await rows(page).evaluateAll((els) => els.slice(0, 20).map((e) => e.textContent ?? ''));

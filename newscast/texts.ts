@@ -1,4 +1,5 @@
 import type { VtLang } from './nets';
+import { countOf } from '../core/plural';
 
 // The texts of the newscast screens in the network's language.
 
@@ -43,7 +44,7 @@ export const VT_TEXT: Readonly<Record<VtLang, VtTexts>> = {
     profiles: 'Profile',
     expand: 'Alle anzeigen',
     collapse: 'Alle schließen',
-    newscasts: (n) => `${n} Newscasts`,
+    newscasts: (n) => countOf(n, 'Newscast', 'Newscasts'),
     last: 'zuletzt',
     loading: 'Vantile wird geladen …',
     loadFail: (e) => `Vantile konnte nicht geladen werden (${e}).`,
@@ -63,8 +64,8 @@ export const VT_TEXT: Readonly<Record<VtLang, VtTexts>> = {
     expired: 'Link abgelaufen',
     play: 'Abspielen',
     pause: 'Pause',
-    clientsN: (n) => `${n} Kunden`,
-    profilesN: (n) => `${n} Profile`,
+    clientsN: (n) => countOf(n, 'Kunde', 'Kunden'),
+    profilesN: (n) => countOf(n, 'Profil', 'Profile'),
     noTypes: 'Keine News-Typen vorhanden.',
     castFail: (e) => `Dieser Newscast konnte nicht geladen werden (${e}).`,
   },
@@ -74,7 +75,7 @@ export const VT_TEXT: Readonly<Record<VtLang, VtTexts>> = {
     profiles: 'News Profiles',
     expand: 'Expand',
     collapse: 'Collapse',
-    newscasts: (n) => `${n} newscasts`,
+    newscasts: (n) => countOf(n, 'newscast', 'newscasts'),
     last: 'last',
     loading: 'Loading Vantile …',
     loadFail: (e) => `Vantile could not be loaded (${e}).`,
@@ -94,8 +95,8 @@ export const VT_TEXT: Readonly<Record<VtLang, VtTexts>> = {
     expired: 'Link expired',
     play: 'Play',
     pause: 'Pause',
-    clientsN: (n) => `${n} Clients`,
-    profilesN: (n) => `${n} Profiles`,
+    clientsN: (n) => countOf(n, 'Client', 'Clients'),
+    profilesN: (n) => countOf(n, 'Profile', 'Profiles'),
     noTypes: 'No news types.',
     castFail: (e) => `This newscast could not be loaded (${e}).`,
   },

@@ -1,6 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { AppIcon } from '../ui/AppIcon';
+import { TOUCH_BOX } from '../ui/touch';
 
 export interface HourArrowProps {
   /** Names the screen in the test id: "<screen>-<icon>". */
@@ -20,8 +21,7 @@ export function HourArrow({ screen, icon, label, size, color, onPress }: HourArr
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={8}
-      style={{ padding: 6 }}
+      style={TOUCH_BOX}
     >
       <AppIcon name={icon} size={size} color={color} />
     </Pressable>

@@ -18,6 +18,7 @@ import {
 import type { PackRecord, PackVersion } from './packRules';
 import { packSlug } from './slug';
 import { ownBody, srcLabel, srcName } from './sources';
+import { line as fixtureLine, note as fixtureNote } from '../test/rundownFixture';
 
 const src = (over: Partial<SourceRef> = {}): SourceRef => ({
   src: 'ap',
@@ -28,30 +29,18 @@ const src = (over: Partial<SourceRef> = {}): SourceRef => ({
   ...over,
 });
 
-const line = (over: Partial<RundownLine> = {}): RundownLine => ({
-  v: 2,
-  id: 'ln_abcdefgh1234',
-  packId: 'pk_abcdefgh1234',
-  copyNo: 1,
-  packName: 'Storm',
-  slug: 'Storm',
-  text: null,
-  sources: [],
-  sbs: [],
-  code: '',
-  h: false,
-  released: false,
-  audio: null,
-  createdBy: 'Maria Keller',
-  createdAt: '2025-01-02T15:00:00.000Z',
-  ...over,
-});
+const line = (over: Partial<RundownLine> = {}): RundownLine =>
+  fixtureLine('Storm', {
+    id: 'ln_abcdefgh1234',
+    packId: 'pk_abcdefgh1234',
+    packName: 'Storm',
+    createdAt: '2025-01-02T15:00:00.000Z',
+    ...over,
+  });
 
 const note = (text: string): RundownNote => ({
-  v: 2,
-  kind: 'note',
+  ...fixtureNote(text),
   id: 'nt_x',
-  text,
   createdBy: '',
   createdAt: '',
 });

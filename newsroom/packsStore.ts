@@ -1,6 +1,7 @@
 import { check, listOf, readLive, type Out } from '../contract/check';
 import * as P from '../contract/packs';
 import { OpsMessageSchema } from '../contract/rundown';
+import { errorText } from '../core/errorText';
 import { ApiError } from '../core/api';
 import { defineStore, type StoreKit } from '../core/store';
 import {
@@ -12,6 +13,7 @@ import {
   type PackHeld,
   type PackSummary,
 } from './packRules';
+import { own, withOwn } from '../core/ownKey';
 
 // Packs: the list of open packs and the packs this phone opened, each fresh
 // for 30 s after it was fetched, and the change requests for packs. Its
@@ -38,7 +40,8 @@ export interface PacksState {
 
 const initial = (): PacksState => ({ list: [], loaded: false, details: {}, error: '', listError: '' });
 
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** The server's word for a refused pack action, which names the refusal's text. */
+const refusalOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const CachedList = listOf(P.PackSummarySchema);
 
 export function createPacks(deps: PacksDeps) {
@@ -60,7 +63,7 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
   });
 
   function hold(id: string, held: PackHeld) {
-    set({ details: { ...get().details, [id]: held } });
+    set({ details: withOwn(get().details, id, held) });
   }
 
   function hydrate(): void {
@@ -76,7 +79,7 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
       set({ list: answer.items, loaded: true, error: '', listError: '' });
       deps.cacheSet('packs', answer.items);
     } catch (e) {
-      if (ticket.ok()) set({ error: messageOf(e), listError: messageOf(e), loaded: true });
+      if (ticket.ok()) set({ error: errorText(e), listError: errorText(e), loaded: true });
     }
   }
 
@@ -96,11 +99,11 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
 
   async function loadDetail(id: string | null | undefined, force = false): Promise<PackHeld | undefined> {
     if (!id) return undefined;
-    if (!get().details[id]) {
+    if (!own(get().details, id)) {
       const cached = cachedDetail(id);
       if (cached) hold(id, cached);
     }
-    const held = get().details[id];
+    const held = own(get().details, id);
     if (!force && isFresh(held, deps.now())) return held;
 
     // The newest fetch of each pack wins; an older answer that arrives later is dropped.
@@ -122,7 +125,7 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
     if (!Array.isArray(ids) || ids.length === 0) return;
     refreshSoon();
     const { details } = get();
-    for (const id of ids) if (typeof id === 'string' && details[id]) void loadDetail(id, true);
+    for (const id of ids) if (typeof id === 'string' && own(details, id)) void loadDetail(id, true);
   }
 
   async function act(
@@ -136,7 +139,7 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
     try {
       answer = await deps.postPack(action);
     } catch (e) {
-      const message = messageOf(e);
+      const message = refusalOf(e);
       if (session.ok()) set({ error: packErrorText(message) });
       safeAudit({ packId, status: 'FAILED', errorMessage: message });
       return undefined;

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { check, type Out } from '../contract/check';
 import * as C from '../contract/rundown';
+import { errorText } from '../core/errorText';
 import type { StoreKit } from '../core/store';
 import { isHour, type HourKey } from './grid';
 import {
@@ -14,7 +15,7 @@ import {
   type Hours,
   type RundownSettings,
 } from './rundownRules';
-import { messageOf, type Owners, type RundownDeps, type RundownState, type Watch } from './rundownState';
+import { type Owners, type RundownDeps, type RundownState, type Watch } from './rundownState';
 
 // The phone's copy of the board: the hours it fetched and what was written
 // into them since, with the watches that tell a request which cells the
@@ -94,7 +95,7 @@ export function boardActions(kit: StoreKit<RundownState>, deps: RundownDeps, own
     try {
       answer = await deps.getHours(want);
     } catch (e) {
-      if (session.ok()) noteFailure(want, tickets, messageOf(e));
+      if (session.ok()) noteFailure(want, tickets, errorText(e));
       throw e;
     } finally {
       unwatch(since);

@@ -1,3 +1,4 @@
+import { ignore } from '../core/ignore';
 import { check, listOf, readLive } from '../contract/check';
 import * as C from '../contract/rundown';
 import type { StoreKit } from '../core/store';
@@ -9,7 +10,6 @@ import type { RundownDeps, RundownState } from './rundownState';
 // is checked against its format before it touches the store.
 
 const UPDATES = listOf(C.CellUpdateSchema);
-const ignore = () => {};
 
 export interface LiveSetters {
   setGlobalSettings(global: Record<string, unknown> | null | undefined): void;
@@ -37,7 +37,7 @@ export function liveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
 
   function onReload(msg: unknown) {
     const m = readLive(C.ReloadMessageSchema, msg);
-    if (m) board.loadHours(m.places, true).catch(ignore);
+    if (m) board.loadHours(m.places, true).catch(ignore('a failed reload keeps the held hours'));
   }
 
   function onPresence(msg: unknown) {
@@ -57,7 +57,9 @@ export function liveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
 
   /** After "reconnected" or "resumed": the latest hours may have missed messages. */
   function onReconnected() {
-    board.loadHours(latestKeys(Object.keys(kit.get().loaded), RELOAD_HOURS), true).catch(ignore);
+    board
+      .loadHours(latestKeys(Object.keys(kit.get().loaded), RELOAD_HOURS), true)
+      .catch(ignore('the next reconnect or poll loads them again'));
   }
 
   return { applyCells, onOps, onReload, onPresence, onSettings, onRecordingStatus, onReconnected };

@@ -1,9 +1,12 @@
+import { errorText } from '../core/errorText';
+import { ignore } from '../core/ignore';
 import type { StoreKit } from '../core/store';
 import { isHour, type HourKey } from './grid';
 import {
   REJECTED_TEXT,
   UNCONFIRMED,
   auditType,
+  cellAt,
   flashKey,
   notSavedText,
   type OpsReply,
@@ -12,7 +15,6 @@ import {
 } from './rundownRules';
 import type { Board } from './rundownBoard';
 import {
-  messageOf,
   type Owners,
   type RundownDeps,
   type RundownState,
@@ -26,8 +28,6 @@ import {
 
 /** How long an answer cell that a live message overtook waits for this phone's own echo. */
 export const ECHO_WAIT_MS = 4000;
-
-const ignore = () => {};
 
 export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, board: Board, owners: Owners) {
   const { get, set } = kit;
@@ -92,9 +92,7 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
       key: flashKey(op.place, op.k),
       place: op.place,
       k: op.k,
-      old:
-        (Object.hasOwn(hours, op.place) && Object.hasOwn(hours[op.place]!, op.k) && hours[op.place]![op.k]) ||
-        null,
+      old: cellAt(hours, op.place, op.k) ?? null,
     }));
 
     board.write(
@@ -114,7 +112,7 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
     } catch (e) {
       board.unwatch(since);
       if (!session.ok()) return null;
-      return failed(steps, stamp, since, label, type, messageOf(e));
+      return failed(steps, stamp, since, label, type, errorText(e));
     }
     if (!session.ok()) {
       board.unwatch(since);
@@ -200,7 +198,7 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
     if (refused.length) {
       set({ lastError: REJECTED_TEXT });
       const places = [...new Set(reply.rejected.map((r) => r.place).filter(isHour))];
-      board.loadHours(places, true).catch(ignore);
+      board.loadHours(places, true).catch(ignore('the refused cells are rolled back already'));
       safeAudit(type, label ?? '', { ops: steps.length, status: 'FAILED', errorMessage: REJECTED_TEXT });
     } else {
       set({ lastError: notSavedText(label, UNCONFIRMED) });
@@ -234,7 +232,7 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
       const missed: HourKey[] = [
         ...new Set(waiting.filter((st) => !since.echoes.has(st.key)).map((st) => st.place)),
       ];
-      if (missed.length) board.loadHours(missed, true).catch(ignore);
+      if (missed.length) board.loadHours(missed, true).catch(ignore('the hour keeps the answer cells'));
     }, ECHO_WAIT_MS);
     echoTimers.add(timer);
   }

@@ -79,5 +79,3 @@ export type Stamp = object;
 
 /** Which change of this phone last touched a cell and has not settled yet. */
 export type Owners = Map<string, Stamp>;
-
-export const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));

@@ -1,3 +1,4 @@
+import { ignore } from '../core/ignore';
 import { defineStore, type StoreKit } from '../core/store';
 import type { CellKey, HourKey } from './grid';
 import { boardActions } from './rundownBoard';
@@ -12,8 +13,6 @@ import { initialRundown, type Owners, type RundownDeps, type RundownState } from
 // the benchmark as in the app.
 
 export type { RundownDeps, RundownState } from './rundownState';
-
-const ignore = () => {};
 
 export function createRundown(deps: RundownDeps) {
   return defineStore({
@@ -52,7 +51,7 @@ function rundownActions(kit: StoreKit<RundownState>, deps: RundownDeps) {
   async function release(place: HourKey, k: CellKey) {
     const answer = await deps.postRelease(place, k);
     if (answer.cell) board.write([{ place, k, cell: answer.cell }], false, true);
-    else board.loadHours([place], true).catch(ignore);
+    else board.loadHours([place], true).catch(ignore('a failed reload keeps the held hour'));
     saves.safeAudit('PROTO_RELEASE', `${place} ${k}`);
     return answer;
   }

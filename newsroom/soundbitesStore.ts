@@ -3,6 +3,7 @@ import { check, listOf, type Out } from '../contract/check';
 import * as S from '../contract/soundbites';
 import type { DockAudio } from '../audio/dock';
 import type { PrefetchItem } from '../audio/fileCache';
+import { errorText } from '../core/errorText';
 import { defineStore, type StoreKit } from '../core/store';
 import {
   AGENCY_LIMIT,
@@ -16,6 +17,7 @@ import {
   settingsOf,
   type SoundbiteItem,
 } from './soundbiteRules';
+import { own as ownKey } from '../core/ownKey';
 
 // The prototype's soundbite library: the agency's and the newsroom's own
 // soundbites in one list, and their links to play. Its outside world comes in
@@ -43,7 +45,6 @@ export interface SoundbitesState {
 }
 
 const initial = (): SoundbitesState => ({ items: [], byId: {}, byFile: {}, loading: false, error: '' });
-const messageOf = (e: unknown): string => (e instanceof Error && e.message) || String(e);
 const CachedList = listOf(S.SoundbiteItemSchema);
 
 export function createSoundbites(deps: SoundbitesDeps) {
@@ -69,14 +70,15 @@ function soundbitesActions(kit: StoreKit<SoundbitesState>, deps: SoundbitesDeps)
     const [agency, own] = await Promise.allSettled([deps.getAudio(AGENCY_LIMIT), deps.audioSbs()]);
     if (!ticket.ok()) return;
     if (agency.status === 'rejected' && own.status === 'rejected') {
-      set({ loading: false, error: messageOf(own.reason) });
+      set({ loading: false, error: errorText(own.reason) });
       return;
     }
     const agencyItems = agency.status === 'fulfilled' ? agency.value.items : [];
     const ownItems = own.status === 'fulfilled' ? own.value.items : [];
     // Without the own list, the agency soundbites keep the titles and locks they had.
     const { byId } = get();
-    const look = own.status === 'fulfilled' ? lookSettings(settingsOf(ownItems)) : (id: string) => byId[id];
+    const look =
+      own.status === 'fulfilled' ? lookSettings(settingsOf(ownItems)) : (id: string) => ownKey(byId, id);
     const items = mergeSoundbites(agencyItems, ownItems, look);
     show(items);
     set({ loading: false, error: '' });

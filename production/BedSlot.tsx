@@ -13,13 +13,15 @@ import { frClock, gainLabel, gainToVolume } from './recorderRules';
 /** A bed has this long to begin before a silent player counts as ended. */
 export const BED_START_MS = 3000;
 const END_WITHIN_S = 0.15;
+const LENGTH_CHECK_MS = 250;
 
 export interface BedSlotProps {
   slot: FrSlot;
   index: number;
   lang: FrLang;
   played: number;
-  onStart(key: number, info: { offsetMs: number; gainDb: number }): void;
+  /** The bed sounds: `heardMs` of it have played by now (its first reported position). */
+  onStart(key: number, info: { offsetMs: number; gainDb: number; heardMs: number }): void;
   onResult(
     key: number,
     result: { started: boolean; afterMs: number; local: boolean; loaded: boolean; playing: boolean },
@@ -39,6 +41,8 @@ export function BedSlot(props: BedSlotProps) {
   const playing = useRef(false);
   const pressedAt = useRef(0);
   const press = useRef(0);
+  // Whether the bed of this press has been heard: it enters the take once, when it sounds.
+  const sounding = useRef(false);
   const [on, setOn] = useState(false);
   const [pos, setPos] = useState(0);
   const [len, setLen] = useState(0);
@@ -58,7 +62,15 @@ export function BedSlot(props: BedSlotProps) {
       local.current = path;
       if (!playing.current) quiet(() => p.replace(path));
     });
+    // The row shows the audio's own length once the player knows it.
+    const learn = setInterval(() => {
+      if (p.duration > 0) {
+        setLen(p.duration * 1000);
+        clearInterval(learn);
+      }
+    }, LENGTH_CHECK_MS);
     return () => {
+      clearInterval(learn);
       player.current = null;
       removePlayer(p);
     };
@@ -95,13 +107,19 @@ export function BedSlot(props: BedSlotProps) {
     const timer = setInterval(() => {
       const p = player.current;
       if (!p) return;
-      setPos(Math.round((p.currentTime || 0) * 1000));
+      const at = p.currentTime || 0;
+      setPos(Math.round(at * 1000));
       if (p.duration > 0) setLen(p.duration * 1000);
+      if (!sounding.current && p.playing && at > 0) {
+        sounding.current = true;
+        const { slot: now, onStart } = latest.current;
+        onStart(key, { offsetMs: 0, gainDb: now.gain, heardMs: Math.round(at * 1000) });
+      }
       const ended = !p.playing || (p.duration > 0 && p.currentTime >= p.duration - END_WITHIN_S);
       if (ended && Date.now() - pressedAt.current > BED_START_MS) stopRef.current('ended');
     }, BED_TICK_MS);
     return () => clearInterval(timer);
-  }, [on]);
+  }, [on, key]);
 
   async function play() {
     const p = player.current;
@@ -110,11 +128,11 @@ export function BedSlot(props: BedSlotProps) {
     const mine = ++press.current;
     pressedAt.current = Date.now();
     playing.current = true;
+    sounding.current = false;
     setOn(true);
     setPos(0);
     quiet(() => p.seekTo(0));
     quiet(() => p.setVolume(gainToVolume(gain)));
-    props.onStart(key, { offsetMs: 0, gainDb: gain });
     const cached = !!local.current;
     let started = false;
     try {
@@ -142,7 +160,6 @@ export function BedSlot(props: BedSlotProps) {
     props.onGain(key, dB);
   }
 
-  const length = len || sb.dur;
   return (
     <View
       testID={`fr-bed-${key}`}
@@ -170,7 +187,7 @@ export function BedSlot(props: BedSlotProps) {
             {sb.title}
           </Text>
           <Text style={{ color: '#cbd5e1', fontSize: 12 }}>
-            {frClock(on ? pos : 0)} / {frClock(length)}
+            {frClock(on ? pos : 0)} / {len > 0 ? frClock(len) : '–'}
             {played > 0 ? ` · ${played}×` : ''}
           </Text>
         </View>

@@ -8,6 +8,7 @@ import { C } from '../ui/theme';
 import { fr } from './fieldRecorder';
 import { frText, type FrLang, type FrTextKey } from './frTexts';
 import type { FrState } from './frTypes';
+import { TOUCH_MIN } from '../ui/touch';
 
 /** The bar at the bottom: Correction, Soundbite, Record, Stop, Save, and where Save goes. */
 export function FrControls(p: {
@@ -62,7 +63,13 @@ export function FrControls(p: {
           accessibilityRole="button"
           accessibilityLabel={`${t('saveTo')} ${chosen?.name ?? ''}`}
           onPress={fr.openPoolSheet}
-          style={{ flexDirection: 'row', justifyContent: 'center', gap: 4, paddingTop: 6 }}
+          style={{
+            flexDirection: 'row',
+            justifyContent: 'center',
+            alignItems: 'center',
+            gap: 4,
+            minHeight: TOUCH_MIN,
+          }}
         >
           <Text style={{ color: C.muted }}>{t('saveTo')}</Text>
           <Text style={{ color: C.text, fontWeight: '800' }}>{chosen?.name ?? ''}</Text>
@@ -95,6 +102,7 @@ function BarButton(p: {
       onPress={p.onPress}
       style={{
         alignItems: 'center',
+        minWidth: TOUCH_MIN,
         gap: 2,
         padding: 8,
         borderRadius: 10,

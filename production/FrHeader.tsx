@@ -7,6 +7,8 @@ import { setFontSize, useNav } from '../ui/nav';
 import { C } from '../ui/theme';
 import { larger, smaller, type FrPhase } from './frRules';
 import type { FrTextKey } from './frTexts';
+import { CloseButton, IconButton } from '../ui/IconButton';
+import { TOUCH_BOX } from '../ui/touch';
 
 /** The recorder's coloured bar: its phase in the colour, the text size, help and close. */
 export function FrHeader(p: {
@@ -34,13 +36,12 @@ export function FrHeader(p: {
       <AppIcon name="mic" size={20} color="#fff" />
       <Text style={{ flex: 1, color: '#fff', fontSize: 17, fontWeight: '800' }}>{t('head')}</Text>
       {p.keyboard ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={t('kb')} onPress={() => Keyboard.dismiss()}>
-          <AppIcon name="chevron-down" size={20} color="#fff" />
-        </Pressable>
+        <IconButton icon="chevron-down" size={20} label={t('kb')} onPress={() => Keyboard.dismiss()} />
       ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="A-"
+        style={TOUCH_BOX}
         onPress={() => setFontSize(smaller(fontSize))}
       >
         <Text style={{ color: '#fff', fontWeight: '700' }}>A-</Text>
@@ -48,19 +49,13 @@ export function FrHeader(p: {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="A+"
+        style={TOUCH_BOX}
         onPress={() => setFontSize(larger(fontSize))}
       >
         <Text style={{ color: '#fff', fontWeight: '700' }}>A+</Text>
       </Pressable>
       <HelpButton id="fr" full={false} size={18} />
-      <Pressable
-        testID="fr-close"
-        accessibilityRole="button"
-        accessibilityLabel={t('close')}
-        onPress={p.onClose}
-      >
-        <Text style={{ color: '#fff', fontSize: 18 }}>✕</Text>
-      </Pressable>
+      <CloseButton testID="fr-close" label={t('close')} onPress={p.onClose} />
     </View>
   );
 }

@@ -8,6 +8,8 @@ import { fr } from './fieldRecorder';
 import type { FrLang, FrTextKey } from './frTexts';
 import type { FrSbRow, FrState } from './frTypes';
 import { mmss } from './recorderRules';
+import { IconButton } from '../ui/IconButton';
+import { TOUCH_MIN } from '../ui/touch';
 
 const PICKER_MAX_H = 380;
 
@@ -29,6 +31,7 @@ export function FrPoolSheet({ s, pools, t }: { s: FrState; pools: SbPool[]; t: (
               flexDirection: 'row',
               alignItems: 'center',
               gap: 10,
+              minHeight: TOUCH_MIN,
               padding: 10,
               borderRadius: 10,
               borderWidth: 1,
@@ -55,9 +58,7 @@ export function FrPicker({ s, lang, t }: { s: FrState; lang: FrLang; t: (key: Fr
       <View style={{ padding: 16, gap: 8 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Text style={{ flex: 1, color: C.text, fontSize: 16, fontWeight: '800' }}>{t('pick')}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={fr.closePicker}>
-            <Text style={{ fontSize: 18, color: C.muted }}>✕</Text>
-          </Pressable>
+          <IconButton icon="close" label={t('close')} color={C.muted} onPress={fr.closePicker} />
         </View>
         <Text style={{ color: C.muted, fontSize: 12.5 }}>{t('bedHint')}</Text>
         <TextInput

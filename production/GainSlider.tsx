@@ -18,10 +18,23 @@ export function GainSlider({
 }) {
   const [width, setWidth] = useState(0);
   const measured = useRef(1);
-  const at = (e: GestureResponderEvent) => onChange(gainAt(e.nativeEvent.locationX, measured.current));
+  const track = useRef<View>(null);
+  // The track's left edge on the screen: a touch's place is read against it, whatever view the touch
+  // started on (Android gives `locationX` relative to the touched child, the knob or the fill).
+  const left = useRef<number | null>(null);
+  const measureLeft = () =>
+    track.current?.measureInWindow?.((x) => {
+      if (Number.isFinite(x)) left.current = x;
+    });
+  const at = (e: GestureResponderEvent) => {
+    const { pageX, locationX } = e.nativeEvent;
+    const x = left.current !== null && Number.isFinite(pageX) ? pageX - left.current : locationX;
+    onChange(gainAt(x, measured.current));
+  };
   const fill = Math.round(((value - GAIN_MIN) / (GAIN_MAX - GAIN_MIN)) * width);
   return (
     <View
+      ref={track}
       testID={testID}
       accessible
       accessibilityRole="adjustable"
@@ -35,11 +48,16 @@ export function GainSlider({
       onLayout={(e) => {
         measured.current = e.nativeEvent.layout.width || 1;
         setWidth(e.nativeEvent.layout.width);
+        measureLeft();
       }}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
-      onResponderGrant={at}
+      onResponderGrant={(e) => {
+        at(e);
+        // The panel may have moved since its layout (the fold, the keyboard): read the edge anew.
+        measureLeft();
+      }}
       onResponderMove={at}
       style={{ flex: 1, height: 22, justifyContent: 'center' }}
     >
@@ -56,6 +74,7 @@ export function GainSlider({
       />
       {width > 0 ? (
         <View
+          testID={testID ? `${testID}-knob` : undefined}
           style={{
             position: 'absolute',
             left: fill - KNOB / 2,

@@ -1,6 +1,7 @@
 import { audioRoute } from '../audio/route';
 import { clear as clearDock } from '../audio/dock';
 import { audioModeChanged, stop as stopPlayer } from '../audio/player';
+import { appState } from '../core/appState';
 import { audit } from '../core/audit';
 import { useAuth } from '../core/authStore';
 import { audioSbs, getVtSoundbites } from '../core/endpoints';
@@ -12,12 +13,15 @@ import { awake, haptic } from './frDevice';
 import { createFieldRecorder } from './frStore';
 import { startFrJob } from './jobs';
 import { recorderPlatform } from './recorder';
+import { takeFiles } from './takeFile';
 
 const fieldRecorder = createFieldRecorder({
   recorder: recorderPlatform,
+  takes: takeFiles,
   audit: (type, value, extra) => audit(type, value, extra ?? {}),
   haptic,
   awake,
+  appState: { listen: (fn) => appState.listen(fn) },
   player: { stop: stopPlayer, audioModeChanged },
   dock: { clear: clearDock },
   startJob: startFrJob,

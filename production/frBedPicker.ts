@@ -1,6 +1,7 @@
+import { errorText } from '../core/errorText';
 import { hasPools } from './frRules';
 import { GAIN_START } from './recorderRules';
-import { messageOf, ROWS_MAX, SLOTS_MAX, type FrCtx, type FrSbRow } from './frTypes';
+import { ROWS_MAX, SLOTS_MAX, type FrCtx, type FrSbRow } from './frTypes';
 
 // The bed picker: the network's pool soundbites (or the prototype's own) to
 // choose a bed from, into one of the slots.
@@ -40,7 +41,7 @@ export function createFrBedPicker({ kit, deps, t }: FrCtx) {
       }
       if (mine.ok()) set({ rows });
     } catch (e) {
-      if (mine.ok()) set({ rows: [], message: messageOf(e) });
+      if (mine.ok()) set({ rows: [], message: errorText(e) });
     }
   }
 

@@ -6,7 +6,7 @@ import type { EchoMode, FrCtx, SlotHandle } from './frTypes';
 // the take's bed timeline, voice processing while a bed sounds from the
 // speaker, and the mix preview that plays the beds beside the take.
 
-export function createFrBeds({ kit, deps, t, routeFields }: FrCtx) {
+export function createFrBeds({ kit, deps, t, routeFields, takeNow }: FrCtx) {
   const { get, set } = kit;
   const makePreview = deps.preview ?? createMixPreview;
   const handles = new Map<number, SlotHandle>();
@@ -43,20 +43,21 @@ export function createFrBeds({ kit, deps, t, routeFields }: FrCtx) {
   const slotOf = (key: number) => get().slots.find((s) => s.key === key);
   const indexOf = (key: number) => get().slots.findIndex((s) => s.key === key);
 
-  function onSlotStart(key: number, info: { offsetMs: number; gainDb: number }): void {
+  /** A bed sounds: it enters the take where it began to be heard, once per start. */
+  function onSlotStart(key: number, info: { offsetMs: number; gainDb: number; heardMs: number }): void {
     const slot = slotOf(key);
     if (!slot) return;
     set((s) => ({ playing: [...s.playing.filter((k) => k !== key), key] }));
     if (get().phase !== 'rec') return;
     void voiceProcessing(true);
-    const { takeTimeMs } = get();
+    const startMs = Math.max(0, Math.round(takeNow() - info.heardMs));
     set((s) => ({
       segments: [
-        ...closeBed(s.segments, takeTimeMs, key),
+        ...closeBed(s.segments, startMs, key),
         {
           url: slot.sb.url,
           title: slot.sb.title,
-          startMs: takeTimeMs,
+          startMs,
           gainDb: info.gainDb,
           offsetMs: info.offsetMs,
           slot: key,

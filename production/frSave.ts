@@ -55,6 +55,7 @@ export function createFrSave({ kit, deps, t }: FrCtx, beds: FrBeds, dest: FrDest
         ms: take.ms,
         ext: take.ext,
         beds: mix,
+        ownFile: true,
         ...(to ? { vt: to } : {}),
       },
       s.lang,

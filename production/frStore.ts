@@ -8,7 +8,7 @@ import { frLang, unsaved } from './frRules';
 import { createFrSave } from './frSave';
 import { createFrTake } from './frTake';
 import { frText } from './frTexts';
-import { initialFr, TITLE_MAX, type FrCtx, type FrDeps } from './frTypes';
+import { initialFr, swallow, TITLE_MAX, type FrCtx, type FrDeps } from './frTypes';
 
 export type { FrDeps, FrState } from './frTypes';
 
@@ -29,7 +29,7 @@ export function createFieldRecorder(deps: FrDeps) {
         if (!r) return {};
         return { in: routeLabel(r.inputs, r.inputNames), out: routeLabel(r.outputs, r.outputNames) };
       };
-      const ctx: FrCtx = { kit, deps, t, routeFields };
+      const ctx: FrCtx = { kit, deps, t, routeFields, takeNow: () => take.inner.nowMs() };
       const beds = createFrBeds(ctx);
       const dest = createFrDestination(ctx);
       const take = createFrTake(ctx, beds);
@@ -46,8 +46,9 @@ export function createFieldRecorder(deps: FrDeps) {
         deps.dock.clear();
         beds.actions.stopAllBeds('correction');
         beds.inner.disposePreview();
-        const { phase, takeTimeMs } = get();
+        const { phase, takeTimeMs, take: old } = get();
         deps.audit('FR_RECORD', 'Correction', { atMs: takeTimeMs, phase });
+        if (old) dropTake(old.uri);
         await take.inner.discardRunning();
         set({ take: null, segments: [] });
         await take.actions.start();
@@ -71,7 +72,14 @@ export function createFieldRecorder(deps: FrDeps) {
       /** Whether leaving needs the question first. */
       const mustAsk = () => unsaved(get().phase, get().take);
 
+      /** A take thrown away: its file goes with it. */
+      function dropTake(uri: string) {
+        swallow(() => deps.takes.remove(uri));
+      }
+
       function leave(): void {
+        const unsavedTake = get().take;
+        if (unsavedTake) dropTake(unsavedTake.uri);
         take.inner.drop();
         deps.awake(false);
         beds.actions.stopAllBeds('close');

@@ -2,7 +2,8 @@ import { NO_RECORDING } from './frTexts';
 import { frTitle, closeBed } from './recorderRules';
 import { STATUS_EVERY_MS, type TakeRecorder } from './recorder.types';
 import type { FrBeds } from './frBeds';
-import { messageOf, swallow, type FrCtx } from './frTypes';
+import { recorderMessage, swallow, type FrCtx } from './frTypes';
+import { ignore } from '../core/ignore';
 
 // One take at a time: the recorder from the record press to Stop, its clock
 // and level polled while it runs, the beds stopped when it pauses or stops.
@@ -12,21 +13,55 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
   const { stopAllBeds } = beds.actions;
   let rec: TakeRecorder | null = null;
   let poll: ReturnType<typeof setInterval> | null = null;
+  let offAppState: (() => void) | null = null;
+  let pausedAway = false;
 
   const stopPoll = () => {
     if (poll) clearInterval(poll);
     poll = null;
   };
+
+  /**
+   * Where the platform cannot record in the background, the take pauses as the
+   * app leaves the foreground (it would record silence) and says so on return.
+   */
+  function watchAppState() {
+    offAppState?.();
+    pausedAway = false;
+    offAppState = deps.appState.listen((state) => {
+      if (state === 'background' && get().phase === 'rec' && !deps.recorder.inBackground?.()) {
+        pause();
+        pausedAway = get().phase === 'paused';
+      } else if (state === 'active' && pausedAway) {
+        pausedAway = false;
+        set({ message: t('bgPaused') });
+      }
+    });
+  }
+  function unwatchAppState() {
+    offAppState?.();
+    offAppState = null;
+    pausedAway = false;
+  }
   function dropRecorder() {
     const r = rec;
     rec = null;
     if (!r) return;
     try {
-      if (r.status().recording) void r.stop().catch(() => {});
+      if (r.status().recording) void r.stop().catch(ignore('nothing is saved when leaving'));
     } catch {
       // nothing is saved when leaving
     }
     r.release();
+  }
+
+  /** The take out of the cache, which Android may trim while a failed save waits for Retry. */
+  async function keep(uri: string): Promise<string> {
+    try {
+      return await deps.takes.keep(uri);
+    } catch {
+      return uri;
+    }
   }
 
   function onStatus() {
@@ -65,12 +100,14 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       beds.inner.disposePreview();
       stopPoll();
       poll = setInterval(onStatus, STATUS_EVERY_MS);
+      watchAppState();
       deps.awake(true);
       deps.audit('FR_RECORD', 'Start', routeFields());
     } catch (e) {
       stopPoll();
+      unwatchAppState();
       dropRecorder();
-      set({ message: messageOf(e), phase: 'idle', level: null });
+      set({ message: recorderMessage(e), phase: 'idle', level: null });
     }
   }
 
@@ -83,7 +120,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       set({ phase: 'paused', level: null });
       deps.audit('FR_RECORD', 'Pause', { atMs: get().takeTimeMs });
     } catch (e) {
-      set({ message: messageOf(e) });
+      set({ message: recorderMessage(e) });
     }
   }
 
@@ -95,7 +132,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       set({ phase: 'rec' });
       deps.audit('FR_RECORD', 'Resume', { atMs: get().takeTimeMs, ...routeFields() });
     } catch (e) {
-      set({ message: messageOf(e) });
+      set({ message: recorderMessage(e) });
     }
   }
 
@@ -113,8 +150,9 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       swallow(() => deps.haptic('heavy'));
       const file = r.file();
       if (!file) throw new Error(NO_RECORDING);
+      const uri = await keep(file.uri);
       set((s) => ({
-        take: { uri: file.uri, ms, ext: file.ext },
+        take: { uri, ms, ext: file.ext },
         segments: closeBed(s.segments, ms),
         phase: 'done',
         level: null,
@@ -122,9 +160,10 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       await deps.recorder.setRecordingMode(false);
       deps.player.audioModeChanged();
     } catch (e) {
-      set({ message: messageOf(e), phase: 'idle', level: null });
+      set({ message: recorderMessage(e), phase: 'idle', level: null });
     } finally {
       stopPoll();
+      unwatchAppState();
       deps.awake(false);
     }
   }
@@ -144,9 +183,20 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
   return {
     inner: {
       discardRunning,
+      /** The take's length this moment: the recorder's own count, else the last polled one. */
+      nowMs(): number {
+        let ms = 0;
+        try {
+          ms = rec?.status().durationMs ?? 0;
+        } catch {
+          ms = 0;
+        }
+        return ms > 0 ? ms : get().takeTimeMs;
+      },
       /** Leaving: no poll, no recorder. */
       drop() {
         stopPoll();
+        unwatchAppState();
         dropRecorder();
       },
     },

@@ -55,6 +55,10 @@ const T = {
     'Bis zu drei Soundbites: vorhören, beim Aufnehmen ins Stück spielen – auch gleichzeitig, jedes mit eigenem Regler. Kopfhörer empfohlen; das Backend mischt es später dazu.',
     'Up to three soundbites: listen first, play them into the piece while you record – also at the same time, each with its own gain. Headphones recommended; the backend mixes it in afterwards.',
   ],
+  bgPaused: [
+    'Die Aufnahme wurde angehalten, während die App im Hintergrund war. „Weiter“ nimmt weiter auf.',
+    'The take was paused while the app was in the background. Resume goes on recording.',
+  ],
   bedFail: [
     'Der Soundbite startet nicht – noch einmal ▶ drücken.',
     'The soundbite did not start – press ▶ again.',

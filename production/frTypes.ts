@@ -7,6 +7,7 @@ import type { JobOpts } from './jobs';
 import type { MixPreview } from './mixPreview';
 import type { RecorderPlatform } from './recorder.types';
 import type { BedSegment, MixBed } from './recorderRules';
+import { quietly } from '../core/ignore';
 
 // The field recorder's state and its outside calls, shared by the store's modules.
 
@@ -71,9 +72,13 @@ export interface FrState {
 
 export interface FrDeps {
   recorder: RecorderPlatform;
+  /** Where takes are kept until saved, and their removal once saved or thrown away. */
+  takes: { keep(uri: string): Promise<string>; remove(uri: string): void };
   audit(type: string, value: unknown, extra?: Record<string, unknown>): void;
   haptic(kind: 'success' | 'light' | 'heavy'): void;
   awake(on: boolean): void;
+  /** The app's foreground state: "active", "background", … */
+  appState: { listen(fn: (state: string) => void): () => void };
   player: { stop(): void; audioModeChanged(): void };
   dock: { clear(): void };
   startJob(opts: JobOpts, lang: string): string;
@@ -133,15 +138,12 @@ export interface FrCtx {
   t(key: FrTextKey): string;
   /** The route of the moment as the audit events name it. */
   routeFields(): Record<string, string>;
+  /** The running take's length this moment, from the recorder itself (the polled clock lags). */
+  takeNow(): number;
 }
 
-export const messageOf = (e: unknown) => (e instanceof Error && e.message) || String(e);
+/** The recorder's own failure text (microphone, permission, file), shown as it stands. */
+export const recorderMessage = (e: unknown) => (e instanceof Error && e.message) || String(e);
 
-export const swallow = (fn: () => unknown) => {
-  try {
-    const r = fn();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => {});
-  } catch {
-    // haptics, keep-awake and the secure store never stop the recorder
-  }
-};
+export const swallow = (fn: () => unknown) =>
+  quietly('haptics, keep-awake and the secure store never stop the recorder', fn);

@@ -1,7 +1,12 @@
+import { errorText } from '../core/errorText';
 import { audit } from '../core/audit';
+import { holdBusy } from '../core/busy';
+import { registerSignOutQuestion, registerSignOutStep } from '../core/resets';
 import { defineStore } from '../core/store';
 import { toast } from '../ui/toast';
+import { deleteTake } from './takeFile';
 import {
+  SaveCancelled,
   saveTakeToVt,
   uploadTakeMixed,
   type PoolSoundbiteReply,
@@ -16,7 +21,10 @@ import {
 // In memory only: after a start of the app the list is empty.
 
 export type JobPhase = SavePhase | 'failed';
-export type JobOpts = Omit<TakeUpload, 'onPhase' | 'steps' | 'target'>;
+export type JobOpts = Omit<TakeUpload, 'onPhase' | 'steps' | 'target' | 'signal'> & {
+  /** The file is the recorder's own take: deleted once it is saved or the job is dismissed. */
+  ownFile?: boolean;
+};
 
 export interface FrJob {
   id: string;
@@ -49,9 +57,17 @@ export interface JobDeps {
   audit(type: string, value: unknown, extra: Record<string, unknown>): void;
   toast(text: string): void;
   now(): number;
+  /** Removes a take file; a file that is already gone is no failure. */
+  deleteFile(uri: string): void;
 }
 
-const messageOf = (e: unknown) => (e instanceof Error && e.message) || String(e);
+/** The question sign-out asks while saves would be lost; null when none would. */
+export function unsavedQuestion(n: number): string | null {
+  if (n <= 0) return null;
+  return n === 1
+    ? '1 recording is not saved yet: sign out anyway?'
+    : `${n} recordings are not saved yet: sign out anyway?`;
+}
 
 export function createFrJobs(deps: JobDeps) {
   return defineStore({
@@ -61,7 +77,28 @@ export function createFrJobs(deps: JobDeps) {
       let started = 0;
       // What each job has done so far, so that a retry resumes after its last good step.
       const steps = new Map<string, SaveSteps>();
-      kit.onReset(() => steps.clear());
+      // The running try of each job, so that sign-out and dismiss can stop its requests and its upload.
+      const running = new Map<string, AbortController>();
+      function cancel(id: string) {
+        running.get(id)?.abort();
+        running.delete(id);
+      }
+      /** Sign-out: every running save stops before the next account can sign in. */
+      function cancelAll() {
+        for (const id of [...running.keys()]) cancel(id);
+      }
+      kit.onReset(() => {
+        cancelAll();
+        steps.clear();
+      });
+      function dropFile(opts: JobOpts) {
+        if (!opts.ownFile) return;
+        try {
+          deps.deleteFile(opts.uri);
+        } catch {
+          // a take that cannot be removed is left to the platform's own cleanup
+        }
+      }
 
       const find = (id: string) => kit.get().jobs.find((j) => j.id === id);
       const patch = (id: string, fields: Partial<FrJob>) =>
@@ -73,12 +110,17 @@ export function createFrJobs(deps: JobDeps) {
         const session = kit.session();
         const done = steps.get(id) ?? {};
         steps.set(id, done);
+        cancel(id);
+        const abort = new AbortController();
+        running.set(id, abort);
+        const { signal } = abort;
+        const live = () => session.ok() && !signal.aborted;
         const onPhase = (phase: SavePhase) => {
-          if (session.ok() && find(id)) patch(id, { phase });
+          if (live() && find(id)) patch(id, { phase });
         };
         try {
           if (opts.vt) {
-            const reply = await deps.saveTakeToVt({ ...opts, target: opts.vt, onPhase, steps: done });
+            const reply = await deps.saveTakeToVt({ ...opts, target: opts.vt, onPhase, steps: done, signal });
             deps.audit('FR_SAVE', title, {
               net: opts.vt.net,
               pool: reply.pool,
@@ -87,16 +129,19 @@ export function createFrJobs(deps: JobDeps) {
               beds: job.beds,
             });
           } else {
-            const item = await deps.uploadTakeMixed({ ...opts, onPhase, steps: done });
+            const item = await deps.uploadTakeMixed({ ...opts, onPhase, steps: done, signal });
             deps.audit('FR_SAVE', title, { sbId: item.id, ms: job.ms, beds: job.beds });
           }
-          if (!session.ok()) return;
+          if (running.get(id) === abort) running.delete(id);
+          if (!live()) return;
           steps.delete(id);
+          dropFile(opts);
           kit.set((s) => ({ jobs: s.jobs.filter((j) => j.id !== id) }));
           deps.toast(jobToast('saved', job.lang, title));
         } catch (e) {
-          if (!session.ok()) return;
-          const error = messageOf(e);
+          if (running.get(id) === abort) running.delete(id);
+          if (!live() || e instanceof SaveCancelled) return;
+          const error = errorText(e, job.lang);
           patch(id, { phase: 'failed', error });
           deps.toast(jobToast('fail', job.lang, title, error));
         }
@@ -118,17 +163,24 @@ export function createFrJobs(deps: JobDeps) {
             opts,
           };
           kit.set((s) => ({ jobs: [job, ...s.jobs] }));
-          void run(job);
+          void run(job).finally(holdBusy('save job'));
           return job.id;
         },
         retry(id: string): void {
           const job = find(id);
-          if (job?.phase === 'failed') void run(job);
+          if (job?.phase === 'failed') void run(job).finally(holdBusy('save job'));
         },
+        /** The job goes, and with it its upload and its take file. */
         dismiss(id: string): void {
+          const job = find(id);
+          cancel(id);
           steps.delete(id);
           kit.set((s) => ({ jobs: s.jobs.filter((j) => j.id !== id) }));
+          if (job) dropFile(job.opts);
         },
+        cancelAll,
+        /** How many saves sign-out would lose: running or failed, the list holds no other. */
+        unsaved: () => kit.get().jobs.length,
       };
     },
   });
@@ -140,7 +192,15 @@ const frJobs = createFrJobs({
   audit: (type, value, extra) => audit(type, value, extra),
   toast: (text) => toast(text),
   now: () => Date.now(),
+  deleteFile: deleteTake,
 });
+
+/** What the save jobs add to sign-out; the root composition calls it once. */
+export function composeSaveJobs(): void {
+  // Sign-out asks first while a save would be lost, then stops every running save.
+  registerSignOutQuestion(() => unsavedQuestion(frJobs.unsaved()), 'save jobs: unsaved recordings');
+  registerSignOutStep(frJobs.cancelAll, 'save jobs: cancel the running saves');
+}
 
 export const useFrJobs = frJobs.use;
 export const { start: startFrJob, retry: retryFrJob, dismiss: dismissFrJob } = frJobs;

@@ -1,5 +1,6 @@
 import {
   AudioModule,
+  requestNotificationPermissionsAsync,
   AudioQuality,
   IOSOutputFormat,
   RecordingPresets,
@@ -62,12 +63,22 @@ function wrap(r: AudioRecorder): TakeRecorder {
   };
 }
 
+// The microphone service runs only with its notification allowed (Android 13 and newer ask for it).
+let background = false;
+
 export const recorderPlatform = {
   async permission() {
-    return (await requestRecordingPermissionsAsync()).granted;
+    if (!(await requestRecordingPermissionsAsync()).granted) return false;
+    try {
+      background = (await requestNotificationPermissionsAsync()).granted;
+    } catch {
+      background = false;
+    }
+    return true;
   },
   setRecordingMode: (on) =>
-    setAudioModeAsync({ allowsRecording: on, playsInSilentMode: true, ...bgRecord() }),
+    setAudioModeAsync({ allowsRecording: on, playsInSilentMode: true, ...bgRecord(on && background) }),
+  inBackground: () => background,
   // The native class is a member of the module object, which the linter cannot see into.
   // eslint-disable-next-line import/namespace
   create: (settings = FR_SETTINGS) => wrap(new AudioModule.AudioRecorder(nativeOptions(settings))),

@@ -42,6 +42,11 @@ export interface RecorderPlatform {
   /** Recording allowed (or not) while playing in silent mode. */
   setRecordingMode(on: boolean): Promise<void>;
   create(settings?: RecordSettings): TakeRecorder;
+  /**
+   * Whether a take goes on recording while the app is in the background (known after
+   * `permission`); when not, the recorder pauses the take as the app leaves the foreground.
+   */
+  inBackground?(): boolean;
 }
 
 export const STATUS_EVERY_MS = 100;

@@ -121,5 +121,7 @@ export const recorderPlatform = {
     }
   },
   setRecordingMode: async () => {},
+  // A hidden page's recorder goes on recording.
+  inBackground: () => true,
   create: webRecorder,
 } satisfies RecorderPlatform;

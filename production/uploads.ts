@@ -7,6 +7,8 @@ import type {
   TakeUrlAnswer,
   UploadUrlAnswer,
 } from '../contract/production';
+import { randomUUID } from 'expo-crypto';
+
 import { audit } from '../core/audit';
 import {
   audioSbUploaded,
@@ -50,6 +52,8 @@ export interface SaveSteps {
   item?: NewSoundbite;
   reply?: PoolSoundbiteReply;
   packed?: boolean;
+  /** Made once per save and sent with each registration, so a repeat after a lost answer gets the first one. */
+  regId?: string;
 }
 
 export interface TakeUpload {
@@ -66,6 +70,8 @@ export interface TakeUpload {
   packName?: string;
   onPhase?: (phase: SavePhase) => void;
   steps?: SaveSteps;
+  /** A cancelled save (sign-out, dismiss) stops its request and starts no further step. */
+  signal?: AbortSignal;
 }
 
 export interface EditSave {
@@ -79,12 +85,18 @@ export const TITLE_MAX = 200;
 export const BASE_MAX = 60;
 
 export interface UploadDeps {
-  audioUploadUrl(request: UploadUrlRequest): Promise<UploadUrlAnswer>;
-  audioSbUploaded(request: SbUploadedRequest): Promise<{ item: NewSoundbite }>;
-  postMix(request: MixRequest): Promise<unknown>;
-  postVtTakeUrl(net: string, ext: 'm4a' | 'wav'): Promise<TakeUrlAnswer>;
-  postVtSoundbite(net: string, request: PoolSoundbiteRequest): Promise<PoolSoundbiteReply>;
-  files: TakeFiles;
+  audioUploadUrl(request: UploadUrlRequest, signal?: AbortSignal): Promise<UploadUrlAnswer>;
+  audioSbUploaded(request: SbUploadedRequest, signal?: AbortSignal): Promise<{ item: NewSoundbite }>;
+  postMix(request: MixRequest, signal?: AbortSignal): Promise<unknown>;
+  postVtTakeUrl(net: string, ext: 'm4a' | 'wav', signal?: AbortSignal): Promise<TakeUrlAnswer>;
+  postVtSoundbite(
+    net: string,
+    request: PoolSoundbiteRequest,
+    signal?: AbortSignal,
+  ): Promise<PoolSoundbiteReply>;
+  files: Pick<TakeFiles, 'put'>;
+  /** A fresh registration id. */
+  newId(): string;
   refreshSoundbites(): Promise<void>;
   refreshPool(net: string): Promise<void>;
   addToPack(packId: string, item: NewSoundbite, label: string): Promise<unknown>;
@@ -115,36 +127,78 @@ export function baseName(title: string): string {
 
 export const protoTitle = (title: string, fallback: string) => title.trim().slice(0, TITLE_MAX) || fallback;
 
+/** What a cancelled save throws: nothing failed, the save was called off. */
+export const CANCELLED = 'cancelled';
+export class SaveCancelled extends Error {
+  constructor() {
+    super(CANCELLED);
+    this.name = 'SaveCancelled';
+  }
+}
+
+/**
+ * Every call of a save passes through its gate: none starts once the save is
+ * cancelled, and one that was on its way when it was is not taken as done.
+ */
+function gateOf(signal: AbortSignal | undefined) {
+  const live = () => {
+    if (signal?.aborted) throw new SaveCancelled();
+  };
+  return async <T>(call: (signal?: AbortSignal) => Promise<T>): Promise<T> => {
+    live();
+    try {
+      const out = await call(signal);
+      live();
+      return out;
+    } catch (e) {
+      live();
+      throw e;
+    }
+  };
+}
+
 export function createUploads(deps: UploadDeps) {
-  async function put(url: string, uri: string): Promise<void> {
-    const status = await deps.files.put(url, uri);
+  async function put(url: string, uri: string, signal?: AbortSignal): Promise<void> {
+    const status = await deps.files.put(url, uri, signal);
     if (status < 200 || status > 299) throw new Error(`upload ${status}`);
   }
 
   async function uploadTake(take: TakeUpload): Promise<NewSoundbite> {
     const steps = take.steps ?? {};
+    const call = gateOf(take.signal);
     const title = protoTitle(take.title, `${take.packName || 'Actuality'} rec`);
     const filename = baseName(title) + (take.ext || '.m4a');
     if (!steps.take) {
-      const up = await deps.audioUploadUrl({ filename, title });
-      await put(up.url, take.uri);
+      const up = await call((signal) => deps.audioUploadUrl({ filename, title }, signal));
+      await call((signal) => put(up.url, take.uri, signal));
       steps.take = { key: up.key, sbId: up.sbId, filename };
     }
     if (!steps.item) {
-      const { item } = await deps.audioSbUploaded({
-        sbId: steps.take.sbId ?? '',
-        key: steps.take.key,
-        title,
-        filename: steps.take.filename ?? filename,
-        script: take.script,
-      });
+      const done = steps.take;
+      const regId = (steps.regId ??= deps.newId());
+      const { item } = await call((signal) =>
+        deps.audioSbUploaded(
+          {
+            sbId: done.sbId ?? '',
+            key: done.key,
+            title,
+            filename: done.filename ?? filename,
+            script: take.script,
+            regId,
+            ...(take.ms ? { durationMs: take.ms } : {}),
+          },
+          signal,
+        ),
+      );
       steps.item = item;
-      await deps.refreshSoundbites();
+      await call(() => deps.refreshSoundbites());
     }
     const item = steps.item;
     if (take.packId && !steps.packed) {
       const label = `Record soundbite "${title}" into pack "${take.packName ?? ''}"`;
-      if ((await deps.addToPack(take.packId, item, label)) == null) throw new Error('not added to the pack');
+      const packId = take.packId;
+      if ((await call(() => deps.addToPack(packId, item, label))) == null)
+        throw new Error('not added to the pack');
       steps.packed = true;
     }
     deps.audit('SOUNDBITE_RECORD', `Recorded on the phone: ${title}`, {
@@ -159,40 +213,54 @@ export function createUploads(deps: UploadDeps) {
     take.onPhase?.('uploading');
     if (take.beds.length === 0) return uploadTake(take);
     const steps = take.steps ?? {};
+    const call = gateOf(take.signal);
     const title = protoTitle(take.title, 'Recording');
     const base = baseName(title);
     const filename = base + '.wav';
     if (!steps.item) {
       // A result upload lives for one mix: a mix that failed gets a fresh one.
-      steps.result ??= await deps.audioUploadUrl({ filename, title });
+      steps.result ??= await call((signal) => deps.audioUploadUrl({ filename, title }, signal));
+      const result = steps.result;
       if (!steps.take) {
-        const raw = await deps.audioUploadUrl({ filename: `${base}-raw${take.ext || '.m4a'}` });
-        await put(raw.url, take.uri);
+        const raw = await call((signal) =>
+          deps.audioUploadUrl({ filename: `${base}-raw${take.ext || '.m4a'}` }, signal),
+        );
+        await call((signal) => put(raw.url, take.uri, signal));
         steps.take = { key: raw.key };
       }
+      const takeKey = steps.take.key;
       take.onPhase?.('mixing');
       if (!steps.mixed) {
         try {
-          await deps.postMix({
-            take: { key: steps.take.key },
-            beds: take.beds,
-            out: { url: steps.result.url, format: 'wav' },
-          });
+          await call((signal) =>
+            deps.postMix(
+              { take: { key: takeKey }, beds: take.beds, out: { url: result.url, format: 'wav' } },
+              signal,
+            ),
+          );
         } catch (e) {
           delete steps.result;
           throw e;
         }
         steps.mixed = true;
       }
-      const { item } = await deps.audioSbUploaded({
-        sbId: steps.result.sbId,
-        key: steps.result.key,
-        title,
-        filename,
-        script: take.script,
-      });
+      const regId = (steps.regId ??= deps.newId());
+      const { item } = await call((signal) =>
+        deps.audioSbUploaded(
+          {
+            sbId: result.sbId,
+            key: result.key,
+            title,
+            filename,
+            script: take.script,
+            regId,
+            ...(take.ms ? { durationMs: take.ms } : {}),
+          },
+          signal,
+        ),
+      );
       steps.item = item;
-      await deps.refreshSoundbites();
+      await call(() => deps.refreshSoundbites());
     } else {
       take.onPhase?.('mixing');
     }
@@ -209,21 +277,32 @@ export function createUploads(deps: UploadDeps) {
     const target = take.target;
     if (!target) throw new Error('no pool to save into');
     const steps = take.steps ?? {};
+    const call = gateOf(take.signal);
     take.onPhase?.('uploading');
     if (!steps.take) {
       const ext = (take.ext ?? '.wav').replace(/^\./, '') === 'm4a' ? 'm4a' : 'wav';
-      const up = await deps.postVtTakeUrl(target.net, ext);
-      await put(up.url, take.uri);
+      const up = await call((signal) => deps.postVtTakeUrl(target.net, ext, signal));
+      await call((signal) => put(up.url, take.uri, signal));
       steps.take = { key: up.key };
     }
+    const takeKey = steps.take.key;
     take.onPhase?.('mixing');
-    steps.reply ??= await deps.postVtSoundbite(target.net, {
-      mode: 'take',
-      pool: target.pool,
-      title: take.title,
-      takeKey: steps.take.key,
-      beds: take.beds,
-    });
+    const regId = (steps.regId ??= deps.newId());
+    steps.reply ??= await call((signal) =>
+      deps.postVtSoundbite(
+        target.net,
+        {
+          mode: 'take',
+          pool: target.pool,
+          title: take.title,
+          takeKey,
+          beds: take.beds,
+          regId,
+          ...(take.ms ? { durationMs: take.ms } : {}),
+        },
+        signal,
+      ),
+    );
     const reply = steps.reply;
     deps.audit('SOUNDBITE_RECORD', `Recorded on the phone into ${reply.poolName}: ${reply.title}`, {
       net: target.net,
@@ -263,6 +342,7 @@ const uploads = createUploads({
   postVtTakeUrl,
   postVtSoundbite,
   files: takeFiles,
+  newId: () => randomUUID(),
   refreshSoundbites,
   refreshPool: (net) => vtSbStore(net).refresh(),
   addToPack: (packId, item, label) =>

@@ -8,10 +8,10 @@ import { canRenew, getToken, signOut, useAuth, type Account } from '../core/auth
 import { bootAtOnce, runBoot, type BootDeps } from '../core/boot';
 import { cacheGet, cacheLoaded, cacheSet, loadCache } from '../core/cache';
 import { getMe } from '../core/accountEndpoints';
-import { runRestores } from '../core/restore';
 import { notEnabledText } from '../core/rights';
 import { tokenNow } from '../core/tokens';
 import { preloadScreens } from '../shell/lazyScreen';
+import { restoreAtStart } from '../shell/restoreOrder';
 import { composeOverlays, RootOverlays, setRootSlot } from '../shell/RootOverlays';
 import { BOLD_TITLE, STACK_OPTIONS } from '../ui/stackOptions';
 import { GestureRoot } from '../ui/GestureRoot';
@@ -37,7 +37,7 @@ const BOOT: BootDeps<Account> = {
   loadCache,
   cacheReadNow: cacheLoaded,
   tokenNow,
-  runRestores,
+  runRestores: restoreAtStart,
   getToken,
   canRenew,
   cacheGet: (key) => cacheGet(key),

@@ -17,14 +17,18 @@ const GOOGLE_SCHEME = 'com.googleusercontent.apps.123456789012-ovgotest';
 // recorders and studio calls, with the audio route and a Bluetooth headset during a call (on
 // Android 12 and newer through BLUETOOTH_CONNECT), and the CPU kept awake while one runs; the
 // camera for chat pictures, with shared storage where the picker's camera asks for it (Android 9
-// and older); haptics.
+// and older); haptics; a take that goes on recording in the background, in the audio module's
+// microphone service (a foreground service of type microphone, with the notification it shows).
 const GRANTED = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.BLUETOOTH',
   'android.permission.BLUETOOTH_CONNECT',
   'android.permission.CAMERA',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECORD_AUDIO',
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
@@ -125,10 +129,16 @@ test("shared storage is granted only up to Android 9, over the picker library's 
   assert.equal(manifest.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');
 });
 
-test('no service runs audio in the background', () => {
+test('the one background service records a take from the microphone; nothing plays in the background', () => {
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   assert.deepEqual(
-    (app.service ?? []).map((s) => s.$['android:name']),
-    [],
+    (app.service ?? []).map((s) => s.$),
+    [
+      {
+        'android:name': 'expo.modules.audio.service.AudioRecordingService',
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'microphone',
+      },
+    ],
   );
 });

@@ -1,4 +1,5 @@
 import { AudioCacheRow } from '../audio/CacheRow';
+import { composeSaveJobs } from '../production/jobs';
 import { StudioCalls } from '../studio/StudioCalls';
 import { composeStudio } from '../studio/store';
 import { plugSettingsRow } from '../ui/settingsRows';
@@ -21,4 +22,6 @@ export function composeRoot(): void {
   plugSettingsRow('audio', AudioCacheRow);
   // The studio's sign-out step (a call ends first) and its entry in the apps menu.
   composeStudio();
+  // Sign-out asks while a recording is not saved yet, then stops every running save.
+  composeSaveJobs();
 }

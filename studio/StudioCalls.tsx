@@ -4,9 +4,10 @@ import { Modal, Pressable, Text, Vibration, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/authStore';
+import { useBusy } from '../core/busy';
 import { AppIcon } from '../ui/AppIcon';
 import { C } from '../ui/theme';
-import { callerLine, connectedCallee, onStudio, ringing, ringPushes } from './callView';
+import { callerLine, connectedCallee, isLive, onStudio, ringing, ringPushes } from './callView';
 import { initStudioCalls } from './calls';
 import { playRemote } from './remoteAudio';
 import { acceptIncoming, decline, useStudio } from './store';
@@ -22,6 +23,7 @@ export const OVERLAY_TXT = {
 /** The root overlay of studio calls: runs the engine while signed in, covers every screen while a call rings. */
 export function StudioCalls() {
   const call = useStudio((s) => s.call);
+  useBusy('call', isLive(call));
   const lang = useAuth((s) => s.me?.lang);
   const path = usePathname();
   const pathNow = useRef(path);

@@ -9,8 +9,8 @@ import type { CallInput, CallState, StudioStats } from './callTypes';
 import type { CallMedia, MediaContext } from './media.types';
 import { callDevice, type StudioDeps, type StudioState } from './studioDeps';
 
-type Extras = Pick<CallState, 'pendingRing' | 'acceptWait' | 'seenChat' | 'heldChat'>;
-const NO_EXTRAS: Extras = { pendingRing: null, acceptWait: '', seenChat: [], heldChat: [] };
+type Extras = Pick<CallState, 'pendingRing' | 'acceptWait' | 'seenChat' | 'heldChat' | 'ended'>;
+const NO_EXTRAS: Extras = { pendingRing: null, acceptWait: '', seenChat: [], heldChat: [], ended: [] };
 
 /** What the engine needs of the rest of the store. */
 export interface EngineHooks {

@@ -18,6 +18,12 @@ function onRing(st: Step, ring: StudioEventOf<'ring'>): void {
     st.send(studioAction('decline', { call: ring.call, reason: 'busy' }));
     return;
   }
+  // A late or repeated ring of a call that ended here: it stays ended, and the backend hears so again.
+  if (st.s.ended.includes(ring.call)) {
+    st.send(studioAction('decline', { call: ring.call, reason: 'declined' }));
+    st.log('ring-ended', { call: ring.call });
+    return;
+  }
   const same = current !== null && current.id === ring.call;
   const native = same && current.native;
   st.set({ pendingRing: { call: ring.call, ice: ring.ice } });
@@ -150,7 +156,9 @@ export function onEvent(st: Step, event: StudioEvent): void {
         );
       return;
     case 'phone-ok':
-      st.log('phone-ok', { push: event.push });
+      // A refused registration (the install id held by another account, for one) is a failed one.
+      if (event.error) st.log('phone-failed', { error: event.error });
+      else st.log('phone-ok', { push: event.push });
       return;
     case 'autocall':
       if (live(call)) return;

@@ -152,6 +152,16 @@ function rate(now: StatsEntry, before: StatsEntry | null, field: string, seconds
   return d === null ? null : round((Math.max(0, d) * 8) / seconds / 1000);
 }
 
+/** The share of packets lost, only from counters that did not go backwards; null when there is none. */
+function lossShare(got: number | null, lost: number | null): number | null {
+  if (got === null || lost === null || got < 0 || lost < 0) return null;
+  return round1((100 * lost) / Math.max(1, got + lost));
+}
+
+/** A region code's app name, looked up as an own key (a code from outside may be "constructor"). */
+const regionName = (code: string): string =>
+  Object.hasOwn(RELAY_REGIONS, code) ? RELAY_REGIONS[code]! : code;
+
 export function readAppStats(
   report: StatsEntry[],
   previous: AppStats | null | undefined,
@@ -191,7 +201,7 @@ export function readAppStats(
       kbps: rate(inbound, before, 'bytesReceived', seconds),
       packets: num(inbound.packetsReceived),
       bytes: num(inbound.bytesReceived),
-      lossPct: got !== null && lost !== null ? round1((100 * lost) / Math.max(1, got + lost)) : null,
+      lossPct: lossShare(got, lost),
       jitter: scaled(inbound.jitter, 1000),
       bufferMs: emitted ? round((1000 * (d('jitterBufferDelay') ?? 0)) / emitted) : null,
       concealedPct: samples ? round1((100 * (d('concealedSamples') ?? 0)) / samples) : null,
@@ -285,7 +295,7 @@ export function relayRegion(url: string | null | undefined): string {
     const hostStart = at === 0 || before === ':' || before === '/' || before === '.' || before === '@';
     if (hostStart && end > start) {
       const region = url.slice(start, end);
-      if (isRegionLabel(region)) return RELAY_REGIONS[region] ?? region;
+      if (isRegionLabel(region)) return regionName(region);
     }
     from = at + 1;
   }
@@ -308,8 +318,7 @@ export function pathLabel(path: AppPath | null | undefined, peerRegion = ''): Pa
     return { turn: false, text: lan ? 'DIRECT' + DOT + 'LAN' : 'DIRECT' };
   }
   let region = relayRegion(path.relayUrl);
-  if (!region && path.remote.startsWith('relay') && peerRegion)
-    region = RELAY_REGIONS[peerRegion] ?? peerRegion;
+  if (!region && path.remote.startsWith('relay') && peerRegion) region = regionName(peerRegion);
   return { turn: true, text: region ? 'TURN' + DOT + region : 'TURN' };
 }
 

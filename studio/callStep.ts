@@ -5,6 +5,8 @@ export const NO_ANSWER_MS = 50_000;
 export const MAX_CHAT = 500;
 /** A call that rings or connects this long without progress is given up. */
 export const GIVE_UP_MS = 30_000;
+/** How many ended call ids are remembered against late rings. */
+export const ENDED_KEEP = 20;
 
 export const live = (call: StudioCall | null): call is StudioCall => call !== null && call.phase !== 'ended';
 
@@ -74,6 +76,7 @@ export class Step {
       pendingRing: null,
       acceptWait: '',
       heldChat: [],
+      ended: call.id ? [...this.s.ended, call.id].slice(-ENDED_KEEP) : this.s.ended,
     });
     this.fx.push({
       type: 'audit',

@@ -66,6 +66,8 @@ export interface CallState {
   seenChat: string[];
   /** Messages typed before the call had an id: sent once the call can carry them. */
   heldChat: { id: string; text: string }[];
+  /** The ids of the last calls that ended here, newest last: a late ring for one of them rings no more. */
+  ended: string[];
 }
 
 export const IDLE: CallState = {
@@ -78,6 +80,7 @@ export const IDLE: CallState = {
   acceptWait: '',
   seenChat: [],
   heldChat: [],
+  ended: [],
 };
 
 /** What the reducer knows of the world at the moment of a step. */

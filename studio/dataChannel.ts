@@ -1,3 +1,5 @@
+import { readLive } from '../contract/check';
+import { ChannelInSchema } from '../contract/studioChannel';
 import { bestClock, clockSample } from './callStats';
 import type { CallWork } from './callWork';
 import type { MediaContext, RtcChannel } from './media.types';
@@ -37,16 +39,16 @@ export function setupDataChannel(ctx: MediaContext, work: CallWork) {
 
   function onMessage(ch: RtcChannel, data: unknown) {
     if (work.dc !== ch) return;
-    let m: Record<string, unknown>;
+    let parsed: unknown;
     try {
-      const parsed: unknown = JSON.parse(String(data));
-      if (!parsed || typeof parsed !== 'object') return;
-      m = parsed as Record<string, unknown>;
+      parsed = JSON.parse(String(data));
     } catch {
       return;
     }
-    if (ctx.desk.deskMessage(m)) return;
-    switch (m.t) {
+    // The desk sees every message first; the rest are read through their schema, or dropped.
+    if (ctx.desk.deskMessage(parsed)) return;
+    const m = readLive(ChannelInSchema, parsed);
+    switch (m?.t) {
       case 'hello':
         return ctx.dispatch({ kind: 'hello', region: m.region ?? '' });
       case 'chat':

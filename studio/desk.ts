@@ -18,5 +18,6 @@ export const {
   deskOpen,
   deskClosed,
   deskReset,
+  flushNotes,
 } = desk;
 export const deskProc = desk.proc;

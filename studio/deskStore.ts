@@ -1,6 +1,8 @@
+import { readLive } from '../contract/check';
+import { coerceSbs, DeskInSchema, MAX_SB, type DeskSoundbite } from '../contract/studioChannel';
 import { defineStore } from '../core/store';
+import { fieldNotesFile } from './fieldNotes';
 import type { NotesFile } from './notesFile.types';
-import { ignore } from '../core/ignore';
 
 // The desk that phone and studio share during a call: both notes, the
 // soundbites handed to the studio, the microphone's processing and the
@@ -8,18 +10,11 @@ import { ignore } from '../core/ignore';
 // binds the sender and the processing applier once and tells it when the
 // channel opens and when the call ends.
 
-export const MAX_SB = 3;
 export const MAX_NOTES = 20_000;
-export const NOTES_WRITE_MS = 400;
+export { MAX_SB, coerceSbs, type DeskSoundbite } from '../contract/studioChannel';
+export { NOTES_WRITE_MS } from './fieldNotes';
 
 export type DeskSide = 'field' | 'studio';
-
-export interface DeskSoundbite {
-  id: string;
-  title: string;
-  url: string;
-  dur: number;
-}
 
 export interface DeskProc {
   ec: boolean;
@@ -65,52 +60,11 @@ const initial = (): DeskState => ({
   lost: false,
 });
 
-const DESK_TYPES = new Set(['notes', 'sb', 'sb-state', 'proc', 'proc?', 'rec']);
-const asText = (v: unknown) => (typeof v === 'string' ? v : '');
-/** The studio's flags: set unless absent, false, 0, empty or null. */
-const flag = (v: unknown) => v !== undefined && v !== false && v !== 0 && v !== '' && v !== null;
-
-/** Every soundbite list the desk keeps, built here or received, passes this. */
-export function coerceSbs(value: unknown): DeskSoundbite[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .slice(0, MAX_SB)
-    .map((e: unknown) => {
-      const o = (e && typeof e === 'object' ? e : {}) as Record<string, unknown>;
-      const dur = typeof o.dur === 'number' && Number.isFinite(o.dur) ? o.dur : 0;
-      return { id: asText(o.id), title: asText(o.title), url: asText(o.url), dur };
-    })
-    .filter((s) => s.id !== '' && s.url !== '');
-}
-
 export interface DeskDeps {
   file: NotesFile;
   /** The signed-in account's login: field notes belong to it alone. */
   account: () => string;
   now?: () => number;
-}
-
-/** The notes file: the current account's notes on top, every account's under `notes`. */
-interface NotesRecord {
-  field: string;
-  at: number;
-  owner: string;
-  notes: Record<string, string>;
-}
-
-function readNotes(text: string): Record<string, string> {
-  const parsed: unknown = JSON.parse(text);
-  if (!parsed || typeof parsed !== 'object') return {};
-  const notes = (parsed as { notes?: unknown }).notes;
-  const held: Record<string, string> = {};
-  if (notes && typeof notes === 'object' && !Array.isArray(notes)) {
-    for (const [who, t] of Object.entries(notes)) if (typeof t === 'string') held[who] = t;
-  }
-  // A file of one owner only (as the desk first wrote it) still counts for that owner.
-  const { field, owner } = parsed as { field?: unknown; owner?: unknown };
-  if (typeof owner === 'string' && owner && typeof field === 'string' && !(owner in held))
-    held[owner] = field;
-  return held;
 }
 
 export function createDesk(deps: DeskDeps) {
@@ -121,31 +75,15 @@ export function createDesk(deps: DeskDeps) {
     actions: (kit) => {
       let send: DeskSend = () => false;
       let applier: ProcApplier | null = null;
-      let writeTimer: ReturnType<typeof setTimeout> | null = null;
-      // Other accounts' notes read from the file, written back untouched.
-      let held: Record<string, string> = {};
+      const notesFile = fieldNotesFile(
+        { file: deps.file, account: deps.account, now },
+        () => kit.get().field,
+      );
       // Processing requests run one after another, so the last request is the state in force.
       let procChain: Promise<unknown> = Promise.resolve();
 
-      kit.onReset(() => {
-        if (writeTimer) clearTimeout(writeTimer);
-        writeTimer = null;
-      });
-
-      function scheduleWrite() {
-        if (writeTimer) clearTimeout(writeTimer);
-        writeTimer = setTimeout(() => {
-          writeTimer = null;
-          const owner = deps.account();
-          if (!owner) return;
-          const field = kit.get().field;
-          held = { ...held, [owner]: field };
-          const record: NotesRecord = { field, at: now(), owner, notes: held };
-          void deps.file
-            .write(JSON.stringify(record))
-            .catch(ignore('the notes are written again at the next change'));
-        }, NOTES_WRITE_MS);
-      }
+      // A reset drops a write still waiting: sign-out writes it first (`flushNotes`).
+      kit.onReset(notesFile.cancel);
 
       function setSbs(list: unknown) {
         const sbs = coerceSbs(list);
@@ -159,16 +97,16 @@ export function createDesk(deps: DeskDeps) {
       /** False when a local edit was refused: the studio notes live at the studio, so they wait for a channel. */
       function setNotes(side: DeskSide, text: unknown, local = true): boolean {
         if (local && side === 'studio' && kit.get().lost) return false;
-        const cut = asText(text).slice(0, MAX_NOTES);
+        const cut = (typeof text === 'string' ? text : '').slice(0, MAX_NOTES);
         kit.set({ [side]: cut, changed: local ? '' : side } as Partial<DeskState>);
-        if (side === 'field') scheduleWrite();
+        if (side === 'field') notesFile.schedule();
         if (local) send({ t: 'notes', side, text: cut });
         return true;
       }
 
-      function onProc(m: Record<string, unknown>): void {
+      function onProc(m: { ec?: boolean; agc?: boolean; ns?: boolean }): void {
         const want: Partial<Pick<DeskProc, 'ec' | 'agc' | 'ns'>> = {};
-        for (const k of ['ec', 'agc', 'ns'] as const) if (typeof m[k] === 'boolean') want[k] = m[k];
+        for (const k of ['ec', 'agc', 'ns'] as const) if (m[k] !== undefined) want[k] = m[k];
         procChain = procChain.then(async () => {
           let proc: DeskProc;
           if (applier) {
@@ -197,17 +135,11 @@ export function createDesk(deps: DeskDeps) {
           applier = apply;
         },
         async loadFieldNotes(): Promise<void> {
-          const t = kit.session();
-          try {
-            const text = await deps.file.read();
-            if (text === null || !t.ok()) return;
-            held = readNotes(text);
-            const mine = held[deps.account()];
-            if (deps.account() && mine !== undefined) kit.set({ field: mine });
-          } catch {
-            // a missing or unreadable file leaves the notes as they are
-          }
+          const mine = await notesFile.load(kit.session());
+          if (mine !== undefined) kit.set({ field: mine });
         },
+        /** At sign-out: field notes typed in the last moments are written for the leaving account. */
+        flushNotes: notesFile.flush,
         setNotes,
         /** True only when the soundbite is on the list now: one without an id or a link is not taken. */
         addSb(sb: DeskSoundbite): boolean {
@@ -227,22 +159,17 @@ export function createDesk(deps: DeskDeps) {
         stopSb: () => !kit.get().lost && send({ t: 'sb-stop' }),
         /** Takes a message of the data channel when it belongs to the desk. */
         deskMessage(message: unknown): boolean {
-          if (!message || typeof message !== 'object') return false;
-          const m = message as Record<string, unknown>;
-          if (typeof m.t !== 'string' || !DESK_TYPES.has(m.t)) return false;
+          const m = readLive(DeskInSchema, message);
+          if (!m) return false;
           switch (m.t) {
             case 'notes':
-              if (m.side === 'field' || m.side === 'studio') setNotes(m.side, m.text, false);
+              if (m.side && m.text !== undefined) setNotes(m.side, m.text, false);
               break;
             case 'sb':
               setSbs(m.items);
               break;
             case 'sb-state':
-              kit.set({
-                playing: flag(m.playing)
-                  ? { id: String(m.id ?? ''), at: now(), dur: typeof m.dur === 'number' ? m.dur : 0 }
-                  : null,
-              });
+              kit.set({ playing: m.playing ? { id: m.id ?? '', at: now(), dur: m.dur ?? 0 } : null });
               break;
             case 'proc':
               onProc(m);
@@ -251,7 +178,7 @@ export function createDesk(deps: DeskDeps) {
               send(procState());
               break;
             case 'rec':
-              kit.set({ rec: flag(m.on) });
+              kit.set({ rec: m.on === true });
               break;
           }
           return true;

@@ -1,4 +1,6 @@
 import type { GuestInviteForm, GuestInviteReply, InviteChannel } from '../contract/studio';
+import { ApiError } from '../core/api';
+import { errorText, type TextLang } from '../core/errorText';
 import type { DeskText } from './deskText';
 
 // The invitation sheet's rules: when Send may go, what it sends, and how the answer reads.
@@ -33,10 +35,11 @@ const CODE_KEY: Record<string, keyof DeskText> = {
   no_guest_links: 'errNet',
 };
 
-export function inviteError(e: unknown, T: DeskText): string {
-  const message = e instanceof Error ? e.message : '';
-  if (Object.prototype.hasOwnProperty.call(CODE_KEY, message)) return T[CODE_KEY[message]!];
-  return message || 'error';
+/** A refusal the sheet knows in its own words; any other failure in the plain wording of its kind. */
+export function inviteError(e: unknown, T: DeskText, lang: TextLang): string {
+  const code = e instanceof ApiError ? e.message : '';
+  if (Object.hasOwn(CODE_KEY, code)) return T[CODE_KEY[code]!];
+  return errorText(e, lang);
 }
 
 export interface SentLine {

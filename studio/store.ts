@@ -76,6 +76,8 @@ export const {
 export function composeStudio(): void {
   // A call of the leaving account ends, and the phone leaves the studio network, before sign-out clears anything.
   registerSignOutStep(phoneSignedOut, 'studio: end the call');
+  // Field notes typed in the last moments are written for the leaving account before the desk is cleared.
+  registerSignOutStep(desk.flushNotes, 'studio: write the field notes');
   // The apps menu offers calls where they can run, and the engine's network follows the group on screen.
   plugAppsMenuCalls({ available: () => getRtc().available, groupShown: setNet });
 }

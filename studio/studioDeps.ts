@@ -26,6 +26,8 @@ export interface StudioState {
   /** The studio network: "" or one of the six codes. */
   net: string;
   loading: boolean;
+  /** Why the last load of the lists failed; null when it did not. */
+  loadFailure: unknown;
   error: string;
   call: StudioCall | null;
   stats: StudioStats | null;
@@ -45,6 +47,7 @@ export const initialStudio = (): StudioState => ({
   guests: [],
   net: '',
   loading: false,
+  loadFailure: null,
   error: '',
   call: null,
   stats: null,

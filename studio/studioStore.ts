@@ -19,7 +19,6 @@ export { STUDIO_NETS };
 export { LOG_BUFFER } from './callLog';
 export { callDevice, type StudioDeps, type StudioState } from './studioDeps';
 export const NET_KEY = 'ovgo-td-net';
-export const LOAD_FAILED = 'Could not load the studios';
 
 const randomChatId = () => {
   let id = '';
@@ -27,16 +26,12 @@ const randomChatId = () => {
   return id;
 };
 
-/** A server's own text for a failed request; any other failure gets the plain fallback. */
-const apiMessage = (e: unknown, fallback: string) =>
-  e instanceof Error && e.name === 'ApiError' && e.message ? e.message : fallback;
-
 /** The studio, phone and guest lists of the chosen network, and the choice of network. */
 function listActions(kit: StoreKit<StudioState>, deps: StudioDeps, register: () => void) {
   async function load(): Promise<void> {
     const net = kit.get().net;
     const t = kit.latest('lists');
-    kit.set({ loading: true, error: '' });
+    kit.set({ loading: true, loadFailure: null });
     const [studios, phones, guests] = await Promise.allSettled([
       deps.getStudios(net),
       deps.getPeers(net).catch(() => ({ phones: [] })),
@@ -45,7 +40,7 @@ function listActions(kit: StoreKit<StudioState>, deps: StudioDeps, register: () 
     // A newer load, a change of network or a sign-out since: this answer is of the past.
     if (!t.ok() || kit.get().net !== net) return;
     if (studios.status === 'rejected') {
-      kit.set({ loading: false, error: apiMessage(studios.reason, LOAD_FAILED) });
+      kit.set({ loading: false, loadFailure: studios.reason });
       return;
     }
     const me = deps.installId();

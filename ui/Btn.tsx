@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { C } from './theme';
+import { TOUCH_MIN } from './touch';
 
 export type BtnKind = 'primary' | 'danger' | 'dark' | 'ghost';
 
@@ -40,6 +41,7 @@ export function Btn({ label, onPress, kind = 'primary', icon, disabled, busy, st
           alignItems: 'center',
           justifyContent: 'center',
           gap: 8,
+          minHeight: TOUCH_MIN,
           paddingVertical: 11,
           paddingHorizontal: 16,
           borderRadius: 10,

@@ -11,6 +11,7 @@ import {
   SETTINGS_ROW as ROW,
 } from './settingsRows';
 import { C, DARK_MODE, FONT_MAX, FONT_MIN } from './theme';
+import { TOUCH_MIN } from './touch';
 
 function SizeButton({
   label,
@@ -30,7 +31,6 @@ function SizeButton({
       accessibilityState={{ disabled: off }}
       disabled={off}
       onPress={onPress}
-      hitSlop={6}
       style={[SETTINGS_BUTTON, { opacity: off ? 0.35 : 1 }]}
     >
       <Text style={{ color: C.ink, fontWeight: '800', fontSize: 15 }}>{label}</Text>
@@ -42,6 +42,10 @@ function SizeButton({
 export function DisplaySettings() {
   const size = useNav((s) => s.fontSize);
   const [dark, setDark] = useState(DARK_MODE);
+  const toggleDark = (on: boolean) => {
+    setDark(on);
+    void setDarkMode(on);
+  };
   return (
     <View
       style={{
@@ -76,17 +80,25 @@ export function DisplaySettings() {
       {pluggedSettingsRows().map(([key, Row]) => (
         <Row key={key} />
       ))}
-      <View style={[ROW, { borderTopWidth: 1, borderTopColor: C.line }]}>
+      {/* The whole row is the switch: the switch's own track is smaller than a finger. */}
+      <Pressable
+        testID="display-dark"
+        accessibilityRole="switch"
+        accessibilityLabel="Dark mode"
+        accessibilityState={{ checked: dark }}
+        onPress={() => toggleDark(!dark)}
+        style={[ROW, { borderTopWidth: 1, borderTopColor: C.line, minHeight: TOUCH_MIN }]}
+      >
         <Text style={LABEL}>Dark mode</Text>
-        <Switch
-          accessibilityLabel="Dark mode"
-          value={dark}
-          onValueChange={(on) => {
-            setDark(on);
-            void setDarkMode(on);
-          }}
-        />
-      </View>
+        <View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          pointerEvents="none"
+        >
+          <Switch value={dark} />
+        </View>
+      </Pressable>
     </View>
   );
 }

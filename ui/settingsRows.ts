@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { C } from './theme';
+import { TOUCH_MIN } from './touch';
 
 // The display settings belong to the shared pieces, but some of their rows
 // show a feature's state (the audio kept on the phone). The shell plugs those
@@ -14,6 +15,10 @@ export const SETTINGS_ROW = {
   paddingVertical: 10,
 } as const;
 export const SETTINGS_BUTTON = {
+  minWidth: TOUCH_MIN,
+  minHeight: TOUCH_MIN,
+  alignItems: 'center',
+  justifyContent: 'center',
   paddingHorizontal: 12,
   paddingVertical: 6,
   borderRadius: 8,

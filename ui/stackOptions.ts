@@ -1,10 +1,12 @@
 import type { NativeStackNavigationOptions } from 'expo-router';
 
+import { headerBack } from './BackButton';
 import { C } from './theme';
 
 /** Every stack of the app: navy header, white tint, the back arrow alone. */
 export const STACK_OPTIONS: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
+  headerLeft: headerBack,
   headerStyle: { backgroundColor: C.navy },
   headerTintColor: '#fff',
   headerTransparent: false,

@@ -55,7 +55,7 @@ function setup(events: string[] = []) {
       free: () => {},
     },
   });
-  return { dock, plays, looks, streams, toasts };
+  return { dock, plays, looks, streams, toasts, use };
 }
 
 const entry = (i: number): DockAudio => ({
@@ -140,4 +140,36 @@ test('a save keeps its file out of the cache’s cleanups from the download to t
   await dock.saveAudio(entry(0), 'en');
   const key = 'https://cdn/clip-0.mp3';
   expect(events).toEqual([`hold ${key}`, `ensure ${key}`, 'copy', `release ${key}`]);
+});
+
+test('the file of the item that plays stays out of the cache’s cleanups until the player lets it go', async () => {
+  const events: string[] = [];
+  const { dock, looks, use } = setup(events);
+  const key = (i: number) => `https://cdn/clip-${i}.mp3`;
+  const playing = dock.playIn(CTX, 0);
+  await flush();
+  looks[0]!.resolve(found(0));
+  await playing;
+  expect(events).toEqual([`hold ${key(0)}`]);
+
+  // Another entry: its file is held before the first is let go.
+  const next = dock.select(1, true);
+  await flush();
+  looks[1]!.resolve(found(1));
+  await next;
+  expect(events).toEqual([`hold ${key(0)}`, `hold ${key(1)}`, `release ${key(0)}`]);
+
+  // A lookup that the user overtook holds nothing once it ends.
+  events.length = 0;
+  const first = dock.select(0, true);
+  await flush();
+  const second = dock.select(1, true);
+  looks[2]!.resolve(found(0));
+  await first;
+  expect(events).toEqual([`hold ${key(0)}`, `release ${key(0)}`]);
+  await second;
+
+  events.length = 0;
+  use.setState({ now: null, playing: false });
+  expect(events).toEqual([`release ${key(1)}`]);
 });

@@ -228,6 +228,8 @@ describe('a newer command overtakes an older one that still waits', () => {
     async (older, order) => {
       holdMode = true;
       void play('a', 'https://x/a.mp3', 'A');
+      // A recorder switched the mode meanwhile: the newer play sets it again, beside the older.
+      audioModeChanged();
       void play('b', 'https://x/b.mp3', 'B');
       if (order === 'before') settle(modes[0]!, older);
       modes[1]!.resolve();
@@ -287,6 +289,22 @@ describe('a newer command overtakes an older one that still waits', () => {
     expect(fake.calls.slice(calls)).not.toContain('pause');
     expect(fake.playing).toBe(true);
     expect(state().now?.id).toBe(newer === 'a resume' ? 'a' : 'b');
+  });
+
+  test('quick plays on a fresh start set the audio mode once, and all wait for it', async () => {
+    holdMode = true;
+    void play('a', 'https://x/a.mp3', 'A');
+    void play('b', 'https://x/b.mp3', 'B');
+    void play('c', 'https://x/c.mp3', 'C');
+    expect(modes).toHaveLength(1);
+    await wait(20);
+    expect(replaced()).toEqual([]);
+    modes[0]!.reject(new Error('no audio session'));
+    await wait(20);
+    expect(replaced()).toEqual(['replace https://x/c.mp3']);
+    // The failed attempt counts: the next play within the minute sets nothing.
+    void play('d', 'https://x/d.mp3', 'D');
+    expect(modes).toHaveLength(1);
   });
 
   test('a sign-out during the audio-mode wait leaves the player without a clip', async () => {

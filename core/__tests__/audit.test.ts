@@ -1,4 +1,4 @@
-import { audit, auditQueue, resetAudit, type AuditEvent } from '../audit';
+import { audit, auditQueue, auditSession, endAuditSession, resetAudit, type AuditEvent } from '../audit';
 
 const mockPost = jest.fn<Promise<unknown>, [AuditEvent[]]>();
 jest.mock('../accountEndpoints', () => ({ postLog: (events: AuditEvent[]) => mockPost(events) }));
@@ -18,6 +18,18 @@ const flushNow = async (ms = 3000) => {
 };
 
 describe('audit', () => {
+  it("drops an event of a session that has ended, and queues the next session's", async () => {
+    const leaving = auditSession();
+    audit('BEFORE', null, {}, leaving);
+    await endAuditSession();
+    audit('LATE', null, {}, leaving);
+    const next = auditSession();
+    audit('NEXT', null, {}, next);
+    audit('ANY');
+    expect(auditQueue().map((e) => e.actionType)).toEqual(['NEXT', 'ANY']);
+    expect(sentTypes()).toEqual([['BEFORE']]);
+  });
+
   it('sends events 1 s apart together 3 s after the first; a later event arms a new flush', async () => {
     audit('APP_OPEN', 'vtp');
     jest.advanceTimersByTime(1000);

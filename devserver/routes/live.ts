@@ -10,6 +10,7 @@ import { HOUR_KEY_RE } from '../../contract/rundown';
 import type { Feature } from '../features';
 import { accountByLogin } from '../fixtures/accounts';
 import { mayServe } from '../rights';
+import { NETS } from '../../core/netRules';
 import type { DevState } from '../state';
 import type { DevRequest, DevResponse, HostName } from '../types';
 
@@ -18,6 +19,8 @@ import type { DevRequest, DevResponse, HostName } from '../types';
 // it; each ticket is good for one socket within a short time.
 
 export type ChannelName = 'vtp' | 'kvt';
+
+const NET_CODES = new Set<string>(NETS);
 
 export const TICKET_TTL_MS = 30_000;
 /** The largest frame a phone may send; a larger one closes its socket. */
@@ -121,7 +124,8 @@ function makeHub(): HubState {
     nextId: 1,
     broadcast(channel, message, login) {
       const text = JSON.stringify(message);
-      const net = typeof message.net === 'string' ? message.net : null;
+      // A message of a customer network; other messages carry no network's content.
+      const net = typeof message.net === 'string' && NET_CODES.has(message.net) ? message.net : null;
       let n = 0;
       for (const [conn, ws] of hub.sockets) {
         if (channel !== 'all' && conn.channel !== channel) continue;

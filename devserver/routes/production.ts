@@ -57,6 +57,8 @@ interface ProductionState {
   mixes: MixRequest[];
   poolRequests: (PoolSoundbiteRequest & { net: string })[];
   registered: string[];
+  /** First answers of registrations by their client-made id, with the account that made them. */
+  regs: Map<string, { owner: string; json: unknown }>;
   next: number;
 }
 
@@ -73,6 +75,7 @@ export const feature: Feature = ({ router, state, origin, testMode, uploads }) =
     mixes: [],
     poolRequests: [],
     registered: [],
+    regs: new Map(),
     next: 1,
   }));
   /** Signs what an address may do ("put" or "get") with one upload until `exp`. */
@@ -146,6 +149,18 @@ export const feature: Feature = ({ router, state, origin, testMode, uploads }) =
     return { file: up.file, type: 'application/octet-stream' };
   });
 
+  const REGS_MAX = 500;
+  /** The first answer to a registration id of this account: a repeat after a lost answer gets it again. */
+  const repeated = (req: DevRequest, regId: string | undefined): DevResponse | null => {
+    const first = regId ? st.regs.get(regId) : undefined;
+    return first && first.owner === (req.account?.login ?? '') ? { json: first.json } : null;
+  };
+  const remember = (req: DevRequest, regId: string | undefined, json: unknown) => {
+    if (!regId) return;
+    if (st.regs.size >= REGS_MAX) st.regs.delete(st.regs.keys().next().value!);
+    st.regs.set(regId, { owner: req.account?.login ?? '', json });
+  };
+
   // Station pools
   const poolList =
     (net: string) =>
@@ -181,6 +196,8 @@ export const feature: Feature = ({ router, state, origin, testMode, uploads }) =
     if (isResponse(b)) return b;
     const pool = p.pools.find((x) => x.id === b.pool);
     if (!pool) return { status: 404, json: { error: 'no_pool' } };
+    const again = b.mode === 'take' ? repeated(req, b.regId) : null;
+    if (again) return again;
     if (b.mode === 'take' && !stored(req, b.takeKey, net))
       return { status: 409, json: { error: 'take_missing' } };
     st.poolRequests.push({ ...b, net });
@@ -192,13 +209,14 @@ export const feature: Feature = ({ router, state, origin, testMode, uploads }) =
       file: filename,
       pool: pool.id,
       t: new Date().toISOString(),
-      dur: b.mode === 'take' ? Math.max(0, ...b.beds.map((x) => x.stopMs)) : 0,
+      dur: b.mode === 'take' ? (b.durationMs ?? Math.max(0, ...b.beds.map((x) => x.stopMs))) : 0,
       preview: media(filename),
       url: media(filename),
       expired: false,
     };
     p.items.unshift(item);
     const reply: PoolSoundbiteReply = { pool: pool.id, poolName: pool.name, title, filename };
+    if (b.mode === 'take') remember(req, b.regId, reply);
     return { json: reply };
   });
 
@@ -215,6 +233,8 @@ export const feature: Feature = ({ router, state, origin, testMode, uploads }) =
   router.post('/api/audio/sb-uploaded', 'staff', (req) => {
     const b = body(req, SbUploadedRequestSchema);
     if (isResponse(b)) return b;
+    const again = repeated(req, b.regId);
+    if (again) return again;
     if (!stored(req, b.key, 'vtp')) return { status: 409, json: { error: 'upload_missing' } };
     if (st.registered.includes(b.sbId)) return { status: 409, json: { error: 'already_registered' } };
     st.registered.push(b.sbId);
@@ -223,7 +243,7 @@ export const feature: Feature = ({ router, state, origin, testMode, uploads }) =
       id: b.sbId,
       title: b.title,
       file: b.filename,
-      durationMs: 0,
+      durationMs: Math.max(0, Math.round(b.durationMs ?? 0)),
       transcript: b.script ?? '',
       previewKey: b.key,
       createdAt: new Date().toISOString(),
@@ -232,6 +252,7 @@ export const feature: Feature = ({ router, state, origin, testMode, uploads }) =
       locked: null,
     });
     const answer: SbItemAnswer = { item: { id: b.sbId, title: b.title, file: b.filename } };
+    remember(req, b.regId, answer);
     return { json: answer };
   });
 

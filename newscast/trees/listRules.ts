@@ -1,6 +1,7 @@
 import { zoneClock } from '../../core/clock';
 import type { TreeSummary } from '../../contract/trees';
 import type { TreesState } from './store';
+import { countOf } from '../../core/plural';
 
 // What the trees list shows for a state of its store. English only.
 
@@ -18,10 +19,8 @@ export function ago(time: string | null | undefined, now = Date.now()): string {
   return `${round(m / 1440)} d`;
 }
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
 export function countsLine(t: Pick<TreeSummary, 'n' | 'sbs' | 'latest'>, now = Date.now()): string {
-  const counts = `${plural(t.n, 'story', 'stories')} · ${plural(t.sbs, 'soundbite', 'soundbites')}`;
+  const counts = `${countOf(t.n, 'story', 'stories')} · ${countOf(t.sbs, 'soundbite', 'soundbites')}`;
   return t.latest ? `${counts} · ${ago(t.latest, now)}` : counts;
 }
 

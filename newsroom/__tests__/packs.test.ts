@@ -1,5 +1,5 @@
 import * as P from '../../contract/packs';
-import { ApiError, NOT_JSON } from '../../core/api';
+import { ApiError } from '../../core/api';
 import { resetAll } from '../../core/resets';
 import { checkedAnswer } from '../../test/checkedAnswer';
 import { deferred, type Deferred } from '../../test/deferred';
@@ -75,8 +75,8 @@ describe('list', () => {
     expect(usePacks.getState()).toMatchObject({
       list: [summary('pk_a')],
       loaded: true,
-      error: '503',
-      listError: '503',
+      error: 'server error 503',
+      listError: 'server error 503',
     });
   });
 
@@ -105,7 +105,10 @@ describe('list', () => {
     await refreshList();
     getPacksMock.mockResolvedValueOnce({ items: 'none' });
     await refreshList();
-    expect(usePacks.getState()).toMatchObject({ list: [summary('pk_a')], error: NOT_JSON });
+    expect(usePacks.getState()).toMatchObject({
+      list: [summary('pk_a')],
+      error: 'the answer could not be read',
+    });
     getPacksMock.mockResolvedValueOnce({ items: [summary('pk_b'), { packId: 7 }, null] });
     await refreshList();
     expect(usePacks.getState().list).toEqual([summary('pk_b')]);

@@ -1,5 +1,5 @@
 import * as C from '../../contract/rundown';
-import { NOT_JSON } from '../../core/api';
+import { ApiError } from '../../core/api';
 import { resetAll } from '../../core/resets';
 import { runRestores } from '../../core/restore';
 import { checkedAnswer } from '../../test/checkedAnswer';
@@ -10,6 +10,8 @@ import type { RundownLine } from '../line';
 import { REJECTED_TEXT, UNCONFIRMED, type CellUpdate, type RundownChange } from '../rundownRules';
 import { ECHO_WAIT_MS } from '../rundownSaves';
 import { createRundown, type RundownDeps } from '../rundownStore';
+
+const UNREADABLE = 'the answer could not be read';
 
 const H = '2025-01-02T15';
 const H2 = '2025-01-02T16';
@@ -259,8 +261,8 @@ describe('run', () => {
 
   // Answers with a 2xx status that do not say what was saved.
   it.each([
-    ['an empty body', {}, NOT_JSON],
-    ['no rejected list', { cells: [] }, NOT_JSON],
+    ['an empty body', {}, UNREADABLE],
+    ['no rejected list', { cells: [] }, UNREADABLE],
     ['neither saved nor refused', { cells: [], rejected: [] }, UNCONFIRMED],
     ['the cell of another row only', { cells: [upd('9,0', 'other')], rejected: [] }, UNCONFIRMED],
   ])('counts %s as not saved and rolls back', async (_, body, message) => {
@@ -461,19 +463,19 @@ describe('loading and cache', () => {
   it('marks nothing loaded after a failed load, says why for a never-loaded hour, and forgets it once loaded', async () => {
     let fail = true;
     const getHours = jest.fn(async (keys: string[]) => {
-      if (fail) throw new Error('503');
+      if (fail) throw new ApiError('down', 503);
       return board(Object.fromEntries(keys.map((k) => [k, {}])));
     });
     const s = setup({ getHours });
-    await expect(s.store.loadHours([H])).rejects.toThrow('503');
+    await expect(s.store.loadHours([H])).rejects.toThrow('down');
     expect(s.state().loaded).toEqual({});
-    expect(s.state().loadErrors).toEqual({ [H]: '503' });
+    expect(s.state().loadErrors).toEqual({ [H]: 'server error 503: down' });
     fail = false;
     await s.store.loadHours([H]);
     expect(s.state().loadErrors).toEqual({});
     // A reload of an hour that has loaded once keeps its rows and no failure note.
     fail = true;
-    await expect(s.store.loadHours([H], true)).rejects.toThrow('503');
+    await expect(s.store.loadHours([H], true)).rejects.toThrow('down');
     expect(s.state().loadErrors).toEqual({});
   });
 

@@ -3,7 +3,8 @@ import { useRouter } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOut, useAuth } from '../../core/auth';
+import { useAuth } from '../../core/auth';
+import { askThenSignOut } from '../../ui/signOutAsk';
 import { BUILD } from '../../core/build';
 import { API_BASE, APP_VERSION } from '../../core/config';
 import { STORE } from '../../core/update';
@@ -78,7 +79,7 @@ export function MoreScreen() {
           onPress={() => router.push('/help')}
         />
         <Btn label="Back to Orvane Go" kind="ghost" onPress={() => router.replace('/')} />
-        <Btn label="Sign out" kind="danger" testID="signout" onPress={() => void signOut()} />
+        <Btn label="Sign out" kind="danger" testID="signout" onPress={() => void askThenSignOut()} />
       </View>
     </ScrollView>
   );

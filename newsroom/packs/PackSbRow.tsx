@@ -1,11 +1,12 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PlayButton } from '../../audio/PlayButton';
-import { AppIcon } from '../../ui/AppIcon';
 import { C } from '../../ui/theme';
 import type { SoundbiteRef } from '../line';
 import { sbAudio, useSoundbites } from '../soundbites';
 import { packSbLine } from './packPage';
+import { own } from '../../core/ownKey';
+import { IconButton } from '../../ui/IconButton';
 
 export const PACK_OWNER = 'pack';
 
@@ -19,7 +20,7 @@ export function PackSbRow({
   onEdit: (() => void) | null;
   onRemove: (title: string) => void;
 }) {
-  const item = useSoundbites((s) => s.byId[sb.id]);
+  const item = useSoundbites((s) => own(s.byId, sb.id));
   const title = item?.title || sb.label || '';
   return (
     <View
@@ -40,7 +41,7 @@ export function PackSbRow({
         owner={PACK_OWNER}
         id={sb.id}
         // The library item of the moment of the press: its link may have been renewed since.
-        audio={() => sbAudio(useSoundbites.getState().byId[sb.id])}
+        audio={() => sbAudio(own(useSoundbites.getState().byId, sb.id))}
         missing="This soundbite has no audio link yet."
         testID={`pack-sb-play-${sb.id}`}
       />
@@ -51,19 +52,25 @@ export function PackSbRow({
         <Text style={{ color: C.muted, fontSize: 12, marginTop: 2 }}>{packSbLine(item)}</Text>
       </View>
       {onEdit ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Edit" hitSlop={6} onPress={onEdit}>
-          <AppIcon name="cut-outline" size={20} color={C.muted} />
-        </Pressable>
+        <IconButton
+          testID={`pack-sb-edit-${sb.id}`}
+          icon="cut-outline"
+          size={20}
+          color={C.muted}
+          label="Edit"
+          flush={false}
+          onPress={onEdit}
+        />
       ) : null}
-      <Pressable
+      <IconButton
         testID={`pack-sb-remove-${sb.id}`}
-        accessibilityRole="button"
-        accessibilityLabel="Remove from pack"
-        hitSlop={6}
+        icon="close"
+        size={20}
+        color={C.muted}
+        label="Remove from pack"
+        flush={false}
         onPress={() => onRemove(title)}
-      >
-        <AppIcon name="close" size={20} color={C.muted} />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -12,9 +12,10 @@ import { LinkText } from '../story/LinkText';
 import { keyOfRoute } from '../wires/ref';
 import { srcInfo } from '../wires/srcInfo';
 import type { WireStore } from '../wires/store';
-import { findSource, sourceDate, storedText } from './sourceRules';
+import { OFF_WIRE_TEXT, findSource, sourceDate, storedText } from './sourceRules';
+import { own as ownKey } from '../../core/ownKey';
 
-type LoadState = 'idle' | 'loading' | 'failed';
+type LoadState = 'idle' | 'loading' | 'failed' | 'gone';
 
 const param = (v: string | string[] | undefined) => (typeof v === 'string' ? v : '');
 
@@ -23,8 +24,8 @@ export function Source({ store }: { store: WireStore }) {
   const params = useLocalSearchParams<{ packId?: string; key?: string }>();
   const packId = param(params.packId);
   const key = keyOfRoute(param(params.key));
-  const source = usePacks((s) => findSource(s.details[packId], key));
-  const record = store.use((s) => s.details[key]);
+  const source = usePacks((s) => findSource(ownKey(s.details, packId), key));
+  const record = store.use((s) => ownKey(s.details, key));
   const sources = store.use((s) => s.sources);
   const fontSize = useNav((s) => s.fontSize);
   // The answer of the last load, by the key it was for.
@@ -40,7 +41,7 @@ export function Source({ store }: { store: WireStore }) {
     let current = true;
     const ask = { key, src: source.src, id: Number(source.id), ref: source.ref };
     void store.detail(ask).then((d) => {
-      if (current) setAnswer({ key, state: d ? 'idle' : 'failed' });
+      if (current) setAnswer({ key, state: d ? 'idle' : store.offWire(key) ? 'gone' : 'failed' });
     });
     return () => {
       current = false;
@@ -49,7 +50,15 @@ export function Source({ store }: { store: WireStore }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, key, needed]);
 
-  if (!source) return <Empty text="Source story not found." />;
+  if (!source) {
+    return (
+      <>
+        {/* The stack's own title: not the one of the story that was shown here. */}
+        <Stack.Screen options={{ title: 'Source story', headerRight: undefined }} />
+        <Empty text="Source story not found." />
+      </>
+    );
+  }
 
   const state: LoadState = answer?.key === key ? answer.state : needed ? 'loading' : 'idle';
   const text = stored || (record?.text ?? '').trim();
@@ -83,9 +92,11 @@ export function Source({ store }: { store: WireStore }) {
           <LinkText text={text} selectable style={{ fontSize, lineHeight: fontSize * 1.45, color: C.text }} />
         ) : (
           <Text style={{ color: C.muted }}>
-            {state === 'failed'
-              ? 'The text could not be loaded (offline?).'
-              : 'No text came with this story.'}
+            {state === 'gone'
+              ? OFF_WIRE_TEXT
+              : state === 'failed'
+                ? 'The text could not be loaded (offline?).'
+                : 'No text came with this story.'}
           </Text>
         )}
       </View>

@@ -6,6 +6,7 @@ import { C, STATUS_COLOR } from '../../ui/theme';
 import { STATUS_INFO } from '../line';
 import type { PackVersion } from '../packRules';
 import { versionPreview, versionStatus, versionWhere } from './packPage';
+import { bleed, TOUCH_BOX } from '../../ui/touch';
 
 /** One broadcast version of a pack: its status, where it runs, and its text. */
 export function VersionCard({
@@ -58,7 +59,7 @@ export function VersionCard({
           testID={`pack-version-place-${version.verId}`}
           accessibilityRole="button"
           accessibilityLabel="Put this broadcast story on a slot"
-          hitSlop={8}
+          style={[TOUCH_BOX, bleed(20)]}
           onPress={onPlace}
         >
           <AppIcon name="enter-outline" size={20} color={C.blue} />

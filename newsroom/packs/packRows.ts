@@ -1,5 +1,6 @@
 import { firstName } from '../line';
 import type { PackSummary } from '../packRules';
+import { countOf } from '../../core/plural';
 
 // What the packs list and the pick-a-pack list show of a pack, and which
 // packs a search keeps.
@@ -27,17 +28,19 @@ export function withAges<T extends Pick<PackSummary, 'updatedAt'>>(
 }
 
 const n = (x: number | undefined) => x ?? 0;
+const sources = (p: Partial<PackSummary>) => countOf(n(p.sourceCount), 'source', 'sources');
+const soundbites = (p: Partial<PackSummary>) => countOf(n(p.sbCount), 'soundbite', 'soundbites');
 
 /** The packs list's line under the name: the counts and who changed it last. */
 export function packLine(p: Partial<PackSummary>): string {
-  const counts = `${n(p.verCount)} broadcast · ${n(p.sourceCount)} source · ${n(p.sbCount)} soundbites`;
+  const counts = `${n(p.verCount)} broadcast · ${sources(p)} · ${soundbites(p)}`;
   const by = p.updatedBy ? firstName(p.updatedBy) : '';
   return by ? `${counts} · ${by}` : counts;
 }
 
 /** The pick-a-pack line under the name: sources first, since a source is what is added. */
 export function pickLine(p: Partial<PackSummary>): string {
-  return `${n(p.sourceCount)} source · ${n(p.verCount)} broadcast · ${n(p.sbCount)} soundbites`;
+  return `${sources(p)} · ${n(p.verCount)} broadcast · ${soundbites(p)}`;
 }
 
 /** Packs whose name holds the search text, ignoring case; the text is not trimmed. */

@@ -4,6 +4,8 @@ import { ownBody } from '../sources';
 import { nyClock, nyDay } from '../../core/clock';
 import { wireKey } from '../wires/ref';
 
+export const OFF_WIRE_TEXT = 'This story is no longer on the wire.';
+
 /** The first source of the pack whose key is the one given. */
 export function findSource(held: PackHeld | undefined, key: string): SourceRef | undefined {
   if (!held || held.gone) return undefined;

@@ -23,7 +23,7 @@ import {
   type PlacingRequest,
 } from '../placingStore';
 import { clearError, loadHours, useRundown } from '../rundown';
-import { FLASH_MS, flashKey } from '../rundownRules';
+import { FLASH_MS, flashKey, hourAt } from '../rundownRules';
 import { setBlock as setShownBlock, setHour as setShownHour, useShownHour } from '../shownHour';
 import {
   NOTHING_TEXT,
@@ -37,8 +37,10 @@ import {
 } from './placeRules';
 import { HourArrow } from '../HourArrow';
 import { ignore } from '../../core/ignore';
+import { TOUCH_MIN } from '../../ui/touch';
 
-const ROW_HEIGHT = 44;
+// A finger's full target: the rows are as high as the smallest touch target.
+const ROW_HEIGHT = TOUCH_MIN;
 const FOOTER_SPACE = 96;
 
 /** The slot picker: an hour, a block and a row for what `usePlacing` holds. */
@@ -80,7 +82,7 @@ function Picker({ what }: { what: PlacingRequest }) {
   const hours = useRundown((s) => s.hours);
   const recordingIds = useRundown((s) => s.recordingIds);
   const flash = useRundown((s) => s.flash);
-  const cells = hours[place];
+  const cells = hourAt(hours, place);
 
   useEffect(() => {
     loadHours([place], true).catch(ignore("the picker shows the hour's load failure in its rows"));

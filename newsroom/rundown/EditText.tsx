@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, Text, TextInput, View } from 'react-native';
 
+import { useBusy } from '../../core/busy';
 import { Btn } from '../../ui/Btn';
 import { dialog } from '../../ui/dialog';
 import { HelpButton } from '../../ui/help/HelpButton';
@@ -21,6 +22,7 @@ import {
   lineById,
   storedText,
 } from './editRules';
+import { TOUCH_BOX } from '../../ui/touch';
 
 const param = (v: unknown) => (typeof v === 'string' ? v : '');
 const STEP = 2;
@@ -45,6 +47,7 @@ export function EditText() {
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState('');
   const saving = useRef(false);
+  useBusy('edit text', busy || (!!cell && text !== storedText(cell)));
 
   if (!cell) return null;
   const unchanged = !!found && text === storedText(found);
@@ -85,7 +88,7 @@ export function EditText() {
         options={{
           title: lineLabel(cell),
           headerLeft: () => (
-            <Pressable testID="edit-cancel" accessibilityRole="button" onPress={cancel} hitSlop={8}>
+            <Pressable testID="edit-cancel" accessibilityRole="button" onPress={cancel} style={TOUCH_BOX}>
               <Text style={headerText}>Cancel</Text>
             </Pressable>
           ),
@@ -95,6 +98,8 @@ export function EditText() {
               <Pressable
                 testID="edit-smaller"
                 accessibilityRole="button"
+                accessibilityLabel="Smaller text"
+                style={TOUCH_BOX}
                 onPress={() => setFontSize(Math.max(EDIT_FONT_MIN, useNav.getState().fontSize - STEP))}
               >
                 <Text style={headerText}>A-</Text>
@@ -102,6 +107,8 @@ export function EditText() {
               <Pressable
                 testID="edit-larger"
                 accessibilityRole="button"
+                accessibilityLabel="Larger text"
+                style={TOUCH_BOX}
                 onPress={() => setFontSize(Math.min(EDIT_FONT_MAX, useNav.getState().fontSize + STEP))}
               >
                 <Text style={headerText}>A+</Text>

@@ -34,6 +34,8 @@ import {
   prompterSteps,
   type PrompterEntry,
 } from './prompterRules';
+import { IconButton } from '../../ui/IconButton';
+import { TOUCH_BOX, TOUCH_MIN } from '../../ui/touch';
 
 const BG = '#0b1020';
 const BAR = '#111a33';
@@ -105,15 +107,7 @@ export function Prompter() {
           gap: 8,
         }}
       >
-        <Pressable
-          testID="prompter-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={close}
-          style={{ width: 36, height: 36, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <AppIcon name="close" size={24} color="#fff" />
-        </Pressable>
+        <IconButton testID="prompter-close" icon="close" label="Close" onPress={close} flush={false} />
         <Text
           testID="prompter-head"
           style={{ flex: 1, textAlign: 'center', color: '#fff', fontWeight: '700' }}
@@ -124,6 +118,8 @@ export function Prompter() {
         <Pressable
           testID="prompter-smaller"
           accessibilityRole="button"
+          accessibilityLabel="Smaller text"
+          style={TOUCH_BOX}
           onPress={() => size(fontSize - FONT_STEP)}
         >
           <Text style={{ color: SOFT, fontWeight: '800', fontSize: 15, paddingHorizontal: 4 }}>A-</Text>
@@ -131,6 +127,8 @@ export function Prompter() {
         <Pressable
           testID="prompter-larger"
           accessibilityRole="button"
+          accessibilityLabel="Larger text"
+          style={TOUCH_BOX}
           onPress={() => size(fontSize + FONT_STEP)}
         >
           <Text style={{ color: SOFT, fontWeight: '800', fontSize: 15, paddingHorizontal: 4 }}>A+</Text>
@@ -255,6 +253,7 @@ function FootButton({
         gap: 4,
         backgroundColor: C.navy,
         borderRadius: 12,
+        minHeight: TOUCH_MIN,
         paddingVertical: 10,
         paddingHorizontal: 12,
         opacity: on ? 1 : 0.3,

@@ -8,8 +8,10 @@ import { C } from '../../ui/theme';
 import type { CellKey } from '../grid';
 import { isNote, lineLabel, lineSecs, type LineStatus, type RundownCell } from '../line';
 import { CodePill } from './CodePill';
+import { TOUCH_MIN } from '../../ui/touch';
 
-export const ROW_HEIGHT = 44;
+// A finger's full target: the rows are as high as the smallest touch target.
+export const ROW_HEIGHT = TOUCH_MIN;
 export const LONG_PRESS_MS = 400;
 
 export interface RundownRowProps {

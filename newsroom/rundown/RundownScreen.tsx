@@ -21,6 +21,7 @@ import type { RowTarget } from './rowSheet';
 import { RundownRow } from './RundownRow';
 import { useHourFeed, type HourChannel } from './useHourFeed';
 import { HourArrow } from '../HourArrow';
+import { TOUCH_MIN } from '../../ui/touch';
 
 const EMPTY: HourCells = {};
 
@@ -102,6 +103,8 @@ export function RundownScreen({ live = vtpLive }: { live?: HourChannel }) {
             disabled={hour === nowHour}
             onPress={() => setHour(nowHour)}
             style={{
+              minHeight: TOUCH_MIN,
+              justifyContent: 'center',
               paddingHorizontal: 10,
               paddingVertical: 8,
               borderRadius: 8,
@@ -121,7 +124,9 @@ export function RundownScreen({ live = vtpLive }: { live?: HourChannel }) {
                 onPress={() => setBlock(b)}
                 style={{
                   flex: 1,
+                  minHeight: TOUCH_MIN,
                   alignItems: 'center',
+                  justifyContent: 'center',
                   paddingVertical: 4,
                   borderRadius: 8,
                   backgroundColor: b === block ? '#fff' : 'rgba(255,255,255,0.12)',

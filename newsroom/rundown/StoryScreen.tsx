@@ -1,14 +1,15 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { ignore } from '../../core/ignore';
 import { AppsButton } from '../../ui/apps/AppsButton';
 import { dialog } from '../../ui/dialog';
 import { C } from '../../ui/theme';
 import { clearError, loadHours, useRundown } from '../rundown';
 import { hourAt } from '../rundownRules';
-import { scrolled } from '../../audio/dockLink';
-import { HPager, PagerArrows, type HPagerHandle } from '../wires/HPager';
+import { usePagerNav } from '../story/usePagerNav';
+import { HPager, PagerArrows } from '../wires/HPager';
 import { StoryPage } from './StoryPage';
 import { NOT_SAVED_TITLE, pagerKeys, storyTitle } from './storyRules';
 
@@ -16,7 +17,6 @@ const param = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The stories of one hour, a page each, paged sideways. */
 export function StoryScreen() {
-  const router = useRouter();
   const params = useLocalSearchParams<{ place?: string; k?: string }>();
   const place = param(params.place);
   // The pages are the hour's stories as the store held them when the screen
@@ -29,11 +29,10 @@ export function StoryScreen() {
   const cells = useRundown((s) => hourAt(s.hours, place));
   const loaded = useRundown((s) => Object.hasOwn(s.loaded, place));
   const [current, setCurrent] = useState(() => param(params.k));
-  const pager = useRef<HPagerHandle>(null);
   const lastError = useRundown((s) => s.lastError);
 
   useEffect(() => {
-    loadHours([place]).catch(() => {});
+    loadHours([place]).catch(ignore('the page says the hour could not be loaded'));
   }, [place]);
 
   useEffect(() => {
@@ -49,18 +48,7 @@ export function StoryScreen() {
     dialog.alert(NOT_SAVED_TITLE, lastError, [{ text: 'OK', onPress: clearError }]);
   }, [lastError]);
 
-  const at = keys.indexOf(current);
-  const onLeft = at > 0 ? () => pager.current?.go(-1) : undefined;
-  const onRight = at >= 0 && at < keys.length - 1 ? () => pager.current?.go(1) : undefined;
-
-  const onChange = useCallback((k: string) => {
-    setCurrent(k);
-    scrolled();
-  }, []);
-  const onBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/vtp/rundown');
-  }, [router]);
+  const { pager, onLeft, onRight, onChange, onBack } = usePagerNav(keys, current, setCurrent, '/vtp/rundown');
   const renderPage = useCallback(
     (k: string, active: boolean) => <StoryPage place={place} k={k} active={active} />,
     [place],

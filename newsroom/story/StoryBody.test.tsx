@@ -49,6 +49,13 @@ describe('story body', () => {
     expect(screen.getByTestId('story-img-1')).not.toHaveTextContent('Crowds', { exact: false });
   });
 
+  it('joins the paragraphs around a mark on a line of its own when the story has no audios', () => {
+    render(
+      <StoryBody text={`First part.\n\n${A(1)}\n\nSecond part.`} fontSize={18} lang="en" active ctx={null} />,
+    );
+    expect(screen.getByText('First part. Second part.')).toBeTruthy();
+  });
+
   it('plays its soundbite marks on the page shown only, and drops marks of unknown audios', () => {
     const text = `Said the chief ${A(3)} and ${A(7)}more.`;
     const view = render(

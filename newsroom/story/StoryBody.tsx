@@ -2,7 +2,7 @@ import { View, type TextStyle } from 'react-native';
 
 import type { WireAudio, WireImage } from '../wires/types';
 import { AudioText } from './AudioText';
-import { captionShown, cutImages, hasMarks } from './cut';
+import { blankAudioMarks, captionShown, cutAudio, cutImages, hasMarks } from './cut';
 import type { StoryDockContext } from '../../audio/dockLink';
 import { StoryImage } from './StoryImage';
 
@@ -30,7 +30,10 @@ export function paragraphs(text: string): string[] {
 /** A wire story's text with its pictures where the text places them. */
 export function StoryBody(props: StoryBodyProps) {
   const { images = [], fontSize, lang, active, testID } = props;
-  const text = props.text ?? '';
+  const raw = props.text ?? '';
+  // Without audios a mark is a blank: cut over the whole text, so that a mark
+  // on a line of its own joins the paragraphs around it instead of leaving one.
+  const text = !props.audios?.length && hasMarks(cutAudio(raw)) ? blankAudioMarks(raw) : raw;
   const textProps = {
     audios: props.audios,
     lang,

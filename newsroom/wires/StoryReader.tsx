@@ -1,11 +1,11 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { C } from '../../ui/theme';
-import { scrolled } from '../../audio/dockLink';
+import { usePagerNav } from '../story/usePagerNav';
 import { WireAppsButton } from './headerButtons';
-import { HPager, PagerArrows, type HPagerHandle } from './HPager';
+import { HPager, PagerArrows } from './HPager';
 import { useFrozenKeys, usePreload, useWireAudioPreload } from './preload';
 import { keyOfRoute } from './ref';
 import { srcInfo } from './srcInfo';
@@ -60,31 +60,22 @@ export interface StoryReaderProps {
  * reader opened, with the texts and audio of the neighbours loaded ahead.
  */
 export function StoryReader({ store, group, helpId, texts, listPath, renderPage }: StoryReaderProps) {
-  const router = useRouter();
   const { key } = useLocalSearchParams<{ key?: string }>();
   const [current, setCurrent] = useState(() => (typeof key === 'string' ? keyOfRoute(key) : ''));
   const keys = useFrozenKeys(store, current);
   useHeldStories(store, keys);
-  const pager = useRef<HPagerHandle>(null);
   const sources = store.use((s) => s.sources);
   const story = useStory(store, current);
 
   usePreload(store, keys, current);
   useWireAudioPreload(store, keys, current);
 
-  const at = keys.indexOf(current);
-  const onLeft = at > 0 ? () => pager.current?.go(-1) : undefined;
-  const onRight = at >= 0 && at < keys.length - 1 ? () => pager.current?.go(1) : undefined;
-
-  const onChange = useCallback((k: string) => {
-    setCurrent(k);
-    scrolled();
-  }, []);
-  const onBack = useCallback(() => {
-    // A story opened by a link has no list below it to go back to.
-    if (router.canGoBack()) router.back();
-    else if (listPath) router.replace(listPath as never);
-  }, [router, listPath]);
+  const { pager, onLeft, onRight, onChange, onBack } = usePagerNav(
+    keys,
+    current,
+    setCurrent,
+    listPath ?? null,
+  );
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>

@@ -15,6 +15,9 @@ import { srcInfo } from './srcInfo';
 import { activeSources, type WireStore } from './store';
 import type { WireItem, WireSource } from './types';
 import { WireSources } from './WireSources';
+import { countOf } from '../../core/plural';
+import { IconButton } from '../../ui/IconButton';
+import { TOUCH_MIN } from '../../ui/touch';
 
 export const SEARCH_DEBOUNCE_MS = 450;
 export const POLL_MS = 60_000;
@@ -30,7 +33,7 @@ export interface WiresListProps {
 
 const TEXTS = {
   en: {
-    sources: (w: string, n: string) => `${w} (${n} Sources)`,
+    sources: (w: string, n: string) => `${w} (${countOf(n, 'Source', 'Sources')})`,
     search: 'Search the wires',
     error: (e: string) => `Could not load the wires (${e}).`,
     loading: 'Loading the wires…',
@@ -41,7 +44,7 @@ const TEXTS = {
     endSearch: 'No older stories for this search.',
   },
   de: {
-    sources: (w: string, n: string) => `${w} (${n} Quellen)`,
+    sources: (w: string, n: string) => `${w} (${countOf(n, 'Quelle', 'Quellen')})`,
     search: 'Meldungen durchsuchen',
     error: (e: string) => `Die Meldungen konnten nicht geladen werden (${e}).`,
     loading: 'Meldungen werden geladen…',
@@ -196,27 +199,25 @@ export function WiresList({ store, storyPath, helpId, titleWord, used, apps }: W
               accessibilityRole="button"
               testID="wires-title"
               onPress={() => setPicker(true)}
-              style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}
+              style={{ flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: TOUCH_MIN }}
             >
               <Text style={{ color: '#fff', fontSize: 17, fontWeight: '700' }}>{title}</Text>
               <AppIcon name="chevron-down" size={16} color="#fff" />
             </Pressable>
           ),
           headerRight: () => (
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
               {apps ? null : <WireHelpButton id={helpId} />}
-              <Pressable
+              <IconButton
                 testID="wires-search-toggle"
-                accessibilityRole="button"
-                accessibilityLabel={t.search}
+                icon={searching ? 'close' : 'search'}
+                size={20}
+                label={t.search}
                 onPress={() => {
                   if (searching) setText('');
                   setSearching(!searching);
                 }}
-                style={{ padding: 6 }}
-              >
-                <AppIcon name={searching ? 'close' : 'search'} size={20} color="#fff" />
-              </Pressable>
+              />
               {apps ? <WireAppsButton group={apps} helpId={helpId} /> : null}
             </View>
           ),

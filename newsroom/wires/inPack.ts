@@ -19,9 +19,19 @@ export interface InPackDeps {
   getPack(id: string): Promise<Out<typeof P.PackAnswerSchema>>;
 }
 
-/** The search term of a story: the start of its headline, else of its slug. */
+/**
+ * The search term of a story: the first 60 characters of its headline, else
+ * of its slug, counted in code points: half an emoji matches no pack.
+ */
 export function inPackTerm(story: Pick<WireItem, 'headline' | 'slug'>): string {
-  return (story.headline || story.slug || '').slice(0, TERM_MAX);
+  const text = story.headline || story.slug || '';
+  let out = '';
+  let n = 0;
+  for (const ch of text) {
+    if (n++ === TERM_MAX) break;
+    out += ch;
+  }
+  return out;
 }
 
 /** The packs among the first hits for the term whose sources name the key; never rejects. */

@@ -1,4 +1,5 @@
 import { ApiError, NOT_JSON } from '../../core/api';
+import { TimeoutError } from '../../core/http';
 import { resetAll } from '../../core/resets';
 import { deferred, type Deferred } from '../../test/deferred';
 import { memoryCache } from '../../test/memoryCache';
@@ -13,8 +14,14 @@ jest.mock('../../core/api', () => {
       this.status = status;
     }
   }
-  return { ApiError, NOT_JSON: 'The server sent an answer that could not be read.' };
+  return {
+    ApiError,
+    NOT_JSON: 'The server sent an answer that could not be read.',
+    NO_NETWORK: 'Network request failed',
+  };
 });
+
+const OFFLINE_DE = 'offline, oder der Server antwortet nicht';
 
 const FEED: WireFeed = {
   base: '/api/kvt',
@@ -105,7 +112,7 @@ describe('first page and choice of sources', () => {
   it('shows the message of a failed first page', async () => {
     deps.getWires.mockRejectedValue(new ApiError('fault 503', 503));
     await store.loadFirst();
-    expect(st()).toMatchObject({ loading: false, error: 'fault 503', items: [] });
+    expect(st()).toMatchObject({ loading: false, error: 'Serverfehler 503: fault 503', items: [] });
   });
 });
 
@@ -134,9 +141,9 @@ describe('paging', () => {
   it('keeps the list and cursor when a further page fails', async () => {
     deps.getWires.mockResolvedValueOnce({ items: range(0, 60), next: 'c1' });
     await store.loadFirst();
-    deps.getWires.mockRejectedValueOnce(new ApiError('timeout', 0));
+    deps.getWires.mockRejectedValueOnce(new TimeoutError());
     await store.loadMore();
-    expect(st()).toMatchObject({ next: 'c1', loadingMore: false, error: 'timeout' });
+    expect(st()).toMatchObject({ next: 'c1', loadingMore: false, error: OFFLINE_DE });
     expect(keys()).toHaveLength(60);
   });
 
@@ -167,9 +174,9 @@ describe('head refresh', () => {
   it('replaces the list across a gap, and only clears the error when nothing is new', async () => {
     deps.getWires.mockResolvedValueOnce({ items: range(500, 560), next: 'c1' });
     await store.loadFirst();
-    deps.getWires.mockRejectedValueOnce(new ApiError('offline', 0));
+    deps.getWires.mockRejectedValueOnce(new TypeError('Network request failed'));
     await store.refreshHead();
-    expect(st().error).toBe('offline');
+    expect(st().error).toBe(OFFLINE_DE);
     deps.getWires.mockResolvedValueOnce({ items: range(500, 560), next: 'zz' });
     await store.refreshHead();
     expect(st()).toMatchObject({ error: '', next: 'c1' });
@@ -312,7 +319,8 @@ describe('answers that fail their checks', () => {
   it.each([
     ['the answer could not be read', new ApiError(NOT_JSON, 200)],
     ['the answer could not be read', new TypeError("Cannot read properties of undefined (reading 'map')")],
-    ['fault 503', new ApiError('fault 503', 503)],
+    ['server error 503: fault 503', new ApiError('fault 503', 503)],
+    ['offline, or the server did not answer', new TypeError('Failed to fetch')],
   ])('read as %j', async (text, error) => {
     const en = createWires({ ...FEED, lang: 'en' }, deps as unknown as WireDeps);
     deps.getWires.mockRejectedValue(error);

@@ -8,7 +8,8 @@ import {
   type WirePage,
   type WireSources,
 } from '../../contract/wires';
-import { ApiError, NOT_JSON } from '../../core/api';
+import { ApiError } from '../../core/api';
+import { errorText } from '../../core/errorText';
 import type { WireQuery, WireRef } from '../../core/endpoints';
 import { defineStore, type Store, type StoreKit, type Ticket } from '../../core/store';
 import { parseWireTime } from '../../core/clock';
@@ -65,18 +66,6 @@ const CachedPage = v.object({
 
 const keyOf = (it: { src: string; id: number | string; key?: string | undefined }) =>
   it.key || `${it.src}-${it.id}`;
-
-const UNREADABLE = { en: 'the answer could not be read', de: 'die Antwort konnte nicht gelesen werden' };
-
-/**
- * The text of a failed load: the server's own error text, else a plain
- * "could not be read" for an answer that failed its checks or anything that is
- * not a backend error, so no raw JavaScript message reaches the screen.
- */
-export function errorText(e: unknown, lang: WireFeed['lang']): string {
-  if (e instanceof ApiError && e.message && e.message !== NOT_JSON) return e.message;
-  return UNREADABLE[lang];
-}
 
 const withKeys = (items: readonly (Omit<WireItem, 'key'> & { key?: string | undefined })[]): WireItem[] =>
   items.map((it) => (it.key ? (it as WireItem) : { ...it, key: keyOf(it) }));
@@ -151,6 +140,8 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
   let hydrated = false;
   let selRead: Promise<void> = Promise.resolve();
   const detailReqs = new Map<string, Promise<WireItem | null>>();
+  // Stories whose last detail load the feed answered with 404: off the wire.
+  const offWire = new Set<string>();
   // How many open pagers hold each story key.
   const heldKeys = new Map<string, number>();
 
@@ -161,6 +152,7 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
     hydrated = false;
     selRead = Promise.resolve();
     detailReqs.clear();
+    offWire.clear();
   });
 
   /** A new list replaces the held one: pages still on their way for the old one are dropped. */
@@ -342,7 +334,8 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
           set({ details: { ...get().details, [key]: story } });
           for (const im of story.images ?? []) if (im.url) deps.prefetchImage(im.url);
           return story;
-        } catch {
+        } catch (e) {
+          if (e instanceof ApiError && e.status === 404) offWire.add(key);
           return null;
         } finally {
           if (detailReqs.get(key) === p) detailReqs.delete(key);
@@ -351,6 +344,9 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
       detailReqs.set(key, p);
       return p;
     },
+
+    /** Whether the feed said on the last load of `key` that it no longer has that story. */
+    offWire: (key: string): boolean => offWire.has(key),
 
     find(key: string): WireItem | undefined {
       return storyOf(get(), key);

@@ -28,15 +28,23 @@ function setup(
   const rec = fakeRecorder(opts.file === undefined ? undefined : opts.file);
   const pool = { pools: opts.pools ?? [], error: '' };
   const jobs: { opts: unknown; lang: string }[] = [];
+  const appListeners = new Set<(state: string) => void>();
   const deps: FrDeps = {
     recorder: {
       permission: jest.fn(async () => true),
       setRecordingMode: jest.fn(async () => {}),
       create: () => rec,
     },
+    takes: { keep: jest.fn(async (uri: string) => uri.replace('cache', 'docs')), remove: jest.fn() },
     audit: jest.fn(),
     haptic: jest.fn(),
     awake: jest.fn(),
+    appState: {
+      listen: (fn: (state: string) => void) => {
+        appListeners.add(fn);
+        return () => appListeners.delete(fn);
+      },
+    },
     player: { stop: jest.fn(), audioModeChanged: jest.fn() },
     dock: { clear: jest.fn() },
     startJob: jest.fn((o, lang) => (jobs.push({ opts: o, lang }), 'fr-job-1-1')),
@@ -60,7 +68,8 @@ function setup(
     ...over,
   };
   const fr = createFieldRecorder(deps);
-  return { fr, deps, rec, jobs, pool, s: () => fr.use.getState() };
+  const app = (state: string) => appListeners.forEach((fn) => fn(state));
+  return { fr, deps, rec, jobs, pool, app, s: () => fr.use.getState() };
 }
 
 async function recordTake(
@@ -117,6 +126,23 @@ describe('recording and saving', () => {
     expect(await fr.save()).toBe('');
     expect(jobs[0]!.opts).toMatchObject({ ext: '.webm' });
     expect(jobs[0]!.opts).not.toHaveProperty('vt');
+  });
+
+  it('a take is kept out of the cache; a take thrown away by Correction or Close loses its file, a saved one goes to its job', async () => {
+    const { fr, rec, jobs, deps, s } = setup({}, { file: { uri: 'file:///cache/take.m4a', ext: '.m4a' } });
+    fr.open({ lang: 'en', net: 'vtp' });
+    await recordTake(fr, rec);
+    expect(s().take?.uri).toBe('file:///docs/take.m4a');
+    await fr.redo();
+    expect(deps.takes.remove).toHaveBeenCalledWith('file:///docs/take.m4a');
+    await fr.stop();
+    expect(await fr.close()).toBe(true);
+    expect(deps.takes.remove).toHaveBeenCalledTimes(2);
+    await recordTake(fr, rec);
+    await fr.save();
+    expect(jobs[0]!.opts).toMatchObject({ uri: 'file:///docs/take.m4a', ownFile: true });
+    fr.leave();
+    expect(deps.takes.remove).toHaveBeenCalledTimes(2);
   });
 
   it('Stop without a file says so in English on a German screen', async () => {
@@ -242,6 +268,34 @@ describe('closing, correcting and the back button', () => {
   });
 });
 
+describe('a take while the app is in the background', () => {
+  it.each([
+    ['records on where the platform records in the background', true, 'rec', ''],
+    [
+      'pauses and says so on return where it cannot',
+      false,
+      'paused',
+      'The take was paused while the app was in the background. Resume goes on recording.',
+    ],
+  ])('%s', async (_name, inBackground, phase, message) => {
+    const { fr, rec, app, s, deps } = setup();
+    deps.recorder.inBackground = () => inBackground;
+    fr.open({ lang: 'en', net: '' });
+    await fr.start();
+    app('background');
+    expect(s().phase).toBe(phase);
+    app('active');
+    expect(s().message).toBe(message);
+    if (phase === 'paused') {
+      fr.resume();
+      expect(rec.record).toHaveBeenCalledTimes(2);
+    }
+    await fr.stop();
+    app('background');
+    expect(s().phase).toBe('done');
+  });
+});
+
 describe('beds during a take', () => {
   const row = { id: 7, title: 'Quote', url: 'https://x/q.mp3', dur: 9000 };
 
@@ -251,14 +305,14 @@ describe('beds during a take', () => {
     fr.open({ lang: 'en', net: '' });
     fr.pickRow(row);
     const key = s().slots[0]!.key;
-    fr.onSlotStart(key, { offsetMs: 0, gainDb: -6 });
+    fr.onSlotStart(key, { offsetMs: 0, gainDb: -6, heardMs: 0 });
     fr.onSlotStop(key, { reason: 'button', posMs: 500 });
     expect(s().segments).toEqual([]);
 
     await fr.start();
     rec.set({ durationMs: 1000 });
     jest.advanceTimersByTime(100);
-    fr.onSlotStart(key, { offsetMs: 0, gainDb: -6 });
+    fr.onSlotStart(key, { offsetMs: 0, gainDb: -6, heardMs: 0 });
     fr.onSlotGain(key, -12);
     rec.set({ durationMs: 3000 });
     jest.advanceTimersByTime(100);
@@ -268,6 +322,20 @@ describe('beds during a take', () => {
       expect.objectContaining({ startMs: 1000, stopMs: 3000, gainDb: -12, slot: key }),
     ]);
     expect(s().slots[0]!.gain).toBe(0);
+  });
+
+  it("a bed enters the take where it began to be heard, by the recorder's own clock", async () => {
+    const { fr, rec, s } = setup();
+    fr.open({ lang: 'en', net: '' });
+    fr.pickRow(row);
+    const key = s().slots[0]!.key;
+    await fr.start();
+    // Pressed at 1.0 s; first heard at 2.5 s of the take, 120 ms into the bed.
+    rec.set({ durationMs: 2500 });
+    fr.onSlotStart(key, { offsetMs: 0, gainDb: -6, heardMs: 120 });
+    rec.set({ durationMs: 4000 });
+    await fr.stop();
+    expect(s().segments).toEqual([expect.objectContaining({ startMs: 2380, stopMs: 4000, slot: key })]);
   });
 
   it('a fourth pick says "full"; a new slot after a removal takes a new key', () => {

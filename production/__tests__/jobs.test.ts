@@ -1,6 +1,6 @@
 import { resetAll } from '../../core/resets';
 import { deferred } from '../../test/deferred';
-import { createFrJobs, type JobOpts } from '../jobs';
+import { createFrJobs, unsavedQuestion, type JobOpts } from '../jobs';
 import { createUploads, type UploadDeps } from '../uploads';
 
 jest.mock('../takeFile', () => ({ takeFiles: { put: jest.fn() } }));
@@ -26,6 +26,7 @@ function setup(api: Partial<UploadDeps> = {}) {
       filename: 'a.wav',
     })),
     files: { put: jest.fn(async () => 200) },
+    newId: jest.fn(() => 'reg-1'),
     refreshSoundbites: jest.fn(async () => {}),
     refreshPool: jest.fn(async () => {}),
     addToPack: jest.fn(async () => ({})),
@@ -35,6 +36,7 @@ function setup(api: Partial<UploadDeps> = {}) {
   const uploads = createUploads(deps);
   const toast = jest.fn();
   const audit = jest.fn();
+  const deleteFile = jest.fn();
   let t = 1_700_000_000_000;
   const jobs = createFrJobs({
     saveTakeToVt: uploads.saveTakeToVt,
@@ -42,8 +44,9 @@ function setup(api: Partial<UploadDeps> = {}) {
     audit,
     toast,
     now: () => t++,
+    deleteFile,
   });
-  return { deps, jobs, toast, audit, list: () => jobs.use.getState().jobs };
+  return { deps, jobs, toast, audit, deleteFile, list: () => jobs.use.getState().jobs };
 }
 
 const opts = (over: Partial<JobOpts> = {}): JobOpts => ({
@@ -147,23 +150,73 @@ describe('save jobs', () => {
     expect(list()).toEqual([]);
   });
 
-  it('a dismissed running job still tells its outcome; a sign-out drops it silently', async () => {
+  it('a dismissed running job stops its upload and tells nothing; its own take file goes', async () => {
     const put = deferred<number>();
-    const { jobs, list, toast } = setup({ files: { put: jest.fn(() => put.promise) } });
-    const id = jobs.start(opts(), 'en');
+    const seen: (AbortSignal | undefined)[] = [];
+    const { jobs, list, toast, deleteFile, deps } = setup({
+      files: {
+        put: jest.fn((_u: string, _f: string, signal?: AbortSignal) => (seen.push(signal), put.promise)),
+      },
+    });
+    const id = jobs.start(opts({ ownFile: true }), 'en');
+    await settle();
     jobs.dismiss(id);
+    expect(seen[0]?.aborted).toBe(true);
     put.resolve(200);
     await settle();
-    expect(toast).toHaveBeenCalledWith('Saved: “Flood”');
-
-    const again = deferred<number>();
-    const second = setup({ files: { put: jest.fn(() => again.promise) } });
-    second.jobs.start(opts(), 'en');
-    resetAll();
-    again.resolve(500);
-    await settle();
-    expect(second.list()).toEqual([]);
-    expect(second.toast).not.toHaveBeenCalled();
+    expect(deps.audioSbUploaded).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
     expect(list()).toEqual([]);
+    expect(deleteFile).toHaveBeenCalledWith('file:///t.m4a');
+  });
+
+  it('a saved take of the recorder is deleted; a failed one stays for the retry; a picked file is never touched', async () => {
+    const put = jest.fn().mockResolvedValueOnce(500).mockResolvedValue(200);
+    const { jobs, deleteFile } = setup({ files: { put } });
+    const id = jobs.start(opts({ ownFile: true }), 'en');
+    await settle();
+    expect(deleteFile).not.toHaveBeenCalled();
+    jobs.retry(id);
+    await settle();
+    expect(deleteFile).toHaveBeenCalledTimes(1);
+    jobs.start(opts({ uri: 'file:///picked.mp3' }), 'en');
+    await settle();
+    expect(deleteFile).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the sign-out step', (j: ReturnType<typeof setup>['jobs']) => j.cancelAll()],
+    ['the reset of every store', () => resetAll()],
+  ])('%s cancels a running save: no later step runs, nothing is told', async (_name, end) => {
+    const put = deferred<number>();
+    const seen: (AbortSignal | undefined)[] = [];
+    const { jobs, list, toast, deps } = setup({
+      files: {
+        put: jest.fn((_u: string, _f: string, signal?: AbortSignal) => (seen.push(signal), put.promise)),
+      },
+    });
+    jobs.start(opts({ vt: VT }), 'en');
+    await settle();
+    end(jobs);
+    expect(seen[0]?.aborted).toBe(true);
+    put.resolve(200);
+    await settle();
+    expect(deps.postVtSoundbite).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    if (list().length) expect(list()[0]?.phase).not.toBe('failed');
+  });
+
+  it('asks at sign-out while saves are running or failed', async () => {
+    const put = jest
+      .fn()
+      .mockResolvedValueOnce(500)
+      .mockReturnValue(new Promise(() => {}));
+    const { jobs } = setup({ files: { put } });
+    expect(unsavedQuestion(jobs.unsaved())).toBeNull();
+    jobs.start(opts(), 'en');
+    await settle();
+    expect(unsavedQuestion(jobs.unsaved())).toBe('1 recording is not saved yet: sign out anyway?');
+    jobs.start(opts(), 'en');
+    expect(unsavedQuestion(jobs.unsaved())).toBe('2 recordings are not saved yet: sign out anyway?');
   });
 });

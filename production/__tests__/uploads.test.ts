@@ -3,6 +3,7 @@ import { baseName, createUploads, type TakeUpload, type UploadDeps } from '../up
 function fakes(over: Partial<UploadDeps> = {}) {
   const calls: string[] = [];
   let n = 0;
+  let ids = 0;
   const deps: UploadDeps = {
     audioUploadUrl: jest.fn(async (r) => {
       n += 1;
@@ -25,6 +26,7 @@ function fakes(over: Partial<UploadDeps> = {}) {
       return { pool: r.pool, poolName: 'Morning', title: r.title, filename: 'x.wav' };
     }),
     files: { put: jest.fn(async (url: string) => (calls.push(`put ${url}`), 200)) },
+    newId: jest.fn(() => `reg${++ids}`),
     refreshSoundbites: jest.fn(async () => void calls.push('refresh')),
     refreshPool: jest.fn(async () => void calls.push('refresh pool')),
     addToPack: jest.fn(async () => ({ pack: {} })),
@@ -40,6 +42,7 @@ const take = (over: Partial<TakeUpload> = {}): TakeUpload => ({
   beds: [],
   ...over,
 });
+const VT = { net: 'zdh', pool: 'p1', poolName: 'Morning' };
 const BED = { url: 'https://x/b.mp3', startMs: 0, stopMs: 1000, gainDb: -6, offsetMs: 0 };
 
 describe('file names', () => {
@@ -59,7 +62,7 @@ describe('prototype roads', () => {
   ])('uploadTake with an empty title and %p', async (over, title, file) => {
     const { up, deps } = fakes();
     await up.uploadTake(take(over));
-    expect(deps.audioUploadUrl).toHaveBeenCalledWith({ filename: file, title });
+    expect(deps.audioUploadUrl).toHaveBeenCalledWith({ filename: file, title }, undefined);
   });
 
   it('uploadTakeMixed asks for both uploads, puts the raw take, mixes, registers the result', async () => {
@@ -80,19 +83,25 @@ describe('prototype roads', () => {
   it('without beds uploadTakeMixed is uploadTake, default title included', async () => {
     const { up, deps } = fakes();
     await up.uploadTakeMixed(take());
-    expect(deps.audioUploadUrl).toHaveBeenCalledWith({
-      filename: 'Actuality_rec.m4a',
-      title: 'Actuality rec',
-    });
+    expect(deps.audioUploadUrl).toHaveBeenCalledWith(
+      {
+        filename: 'Actuality_rec.m4a',
+        title: 'Actuality rec',
+      },
+      undefined,
+    );
   });
 
   it('a title of 250 characters is sent cut to 200, its base to 60', async () => {
     const { up, deps } = fakes();
     await up.uploadTake(take({ title: 'y'.repeat(250) }));
-    expect(deps.audioUploadUrl).toHaveBeenCalledWith({
-      filename: 'y'.repeat(60) + '.m4a',
-      title: 'y'.repeat(200),
-    });
+    expect(deps.audioUploadUrl).toHaveBeenCalledWith(
+      {
+        filename: 'y'.repeat(60) + '.m4a',
+        title: 'y'.repeat(200),
+      },
+      undefined,
+    );
   });
 
   it('a PUT answered 403 fails with "upload 403"; nothing is registered or refreshed', async () => {
@@ -112,6 +121,40 @@ describe('prototype roads', () => {
     expect(addToPack).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [
+      'the library',
+      (up: ReturnType<typeof fakes>['up'], t: TakeUpload) => up.uploadTakeMixed(t),
+      'audioSbUploaded',
+      0,
+    ],
+    [
+      'a pool',
+      (up: ReturnType<typeof fakes>['up'], t: TakeUpload) => up.saveTakeToVt({ ...t, target: VT }),
+      'postVtSoundbite',
+      1,
+    ],
+  ] as const)(
+    'a registration into %s whose answer was lost is sent again with the same id, and the length',
+    async (_road, save, call, arg) => {
+      const { up, deps } = fakes();
+      const real = deps[call] as jest.Mock;
+      const first = real.getMockImplementation()!;
+      real.mockImplementationOnce(async () => {
+        throw new TypeError('Network request failed');
+      });
+      real.mockImplementation(first);
+      const t = take({ title: 'T', ms: 3100, steps: {} });
+      await expect(save(up, t)).rejects.toThrow('Network request failed');
+      await save(up, t);
+      const sent = real.mock.calls.map((c: unknown[]) => c[arg] as { regId?: string; durationMs?: number });
+      expect(sent).toHaveLength(2);
+      expect(sent[0]!.regId).toBeTruthy();
+      expect(sent[1]!.regId).toBe(sent[0]!.regId);
+      expect(sent[1]!.durationMs).toBe(3100);
+    },
+  );
+
   it('a mix that failed is tried again with a fresh result upload, the take is not uploaded again', async () => {
     const postMix = jest.fn().mockRejectedValueOnce(new Error('mix_failed')).mockResolvedValueOnce({});
     const { up, deps } = fakes({ postMix });
@@ -120,7 +163,7 @@ describe('prototype roads', () => {
     await up.uploadTakeMixed(t);
     expect(deps.files.put).toHaveBeenCalledTimes(1);
     expect(postMix.mock.calls[1][0].out.url).toBe('https://store.example/u3?sig=x');
-    expect(deps.audioSbUploaded).toHaveBeenCalledWith(expect.objectContaining({ sbId: 'sb3' }));
+    expect(deps.audioSbUploaded).toHaveBeenCalledWith(expect.objectContaining({ sbId: 'sb3' }), undefined);
   });
 });
 
@@ -134,7 +177,7 @@ describe('station pools', () => {
   ])('saveTakeToVt with the extension %p asks for %s', async (ext, asked) => {
     const { up, deps } = fakes();
     await up.saveTakeToVt(take({ target, ...(ext ? { ext } : {}) }));
-    expect(deps.postVtTakeUrl).toHaveBeenCalledWith('zdh', asked);
+    expect(deps.postVtTakeUrl).toHaveBeenCalledWith('zdh', asked, undefined);
   });
 
   it('a pool take without beds still reports "mixing" before the pool request', async () => {

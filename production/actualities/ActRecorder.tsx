@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { play, toggle, usePlayer } from '../../audio/player';
 import { mmssd } from '../../core/timeFormat';
+import { useBusy } from '../../core/busy';
 import { PACK_EDITOR } from '../library/editRoutes';
 import { HelpButton } from '../../ui/help/HelpButton';
 import { setFontSize, useNav } from '../../ui/nav';
@@ -21,6 +22,8 @@ import {
   type ActTake,
 } from './actRules';
 import type { ActLeave } from './actStore';
+import { CloseButton } from '../../ui/IconButton';
+import { TOUCH_BOX } from '../../ui/touch';
 
 const TAKE_ID = 'take';
 const param = (v: string | string[] | undefined) => (typeof v === 'string' ? v : '');
@@ -33,6 +36,7 @@ export function ActRecorder() {
   const packId = param(params.packId);
   const packName = param(params.packName);
   const s = useActRecorder();
+  useBusy('actualities recorder', s.phase !== 'idle' || !!s.take);
   const fontSize = useNav((n) => n.fontSize);
   const on = actControls(s.phase, s.take, s.title);
   const recording = s.phase === 'rec';
@@ -76,23 +80,26 @@ export function ActRecorder() {
           {packName}
         </Text>
         <HelpButton id="recorder" full={false} size={18} />
-        <Pressable
-          testID="act-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={() => void onClose()}
-        >
-          <Text style={{ color: '#fff', fontSize: 18 }}>✕</Text>
-        </Pressable>
+        <CloseButton testID="act-close" label="Close" onPress={() => void onClose()} />
       </View>
 
       <ScrollView contentContainerStyle={{ padding: 12, gap: 10 }} keyboardShouldPersistTaps="handled">
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
           <Text style={{ flex: 1, color: C.text2, fontWeight: '800' }}>Script</Text>
-          <Pressable accessibilityRole="button" onPress={() => setFontSize(smaller(fontSize))}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Smaller text"
+            style={TOUCH_BOX}
+            onPress={() => setFontSize(smaller(fontSize))}
+          >
             <Text style={{ color: C.blue, fontWeight: '800' }}>A-</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => setFontSize(larger(fontSize))}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Larger text"
+            style={TOUCH_BOX}
+            onPress={() => setFontSize(larger(fontSize))}
+          >
             <Text style={{ color: C.blue, fontWeight: '800' }}>A+</Text>
           </Pressable>
         </View>

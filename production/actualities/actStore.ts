@@ -1,8 +1,10 @@
 import type { NewSoundbite } from '../../contract/production';
+import { errorText } from '../../core/errorText';
+import { recorderMessage } from '../frTypes';
 import { defineStore } from '../../core/store';
 import { ACT_SETTINGS, STATUS_EVERY_MS, type RecorderPlatform, type TakeRecorder } from '../recorder.types';
 import { NO_RECORDING } from '../frTexts';
-import type { TakeUpload } from '../uploads';
+import type { SaveSteps, TakeUpload } from '../uploads';
 import { ACT_TITLE_MAX, MIC_REFUSED, actTitle, type ActPhase, type ActTake } from './actRules';
 import { quietly } from '../../core/ignore';
 
@@ -48,7 +50,6 @@ const initial = (packId = '', packName = ''): ActState => ({
   level: null,
 });
 
-const messageOf = (e: unknown) => (e instanceof Error && e.message) || String(e);
 const quiet = (fn: () => unknown) => quietly('haptics never stop the recorder', fn);
 
 export function createActRecorder(deps: ActDeps) {
@@ -63,6 +64,8 @@ export function createActRecorder(deps: ActDeps) {
       // The save on its way, so that a close waits for it rather than leaving under it.
       let saving: Promise<NewSoundbite | null> | null = null;
       let closeAsked = false;
+      // What the save of this take has done so far: "Try again" resumes after its last good step.
+      let steps: SaveSteps = {};
 
       const stopPoll = () => {
         if (poll) clearInterval(poll);
@@ -102,6 +105,7 @@ export function createActRecorder(deps: ActDeps) {
         dropRecorder();
         saving = null;
         closeAsked = false;
+        steps = {};
         set(initial(packId, packName));
         deps.player.stop();
       }
@@ -127,6 +131,7 @@ export function createActRecorder(deps: ActDeps) {
           rec = r;
           await r.prepare();
           r.record();
+          steps = {};
           quiet(() => deps.haptic('success'));
           startAt = deps.now();
           const { title, packName, packId } = get();
@@ -140,7 +145,7 @@ export function createActRecorder(deps: ActDeps) {
           deps.audit('SOUNDBITE_RECORD', `Start recording in pack ${packName}`, { packId });
         } catch (e) {
           dropRecorder();
-          set({ message: messageOf(e) });
+          set({ message: recorderMessage(e) });
         }
       }
 
@@ -157,7 +162,7 @@ export function createActRecorder(deps: ActDeps) {
           set({ take: { uri: file.uri, ms: deps.now() - startAt }, phase: 'done', level: null });
           await deps.recorder.setRecordingMode(false);
         } catch (e) {
-          set({ message: messageOf(e), phase: 'idle', level: null });
+          set({ message: recorderMessage(e), phase: 'idle', level: null });
         }
       }
 
@@ -186,10 +191,11 @@ export function createActRecorder(deps: ActDeps) {
             packId,
             packName,
             beds: [],
+            steps,
           });
           return item;
         } catch (e) {
-          set({ phase: 'done', message: `Saving failed (${messageOf(e)}). Try again.` });
+          set({ phase: 'done', message: `Saving failed (${errorText(e)}). Try again.` });
           return null;
         }
       }

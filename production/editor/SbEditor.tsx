@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { BackHandler, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBusy } from '../../core/busy';
 import { vtSbStore } from '../../newscast/pools';
 import { AppIcon } from '../../ui/AppIcon';
 import { dialog } from '../../ui/dialog';
@@ -48,6 +49,7 @@ export function SbEditor(props: EditorProps) {
   }, [props.id, props.packId, net]);
 
   const unsaved = changed(s);
+  useBusy('soundbite editor', unsaved || s.busy);
   const inFront = useShown();
   // A save that ends after the user left must not take the screen beneath with it.
   const goBack = () => {

@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { useDock, useDockScroll } from '../../audio/dock';
 import { leave } from '../../audio/fileCache';
@@ -17,7 +17,6 @@ import {
   useSoundbites,
   type SoundbiteItem,
 } from '../../newsroom/soundbites';
-import { AppIcon } from '../../ui/AppIcon';
 import { AppsButton } from '../../ui/apps/AppsButton';
 import { dialog } from '../../ui/dialog';
 import { Empty } from '../../ui/Empty';
@@ -45,6 +44,7 @@ import {
 import { pickAudioFile, titleFromName } from './pickRules';
 import { UploadDialog } from './UploadDialog';
 import { useVisibleRows } from './useVisibleRows';
+import { IconButton } from '../../ui/IconButton';
 
 const SCOPE = 'acts';
 const VIEWABILITY = { itemVisiblePercentThreshold: 40, minimumViewTime: 250 };
@@ -104,23 +104,21 @@ export function Actualities() {
 
   const header = useCallback(
     () => (
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
-        <Pressable
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 0 }}>
+        <IconButton
           testID="acts-fr"
-          accessibilityRole="button"
-          accessibilityLabel="Field Recorder"
+          icon="mic"
+          size={22}
+          label="Field Recorder"
           onPress={() => router.push({ pathname: '/fr', params: { lang: 'en', net: 'vtp' } })}
-        >
-          <AppIcon name="mic" size={22} color="#fff" />
-        </Pressable>
-        <Pressable
+        />
+        <IconButton
           testID="acts-upload"
-          accessibilityRole="button"
-          accessibilityLabel={UPLOAD_TEXT.title}
+          icon="cloud-upload-outline"
+          size={22}
+          label={UPLOAD_TEXT.title}
           onPress={() => void upload()}
-        >
-          <AppIcon name="cloud-upload-outline" size={22} color="#fff" />
-        </Pressable>
+        />
         <AppsButton group="vtp" helpId="actualities" />
       </View>
     ),
@@ -224,9 +222,7 @@ function SbRow({ item, onEdit }: { item: SoundbiteItem; onEdit: () => void }) {
           </Text>
         }
       />
-      <Pressable accessibilityRole="button" accessibilityLabel="Edit" hitSlop={6} onPress={onEdit}>
-        <AppIcon name="cut-outline" size={20} color={C.muted} />
-      </Pressable>
+      <IconButton icon="cut-outline" size={20} color={C.muted} label="Edit" flush={false} onPress={onEdit} />
     </View>
   );
 }

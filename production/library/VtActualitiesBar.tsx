@@ -9,6 +9,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { C } from '../../ui/theme';
 import { useFrJobs } from '../jobs';
 import { barMark, netJobs, VT_ACT_TEXT } from './vtRules';
+import { TOUCH_MIN } from '../../ui/touch';
 
 /** The bar under a network's newscast screens: opens its soundbite library and tells of its save jobs. */
 export function VtActualitiesBar({ net }: { net: VtNetCode }) {
@@ -31,7 +32,7 @@ export function VtActualitiesBar({ net }: { net: VtNetCode }) {
       accessibilityLabel={t.title}
       onPress={open}
       style={({ pressed }) => ({
-        height: 36,
+        height: TOUCH_MIN,
         marginBottom: space,
         flexDirection: 'row',
         alignItems: 'center',

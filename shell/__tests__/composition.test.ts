@@ -1,4 +1,4 @@
-import { signOutStepNames } from '../../core/resets';
+import { signOutQuestionNames, signOutStepNames } from '../../core/resets';
 import { libraryBarPlugged } from '../../newscast/LibraryBar';
 import { appsMenuCallsPlugged } from '../../ui/apps/callsPlug';
 import { pluggedSettingsRows } from '../../ui/settingsRows';
@@ -29,7 +29,10 @@ describe('the composition', () => {
     expect(appsMenuCallsPlugged()).toBe(true);
   });
 
-  it("registers the studio's sign-out step", () => {
-    expect(signOutStepNames()).toContain('studio: end the call');
+  it("registers the studio's sign-out step and the save jobs' question and step", () => {
+    expect(signOutStepNames()).toEqual(
+      expect.arrayContaining(['studio: end the call', 'save jobs: cancel the running saves']),
+    );
+    expect(signOutQuestionNames()).toContain('save jobs: unsaved recordings');
   });
 });

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { audit } from '../../core/audit';
-import { signOut, useAuth } from '../../core/auth';
+import { useAuth } from '../../core/auth';
+import { askThenSignOut } from '../../ui/signOutAsk';
 import { canUse, isCustomer } from '../../core/rights';
 import { STORE } from '../../core/update';
 import { firstName } from '../../newsroom/line';
@@ -16,6 +17,8 @@ import { Sheet } from '../../ui/Sheet';
 import { C } from '../../ui/theme';
 import { moduleTiles, productSheet, staffModules } from './rules';
 import { CustomerTile, Tile } from './Tiles';
+import { IconButton } from '../../ui/IconButton';
+import { bleed, TOUCH_BOX } from '../../ui/touch';
 
 const HEAD_ICON = '#c7d2fe';
 
@@ -50,26 +53,24 @@ export function Home() {
         <Text style={{ flex: 1, color: '#fff', fontSize: 26, fontWeight: '900' }}>
           Orvane <Text style={{ color: C.green }}>Go</Text>
         </Text>
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 16 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
           {superAdmin ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Monitor"
+            <IconButton
+              icon="pulse"
+              size={22}
+              color={HEAD_ICON}
+              label="Monitor"
               testID="home-monitor"
-              hitSlop={8}
               onPress={() => go('/mon')}
-            >
-              <AppIcon name="pulse" size={22} color={HEAD_ICON} />
-            </Pressable>
+            />
           ) : null}
           <HelpButton id="start" color={HEAD_ICON} size={22} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={userName}
             testID="home-user"
-            hitSlop={8}
             onPress={() => (customer ? setAccountOpen(true) : go('/vtp/more'))}
-            style={{ flexDirection: 'row', alignItems: 'center', gap: 5 }}
+            style={[{ flexDirection: 'row', alignItems: 'center', gap: 5 }, TOUCH_BOX, bleed(22)]}
           >
             <AppIcon name="person-circle-outline" size={22} color={HEAD_ICON} />
             <Text
@@ -155,7 +156,12 @@ export function Home() {
         title={me?.name ?? ''}
         subtitle={me?.login}
         actions={[
-          { label: 'Sign out', icon: 'log-out-outline', testID: 'sign-out', onPress: () => void signOut() },
+          {
+            label: 'Sign out',
+            icon: 'log-out-outline',
+            testID: 'sign-out',
+            onPress: () => void askThenSignOut(),
+          },
         ]}
         onClose={() => setAccountOpen(false)}
       />

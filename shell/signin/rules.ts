@@ -16,7 +16,8 @@ export function linkAddressOk(address: string): boolean {
   return /^\S+@\S+\.\S+$/.test(address.trim());
 }
 
-export function messageOf(e: unknown): string {
+/** The sign-in flow's own failure text: also of the sign-in browser's results, which are no Errors. */
+export function signInMessage(e: unknown): string {
   if (e instanceof Error) return e.message || String(e);
   if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
     return (e as { message: string }).message;

@@ -14,7 +14,7 @@ import {
 import { cacheSet } from '../../core/cache';
 import { getMe } from '../../core/accountEndpoints';
 import { notEnabledText } from '../../core/rights';
-import { BAD_ADDRESS, linkAddressOk, messageOf, type PendingLink, type Running } from './rules';
+import { BAD_ADDRESS, linkAddressOk, signInMessage, type PendingLink, type Running } from './rules';
 
 const setAuth = (patch: Parameters<ReturnType<typeof useAuth.getState>['set']>[0]) =>
   useAuth.getState().set(patch);
@@ -73,7 +73,7 @@ export function useSignIn() {
         }
         await enter();
       } catch (e) {
-        setAuth({ error: messageOf(e) });
+        setAuth({ error: signInMessage(e) });
       } finally {
         end();
       }
@@ -95,7 +95,7 @@ export function useSignIn() {
       await mailAppleLink(pending.ticket, address);
       setPending((p) => (p ? { ...p, sent: true } : p));
     } catch (e) {
-      setAuth({ error: messageOf(e) });
+      setAuth({ error: signInMessage(e) });
     } finally {
       end();
     }

@@ -89,6 +89,27 @@ describe('readAppStats over a recorded LAN call', () => {
     expect(b.in?.kbps).toBe(kbps);
   });
 
+  it.each([
+    [
+      'lost went backwards',
+      { packetsReceived: 100, packetsLost: 20 },
+      { packetsReceived: 190, packetsLost: 10 },
+    ],
+    [
+      'received went backwards',
+      { packetsReceived: 100, packetsLost: 0 },
+      { packetsReceived: 99, packetsLost: 2 },
+    ],
+    [
+      'both went backwards',
+      { packetsReceived: 500, packetsLost: 50 },
+      { packetsReceived: 10, packetsLost: 1 },
+    ],
+  ])('gives no loss share when %s', (_, before, now) => {
+    const a = readAppStats(inbound(before), null, 1000);
+    expect(readAppStats(inbound(now), a, 3000).in?.lossPct).toBeNull();
+  });
+
   it('gives a null loss share when the previous entry lacks the packet counter', () => {
     const a = readAppStats(inbound({ packetsLost: 1 }), null, 1000);
     const b = readAppStats(inbound({ packetsLost: 2, packetsReceived: 50 }), a, 3000);
@@ -172,6 +193,7 @@ describe('relayRegion and pathLabel', () => {
     ['turns:turn.ap-southeast-1.relay.orvane.example:443?transport=tcp', 'SGP'],
     ['turn:turn.us-east-2.relay.orvane.example', 'OHI'],
     ['turn:turn.sa-east-1.relay.orvane.example:3478', 'sa-east-1'],
+    ['turn:turn.constructor.relay.orvane.example:3478', 'constructor'],
     ['turn:relay.orvane.example:3478?transport=udp', ''],
     ['turn:turn.EU.relay.orvane.example', ''],
     ['turn:myturn.eu-central-1.relay.orvane.example', ''],
@@ -212,6 +234,12 @@ describe('relayRegion and pathLabel', () => {
       path({ relay: true, remote: 'relay/udp' }),
       'us-east-2',
       'TURN · OHI',
+    ],
+    [
+      'the peer on a relay in a region named like an object member',
+      path({ relay: true, remote: 'relay/udp' }),
+      'constructor',
+      'TURN · constructor',
     ],
     ['no path', null, '', null],
   ])('%s', (_, p, peer, text) => {

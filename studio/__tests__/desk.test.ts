@@ -28,6 +28,8 @@ describe('soundbite lists', () => {
     ['four valid entries keep the first three', [sb('1'), sb('2'), sb('3'), sb('4')], ['1', '2', '3']],
     ['the first without a link keeps two and three', [sb('1', ''), sb('2'), sb('3'), sb('4')], ['2', '3']],
     ['entries without an id are dropped', [{ url: 'x' }, sb('2')], ['2']],
+    ['an id that comes as a number is kept as text', [{ id: 7, url: 'u' }, sb('2')], ['7', '2']],
+    ['the same id twice keeps the first', [sb('1', 'https://a'), sb('1', 'https://b'), sb('2')], ['1', '2']],
   ])('%s', (_, items, ids) => {
     expect(coerceSbs(items).map((s) => s.id)).toEqual(ids);
   });
@@ -91,11 +93,37 @@ describe('notes', () => {
     expect(JSON.parse(d.file.text!)).toMatchObject({ field: 'from the studio' });
   });
 
-  it('a remote edit of another side is consumed and changes nothing', () => {
+  it.each([
+    ['of another side', { t: 'notes', side: 'both', text: 'x' }],
+    ['without a text', { t: 'notes', side: 'field' }],
+    ['with a text that is not one', { t: 'notes', side: 'field', text: 42 }],
+  ])('a remote edit %s is consumed and changes nothing, on screen or on file', async (_, m) => {
     const d = openDesk();
+    d.desk.setNotes('field', 'Questions for the mayor');
+    jest.advanceTimersByTime(NOTES_WRITE_MS);
+    await Promise.resolve();
     const before = d.state();
-    expect(d.desk.deskMessage({ t: 'notes', side: 'both', text: 'x' })).toBe(true);
+    expect(d.desk.deskMessage(m)).toBe(true);
     expect(d.state()).toEqual(before);
+    jest.advanceTimersByTime(NOTES_WRITE_MS);
+    await Promise.resolve();
+    expect(d.file.writes).toBe(1);
+  });
+
+  it('writes notes typed in the last moments before sign-out for the leaving account', async () => {
+    const d = openDesk();
+    d.desk.setNotes('field', 'Call back the mayor');
+    jest.advanceTimersByTime(NOTES_WRITE_MS - 100);
+    d.desk.flushNotes();
+    d.account.login = '';
+    d.desk.reset();
+    jest.advanceTimersByTime(NOTES_WRITE_MS);
+    await Promise.resolve();
+    expect(d.file.writes).toBe(1);
+    expect(JSON.parse(d.file.text!)).toMatchObject({
+      owner: 'j.wagner@kvt-radio.example',
+      field: 'Call back the mayor',
+    });
   });
 
   it("keeps field notes per account: the next account's studio never gets them", async () => {

@@ -1,6 +1,6 @@
 import { installId } from '../../core/installId';
 import { kvtLive } from '../../core/live';
-import { runSignOutSteps } from '../../core/resets';
+import { runSignOutSteps, signOutStepNames } from '../../core/resets';
 import { phoneSignedOut } from '../calls';
 
 jest.mock('../../core/live', () => ({ kvtLive: { send: jest.fn(), connected: () => true } }));
@@ -22,4 +22,5 @@ it('is a step of every sign-out once the studio is composed', () => {
   send.mockClear();
   runSignOutSteps();
   expect(send).toHaveBeenCalledWith({ action: 'studio', type: 'unphone', id: installId() });
+  expect(signOutStepNames()).toContain('studio: write the field notes');
 });

@@ -1,4 +1,12 @@
-import type { StudioGuest, StudioPeer, StudioPhone } from '../../contract/studio';
+import { ApiError } from '../../core/api';
+import * as v from 'valibot';
+
+import {
+  StudioListAnswerSchema,
+  type StudioGuest,
+  type StudioPeer,
+  type StudioPhone,
+} from '../../contract/studio';
 import type { PoolSoundbite } from '../../contract/pools';
 import type { StudioCall } from '../callTypes';
 import { cardButtons, phaseLine, ringPushes, statsLine } from '../callView';
@@ -73,6 +81,13 @@ describe('studio list', () => {
   });
 
   it('a status outside the table has no colour', () => expect(dotColor('away')).toBeUndefined());
+
+  it.each(['maintenance', 'ACTIVE'])('a studio whose answer says status %j gets no colour', (status) => {
+    for (const state of ['idle', 'busy']) {
+      const [s] = v.parse(StudioListAnswerSchema, { studios: [{ id: 's1', status, state }] }).studios;
+      expect(dotColor(studioStatus(s!))).toBeUndefined();
+    }
+  });
 });
 
 describe('guests and other reporters', () => {
@@ -169,11 +184,15 @@ describe('invitation', () => {
   );
 
   it('reads refusals and replies', () => {
-    expect(inviteError(new Error('no_guest_links'), DESK_TXT.de)).toBe(
+    expect(inviteError(new ApiError('no_guest_links', 400), DESK_TXT.de, 'de')).toBe(
       'Gast-Links sind für dieses Netzwerk noch nicht eingerichtet.',
     );
-    expect(inviteError(new Error('rate_limited'), en)).toBe('rate_limited');
-    expect(inviteError(new Error(''), en)).toBe('error');
+    expect(inviteError(new ApiError('rate_limited', 429), en, 'en')).toBe('server error 429: rate_limited');
+    expect(inviteError(new ApiError('500', 500), en, 'en')).toBe('server error 500');
+    expect(inviteError(new TypeError('Failed to fetch'), DESK_TXT.de, 'de')).toBe(
+      'offline, oder der Server antwortet nicht',
+    );
+    expect(inviteError(new Error(''), en, 'en')).toBe('the answer could not be read');
     expect(sentLines({ sent: { sms: 'sent', whatsapp: 'off', fax: 'x' }, link: '' }, en)).toEqual([
       { text: 'SMS: sent', ok: true },
       { text: 'WhatsApp: not yet possible', ok: false },

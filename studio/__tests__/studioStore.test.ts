@@ -7,7 +7,7 @@ import type { StudioPeer } from '../../contract/studio';
 import type { CallMedia } from '../media.types';
 import { createNativeCalls, type ViDevoModule } from '../nativeCalls';
 import { makeRtc } from '../rtcSupport';
-import { createStudio, LOAD_FAILED, type StudioDeps } from '../studioStore';
+import { createStudio, type StudioDeps } from '../studioStore';
 import { DEFAULT_PROC } from '../deskStore';
 import { testDesk } from '../../test/studioDesk';
 
@@ -213,12 +213,13 @@ describe('the studio engine', () => {
     expect(studio.use.getState()).toMatchObject({ studios: [STUDIO], guests: [], loading: false });
     expect(studio.use.getState().others.map((p) => p.id)).toEqual(['i-other']);
     studio.setNet('kvt');
-    getStudios.mockRejectedValueOnce(new ApiError('gateway down', 502));
+    const down = new ApiError('gateway down', 502);
+    getStudios.mockRejectedValueOnce(down);
     await studio.load();
-    expect(studio.use.getState()).toMatchObject({ error: 'gateway down', loading: false, studios: [] });
-    getStudios.mockRejectedValueOnce(new TypeError('Network request failed'));
+    expect(studio.use.getState()).toMatchObject({ loadFailure: down, loading: false, studios: [] });
+    getStudios.mockResolvedValueOnce({ studios: [STUDIO] });
     await studio.load();
-    expect(studio.use.getState().error).toBe(LOAD_FAILED);
+    expect(studio.use.getState().loadFailure).toBeNull();
   });
 
   it('drops a list answer of a network the phone has left, or of an older load', async () => {

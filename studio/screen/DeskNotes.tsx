@@ -8,6 +8,7 @@ import type { DeskText } from '../deskText';
 import type { DeskSide } from '../deskStore';
 import { nextSize, NOTES_SIZE_START, NOTES_SIZES } from '../deskView';
 import { Box } from './parts';
+import { TOUCH_BOX, TOUCH_MIN } from '../../ui/touch';
 
 export function DeskNotes({ T }: { T: DeskText }) {
   const { field, studio, changed, open, lost } = useDesk();
@@ -48,6 +49,7 @@ export function DeskNotes({ T }: { T: DeskText }) {
                 flexDirection: 'row',
                 alignItems: 'center',
                 gap: 5,
+                minHeight: TOUCH_MIN,
                 paddingVertical: 6,
                 paddingHorizontal: 12,
                 borderRadius: 16,
@@ -69,7 +71,7 @@ export function DeskNotes({ T }: { T: DeskText }) {
         <Pressable
           testID="notes-size"
           accessibilityRole="button"
-          hitSlop={8}
+          style={TOUCH_BOX}
           onPress={() => setSize(nextSize(size))}
         >
           <AppIcon name={size === NOTES_SIZES.length - 1 ? 'contract' : 'expand'} size={18} color={C.muted} />

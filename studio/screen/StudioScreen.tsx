@@ -1,11 +1,10 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { audioRoute, type AudioRoute } from '../../audio/route';
-import { audit } from '../../core/audit';
-import { kvtLive } from '../../core/live';
+import { errorText } from '../../core/errorText';
 import { AppIcon } from '../../ui/AppIcon';
 import { dialog } from '../../ui/dialog';
 import { HelpButton } from '../../ui/help/HelpButton';
@@ -15,19 +14,8 @@ import { isLive } from '../callView';
 import { DESK_TXT } from '../deskText';
 import { pickOutput as pickOutputWith } from '../outputPicker';
 import { getRtc } from '../rtcSupport';
-import {
-  callGuest,
-  callStudio,
-  clear,
-  decline,
-  hangup,
-  invite,
-  load,
-  setNet,
-  studioLog,
-  useStudio,
-} from '../store';
-import { screenLang, STUDIO_TXT } from '../studioText';
+import { callGuest, callStudio, decline, hangup, invite, load, studioLog, useStudio } from '../store';
+import { screenLang, STUDIO_TXT, type StudioText } from '../studioText';
 import { AudioSheet } from './AudioSheet';
 import { CallCard } from './CallCard';
 import { DeskNotes } from './DeskNotes';
@@ -36,9 +24,8 @@ import { GuestList } from './GuestList';
 import { Others } from './Others';
 import { StudioInvite } from './StudioInvite';
 import { StudioList } from './StudioList';
-
-const TICK_MS = 1000;
-const TICK_LATE_MS = 40;
+import { CloseButton } from '../../ui/IconButton';
+import { useStudioOpen } from './useStudioOpen';
 
 const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
@@ -51,46 +38,15 @@ export function StudioScreen() {
   const rtc = useMemo(() => getRtc(), []);
 
   const call = useStudio((s) => s.call);
-  const { studios, guests, others, net, loading, error } = useStudio();
-  const [now, setNow] = useState(() => Date.now());
+  const { studios, guests, others, net, loading, loadFailure, error } = useStudio();
+  const [route, setRoute] = useState<AudioRoute | null>(() => audioRoute.getRoute());
+  const now = useStudioOpen(params.net, rtc, setRoute);
   const [inviting, setInviting] = useState(false);
   const [audioOpen, setAudioOpen] = useState(false);
-  const [route, setRoute] = useState<AudioRoute | null>(() => audioRoute.getRoute());
   const pull = usePullRefresh(load);
 
   const live = isLive(call);
   const going = live && (call.phase === 'connecting' || call.phase === 'active');
-
-  useEffect(() => {
-    audit('STUDIO_OPEN', 'Call to Studio', { rtc: rtc.available, reason: rtc.reason });
-    kvtLive.start();
-    if (typeof params.net === 'string' && params.net) setNet(params.net);
-    void load();
-    const offLive = kvtLive.subscribe((m) => {
-      if (m.type === 'reconnected' || m.type === 'resumed') void load();
-    });
-    const offRoute = audioRoute.onRouteChange(setRoute);
-    studioLog('event', 'open', { rtc: rtc.available, reason: rtc.reason, route: audioRoute.getRoute() });
-    // The clock turns just after each full second of the call.
-    let timer: ReturnType<typeof setTimeout>;
-    const arm = (ms: number) => {
-      timer = setTimeout(() => {
-        setNow(Date.now());
-        const since = useStudio.getState().call?.since;
-        arm(since ? TICK_MS - ((Date.now() - since) % TICK_MS) + TICK_LATE_MS : TICK_MS + TICK_LATE_MS);
-      }, ms);
-    };
-    arm(TICK_MS);
-    return () => {
-      offLive();
-      offRoute();
-      clearTimeout(timer);
-      kvtLive.stop();
-      if (useStudio.getState().call?.phase === 'ended') clear();
-    };
-    // Once per opening: the parameters are read as the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const pickOutput = () =>
     void pickOutputWith(
@@ -122,30 +78,7 @@ export function StudioScreen() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <View
-        style={{
-          backgroundColor: call?.phase === 'active' ? '#0d9a6c' : C.navy,
-          paddingTop: insets.top + 10,
-          paddingBottom: 12,
-          paddingHorizontal: 16,
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 10,
-        }}
-      >
-        <AppIcon name={TD_ICON} size={22} color="#fff" />
-        <Text style={{ color: '#fff', fontSize: 18, fontWeight: '800', flex: 1 }}>{S.head}</Text>
-        <HelpButton id="studio" />
-        <Pressable
-          testID="studio-close"
-          accessibilityRole="button"
-          accessibilityLabel={S.close}
-          hitSlop={10}
-          onPress={close}
-        >
-          <AppIcon name="close" size={24} color="#fff" />
-        </Pressable>
-      </View>
+      <StudioHeader active={call?.phase === 'active'} top={insets.top} S={S} onClose={close} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: 14, gap: 12, paddingBottom: insets.bottom + 24 }}
@@ -184,14 +117,16 @@ export function StudioScreen() {
           >
             <Text style={{ color: C.warnText }}>{S.build}</Text>
           </View>
-        ) : error ? (
+        ) : error || loadFailure ? (
           <Text testID="studio-error" style={{ color: C.errText }}>
-            {error === 'no_channel' ? S.nochannel : error}
+            {error === 'no_channel' ? S.nochannel : error || S.loadFail(errorText(loadFailure, lang))}
           </Text>
         ) : null}
         <StudioList studios={studios} busy={live} onCall={withRtc(callStudio)} T={T} callT={S.call} />
         {loading && studios.length === 0 ? <ActivityIndicator color={C.navy} /> : null}
-        {!loading && studios.length === 0 ? <Text style={{ color: C.muted }}>{S.none}</Text> : null}
+        {!loading && !loadFailure && studios.length === 0 ? (
+          <Text style={{ color: C.muted }}>{S.none}</Text>
+        ) : null}
         {net ? (
           <GuestList
             guests={guests}
@@ -213,6 +148,7 @@ export function StudioScreen() {
         }}
         onSend={invite}
         T={T}
+        lang={lang}
       />
       <AudioSheet
         open={audioOpen}
@@ -221,6 +157,37 @@ export function StudioScreen() {
         onPickOutput={pickOutput}
         S={S}
       />
+    </View>
+  );
+}
+
+function StudioHeader({
+  active,
+  top,
+  S,
+  onClose,
+}: {
+  active: boolean;
+  top: number;
+  S: StudioText;
+  onClose: () => void;
+}) {
+  return (
+    <View
+      style={{
+        backgroundColor: active ? '#0d9a6c' : C.navy,
+        paddingTop: top + 10,
+        paddingBottom: 12,
+        paddingHorizontal: 16,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 10,
+      }}
+    >
+      <AppIcon name={TD_ICON} size={22} color="#fff" />
+      <Text style={{ color: '#fff', fontSize: 18, fontWeight: '800', flex: 1 }}>{S.head}</Text>
+      <HelpButton id="studio" />
+      <CloseButton testID="studio-close" label={S.close} onPress={onClose} />
     </View>
   );
 }

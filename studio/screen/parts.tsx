@@ -3,6 +3,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 
 import { AppIcon } from '../../ui/AppIcon';
 import { C } from '../../ui/theme';
+import { TOUCH_MIN } from '../../ui/touch';
 
 // Small pieces the studio screen's lists and panels share.
 
@@ -70,6 +71,7 @@ export function CallButton({
         flexDirection: 'row',
         alignItems: 'center',
         gap: 6,
+        minHeight: TOUCH_MIN,
         backgroundColor: '#0d9a6c',
         borderRadius: 18,
         paddingVertical: 7,

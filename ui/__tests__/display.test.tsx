@@ -110,11 +110,14 @@ describe('display settings', () => {
     }
   });
 
-  it('the switch starts at the loaded theme and flips at once', () => {
+  it('the switch starts at the loaded theme and flips at once, from a tap anywhere on its row', () => {
     render(<DisplaySettings />);
     expect(screen.UNSAFE_getByType(Switch).props.value).toBe(DARK_MODE);
-    fireEvent(screen.UNSAFE_getByType(Switch), 'valueChange', !DARK_MODE);
+    fireEvent.press(screen.getByTestId('display-dark'));
     expect(screen.UNSAFE_getByType(Switch).props.value).toBe(!DARK_MODE);
+    expect(screen.getByTestId('display-dark').props.accessibilityState).toMatchObject({
+      checked: !DARK_MODE,
+    });
     expect(mockDark).toHaveBeenCalledWith(!DARK_MODE);
   });
 });

@@ -1,10 +1,9 @@
 import { useNavigation, usePathname, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable } from 'react-native';
 
 import { audit } from '../../core/audit';
 import { useAuth } from '../../core/auth';
-import { AppIcon } from '../AppIcon';
+import { IconButton } from '../IconButton';
 import { setDarkMode } from '../darkMode';
 import { HelpSheet } from '../help/HelpSheet';
 import { AppsPanel } from './AppsPanel';
@@ -69,14 +68,13 @@ export function AppsButton({ group = 'kvt', helpId, color = '#fff' }: AppsButton
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={g.de ? 'Apps und Hilfe' : 'Apps and help'}
-        hitSlop={10}
+      <IconButton
+        icon="apps"
+        size={24}
+        color={color}
+        label={g.de ? 'Apps und Hilfe' : 'Apps and help'}
         onPress={() => setOpen(true)}
-      >
-        <AppIcon name="apps" size={24} color={color} />
-      </Pressable>
+      />
       <AppsPanel
         open={open}
         group={g}

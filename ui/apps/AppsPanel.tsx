@@ -62,42 +62,160 @@ function Row({
   );
 }
 
+function SectionTitle({ children, below = 0 }: { children: string; below?: number }) {
+  return (
+    <Text
+      style={{
+        color: C.muted,
+        fontSize: 12,
+        fontWeight: '800',
+        letterSpacing: 0.4,
+        textTransform: 'uppercase',
+        marginBottom: below,
+      }}
+    >
+      {children}
+    </Text>
+  );
+}
+
+function ThemeHalf({ dark, de, onTheme }: { dark: boolean; de: boolean; onTheme(dark: boolean): void }) {
+  const selected = dark === DARK_MODE;
+  const fg = selected ? '#fff' : C.text;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={dark ? (de ? 'Dunkel' : 'Dark') : de ? 'Hell' : 'Light'}
+      onPress={() => {
+        if (!selected) onTheme(dark);
+      }}
+      style={{
+        flex: 1,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        paddingVertical: 8,
+        borderRadius: 8,
+        backgroundColor: selected ? C.navy : undefined,
+      }}
+    >
+      <AppIcon name={dark ? 'moon' : 'sunny'} size={16} color={fg} />
+      <Text style={{ color: fg, fontWeight: '700' }}>
+        {dark ? (de ? 'Dunkel' : 'Dark') : de ? 'Hell' : 'Light'}
+      </Text>
+    </Pressable>
+  );
+}
+
+function AppTile({
+  app: a,
+  current,
+  onApp,
+}: {
+  app: AppEntry;
+  current: boolean;
+  onApp(app: AppEntry): void;
+}) {
+  return (
+    <Pressable
+      testID={'app-' + a.id}
+      accessibilityRole="button"
+      accessibilityLabel={a.name}
+      accessibilityState={{ disabled: !!a.soon, selected: current }}
+      disabled={a.soon}
+      onPress={() => onApp(a)}
+      style={{
+        width: 90,
+        height: 96,
+        alignItems: 'center',
+        paddingTop: 6,
+        borderRadius: 12,
+        opacity: a.soon ? 0.5 : 1,
+        backgroundColor: current ? C.chip : undefined,
+      }}
+    >
+      <View
+        style={{
+          width: 48,
+          height: 48,
+          borderRadius: 24,
+          backgroundColor: a.color,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AppIcon name={a.icon} size={24} color="#fff" />
+      </View>
+      <Text numberOfLines={1} style={{ color: C.text, fontSize: 12.5, fontWeight: '700', marginTop: 4 }}>
+        {a.name}
+      </Text>
+      <Text numberOfLines={1} style={{ color: C.muted, fontSize: 11 }}>
+        {a.sub}
+      </Text>
+    </Pressable>
+  );
+}
+
+function NetworkRows({
+  hidden,
+  path,
+  onNetwork,
+}: {
+  hidden: readonly string[] | undefined;
+  path: string;
+  onNetwork(customerId: string, target: string): void;
+}) {
+  return (
+    <>
+      {networkRows(hidden).map(({ customer: c, target }) => (
+        <Pressable
+          key={c.id}
+          testID={'net-' + c.id}
+          accessibilityRole="button"
+          accessibilityLabel={c.name}
+          accessibilityState={{ disabled: !target, selected: isSelected(path, target) }}
+          disabled={!target}
+          onPress={() => target && onNetwork(c.id, target)}
+          style={({ pressed }) => ({
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 10,
+            paddingVertical: 8,
+            paddingHorizontal: 6,
+            borderRadius: 8,
+            opacity: target ? 1 : 0.4,
+            backgroundColor: pressed || isSelected(path, target) ? C.chip : undefined,
+          })}
+        >
+          <View
+            style={{
+              minWidth: 36,
+              paddingHorizontal: 4,
+              height: 22,
+              borderRadius: 6,
+              backgroundColor: c.color,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Text style={{ color: '#fff', fontSize: 11, fontWeight: '800' }}>{c.initials.slice(0, 3)}</Text>
+          </View>
+          <Text numberOfLines={1} style={{ flex: 1, color: C.text, fontSize: 14.5 }}>
+            {c.name}
+          </Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+
 export function AppsPanel(p: AppsPanelProps) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const de = p.group.de;
   const apps = visibleApps(p.group, p.rtc, p.monitor);
-
-  const half = (dark: boolean) => {
-    const selected = dark === DARK_MODE;
-    const fg = selected ? '#fff' : C.text;
-    return (
-      <Pressable
-        key={dark ? 'dark' : 'light'}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
-        accessibilityLabel={dark ? (de ? 'Dunkel' : 'Dark') : de ? 'Hell' : 'Light'}
-        onPress={() => {
-          if (!selected) p.onTheme(dark);
-        }}
-        style={{
-          flex: 1,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          paddingVertical: 8,
-          borderRadius: 8,
-          backgroundColor: selected ? C.navy : undefined,
-        }}
-      >
-        <AppIcon name={dark ? 'moon' : 'sunny'} size={16} color={fg} />
-        <Text style={{ color: fg, fontWeight: '700' }}>
-          {dark ? (de ? 'Dunkel' : 'Dark') : de ? 'Hell' : 'Light'}
-        </Text>
-      </Pressable>
-    );
-  };
 
   return (
     <Modal visible={p.open} transparent animationType="fade" onRequestClose={p.onClose}>
@@ -133,66 +251,18 @@ export function AppsPanel(p: AppsPanelProps) {
         }}
       >
         <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={{ padding: 12 }}>
-          <Text
-            style={{
-              color: C.muted,
-              fontSize: 12,
-              fontWeight: '800',
-              letterSpacing: 0.4,
-              textTransform: 'uppercase',
-            }}
-          >
-            {p.group.title}
-          </Text>
+          <SectionTitle>{p.group.title}</SectionTitle>
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 }}>
             {apps.map((a) => (
-              <Pressable
-                key={a.id}
-                testID={'app-' + a.id}
-                accessibilityRole="button"
-                accessibilityLabel={a.name}
-                accessibilityState={{ disabled: !!a.soon, selected: a === p.current }}
-                disabled={a.soon}
-                onPress={() => p.onApp(a)}
-                style={{
-                  width: 90,
-                  height: 96,
-                  alignItems: 'center',
-                  paddingTop: 6,
-                  borderRadius: 12,
-                  opacity: a.soon ? 0.5 : 1,
-                  backgroundColor: a === p.current ? C.chip : undefined,
-                }}
-              >
-                <View
-                  style={{
-                    width: 48,
-                    height: 48,
-                    borderRadius: 24,
-                    backgroundColor: a.color,
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <AppIcon name={a.icon} size={24} color="#fff" />
-                </View>
-                <Text
-                  numberOfLines={1}
-                  style={{ color: C.text, fontSize: 12.5, fontWeight: '700', marginTop: 4 }}
-                >
-                  {a.name}
-                </Text>
-                <Text numberOfLines={1} style={{ color: C.muted, fontSize: 11 }}>
-                  {a.sub}
-                </Text>
-              </Pressable>
+              <AppTile key={a.id} app={a} current={a === p.current} onApp={p.onApp} />
             ))}
           </View>
           <Separator />
           <View
             style={{ flexDirection: 'row', gap: 4, backgroundColor: C.soft, borderRadius: 10, padding: 3 }}
           >
-            {[half(true), half(false)]}
+            <ThemeHalf dark de={de} onTheme={p.onTheme} />
+            <ThemeHalf dark={false} de={de} onTheme={p.onTheme} />
           </View>
           <Separator />
           <Row
@@ -210,58 +280,8 @@ export function AppsPanel(p: AppsPanelProps) {
           {p.superAdmin ? (
             <>
               <Separator />
-              <Text
-                style={{
-                  color: C.muted,
-                  fontSize: 12,
-                  fontWeight: '800',
-                  letterSpacing: 0.4,
-                  textTransform: 'uppercase',
-                  marginBottom: 4,
-                }}
-              >
-                Network Selector
-              </Text>
-              {networkRows(p.hidden).map(({ customer: c, target }) => (
-                <Pressable
-                  key={c.id}
-                  testID={'net-' + c.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={c.name}
-                  accessibilityState={{ disabled: !target, selected: isSelected(p.path, target) }}
-                  disabled={!target}
-                  onPress={() => target && p.onNetwork(c.id, target)}
-                  style={({ pressed }) => ({
-                    flexDirection: 'row',
-                    alignItems: 'center',
-                    gap: 10,
-                    paddingVertical: 8,
-                    paddingHorizontal: 6,
-                    borderRadius: 8,
-                    opacity: target ? 1 : 0.4,
-                    backgroundColor: pressed || isSelected(p.path, target) ? C.chip : undefined,
-                  })}
-                >
-                  <View
-                    style={{
-                      minWidth: 36,
-                      paddingHorizontal: 4,
-                      height: 22,
-                      borderRadius: 6,
-                      backgroundColor: c.color,
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <Text style={{ color: '#fff', fontSize: 11, fontWeight: '800' }}>
-                      {c.initials.slice(0, 3)}
-                    </Text>
-                  </View>
-                  <Text numberOfLines={1} style={{ flex: 1, color: C.text, fontSize: 14.5 }}>
-                    {c.name}
-                  </Text>
-                </Pressable>
-              ))}
+              <SectionTitle below={4}>Network Selector</SectionTitle>
+              <NetworkRows hidden={p.hidden} path={p.path} onNetwork={p.onNetwork} />
             </>
           ) : null}
         </ScrollView>

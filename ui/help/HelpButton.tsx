@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Pressable } from 'react-native';
 
 import { audit } from '../../core/audit';
-import { AppIcon } from '../AppIcon';
+import { IconButton } from '../IconButton';
 import { loadOnRender } from '../loadOnRender';
 
 // The sheet, with the help texts and display settings, loads when it is first opened.
@@ -23,18 +22,17 @@ export function HelpButton({ id, color = '#fff', size = 20, full = true }: HelpB
   const [opened, setOpened] = useState(false);
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Help and display for this screen"
-        hitSlop={10}
+      <IconButton
+        icon="information-circle-outline"
+        size={size}
+        color={color}
+        label="Help and display for this screen"
         onPress={() => {
           setOpen(true);
           setOpened(true);
           audit('HELP_OPEN', id);
         }}
-      >
-        <AppIcon name="information-circle-outline" size={size} color={color} />
-      </Pressable>
+      />
       {opened ? <HelpSheet id={id} open={open} onClose={() => setOpen(false)} full={full} /> : null}
     </>
   );

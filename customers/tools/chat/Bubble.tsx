@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../../contract/chat';
+import { uniqueKeys } from '../../../ui/listKeys';
 import { C } from '../../../ui/theme';
 import { timeLabel, type ChatLang } from './days';
 import { picturesOf } from './pictureRules';
@@ -25,6 +26,7 @@ function BubbleView({ message: m, own, txt, lang, onOpen }: BubbleProps) {
   const writer = own ? '' : m.senderName || m.from || m.senderEmail || '';
   const pill = m.categoryName ? m.categorySeverityColor || m.categoryColor || TOPIC_BLUE : '';
   const pictures = picturesOf(m.imageUrl);
+  const pictureKeys = uniqueKeys(pictures);
   const time = timeLabel(m.timestamp, lang);
   const ink = own ? '#fff' : C.text;
   return (
@@ -54,9 +56,9 @@ function BubbleView({ message: m, own, txt, lang, onOpen }: BubbleProps) {
             ) : null}
           </View>
         ) : null}
-        {pictures.map((uri) => (
+        {pictures.map((uri, i) => (
           <Pressable
-            key={uri}
+            key={pictureKeys[i]}
             testID="chat-picture"
             accessibilityRole="imagebutton"
             onPress={() => onOpen(uri)}

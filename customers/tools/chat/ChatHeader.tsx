@@ -8,8 +8,9 @@ import { C } from '../../../ui/theme';
 import { useChat } from './store';
 import type { ChatTexts } from './texts';
 import { threadKey, type ChatTab } from './threads';
+import { CloseButton } from '../../../ui/IconButton';
 
-export interface ChatHeaderProps {
+interface ChatHeaderProps {
   txt: ChatTexts;
   customerName: string;
   top: number;
@@ -24,20 +25,12 @@ export function ChatHeader({ txt, customerName, top, onClose }: ChatHeaderProps)
         {txt.head + ' · ' + customerName}
       </Text>
       <HelpButton id="ch" full={false} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={txt.cancel}
-        hitSlop={8}
-        onPress={onClose}
-        style={styles.headClose}
-      >
-        <AppIcon name="close" size={20} color="#fff" />
-      </Pressable>
+      <CloseButton testID="ch-close" label={txt.cancel} onPress={onClose} />
     </View>
   );
 }
 
-export interface ChatTabsProps {
+interface ChatTabsProps {
   net: string;
   txt: ChatTexts;
   /** Only a network with an internal thread shows tabs. */
@@ -93,14 +86,6 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   title: { flex: 1, color: '#fff', fontSize: 17, fontWeight: '700' },
-  headClose: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
-  },
   tabs: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -37,7 +37,8 @@ export interface ChatProps {
 export function Chat({ net, lang }: ChatProps) {
   const allowed = useAuth((s) => (NETS as readonly string[]).includes(net) && canUse(s.me, net));
   if (!allowed) return <Redirect href="/" />;
-  return <ChatView net={net} lang={chatLang(lang)} />;
+  // Another network is another chat: its tab, text and picture start afresh, and nothing typed goes to it.
+  return <ChatView key={net} net={net} lang={chatLang(lang)} />;
 }
 
 function customerOf(net: string): { name: string; color: string } {

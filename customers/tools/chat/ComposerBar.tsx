@@ -8,10 +8,12 @@ import { TOPIC_BLUE } from './Bubble';
 import { pickerAvailable } from './pictures';
 import type { ChatTexts } from './texts';
 import type { Composer } from './useComposer';
+import { IconButton } from '../../../ui/IconButton';
+import { TOUCH_MIN } from '../../../ui/touch';
 
-export const COMPOSER_MAX = 4000;
+const COMPOSER_MAX = 4000;
 
-export interface TopicBarProps {
+interface TopicBarProps {
   txt: ChatTexts;
   recent: ChatIncident | null;
   onPress: () => void;
@@ -32,7 +34,7 @@ export function TopicBar({ txt, recent, onPress }: TopicBarProps) {
   );
 }
 
-export interface ComposerBarProps {
+interface ComposerBarProps {
   txt: ChatTexts;
   composer: Composer;
   color: string;
@@ -58,9 +60,13 @@ export function ComposerBar({ txt, composer: c, color, bottom }: ComposerBarProp
           {c.uploading ? (
             <ActivityIndicator size="small" color={C.ink} />
           ) : (
-            <Pressable accessibilityRole="button" accessibilityLabel={txt.cancel} onPress={c.unstage}>
-              <AppIcon name="close-circle" size={22} color={C.muted} />
-            </Pressable>
+            <IconButton
+              icon="close-circle"
+              size={22}
+              color={C.muted}
+              label={txt.cancel}
+              onPress={c.unstage}
+            />
           )}
         </View>
       ) : null}
@@ -111,6 +117,7 @@ const styles = StyleSheet.create({
   topic: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: TOUCH_MIN,
     gap: 8,
     paddingHorizontal: 14,
     paddingVertical: 8,
@@ -147,7 +154,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: C.line,
   },
-  camera: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  camera: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     minHeight: 40,
@@ -162,6 +169,12 @@ const styles = StyleSheet.create({
     color: C.text,
     backgroundColor: C.soft,
   },
-  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
+    borderRadius: TOUCH_MIN / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dim: { opacity: 0.4 },
 });

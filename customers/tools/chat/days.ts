@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../../../contract/chat';
+import { uniqueKeys } from '../../../ui/listKeys';
 import { idOf } from './threads';
 
 // Message times and day separators stand in the phone's own time zone.
@@ -61,11 +62,13 @@ export function chatRows(
   const rows: ChatRow[] = [];
   const days = messages.map((m) => parseTime(m.timestamp));
   const keys = days.map(dayKey);
+  // The server may send one id twice; the rows' keys stay unique in the list.
+  const ids = uniqueKeys(messages.map(idOf));
   messages.forEach((m, i) => {
-    rows.push({ kind: 'msg', key: idOf(m), message: m });
+    rows.push({ kind: 'msg', key: ids[i]!, message: m });
     const day = days[i];
     if (day && keys[i + 1] !== keys[i]) {
-      rows.push({ kind: 'sep', key: 'sep-' + idOf(m), label: dayLabel(day, now, lang, txt) });
+      rows.push({ kind: 'sep', key: 'sep-' + ids[i]!, label: dayLabel(day, now, lang, txt) });
     }
   });
   return rows;

@@ -75,8 +75,16 @@ export function createChatStore(deps: ChatDeps) {
     actions: (kit) => {
       // Read marks whose post failed, per thread: they go again with the next one.
       const unsent = new Map<string, ChatReadBody['ids']>();
+      // The threads asked for in this session, by key: loaded again when the channel comes back.
+      const loaded = new Map<string, { net: string; tab: ChatTab }>();
+      // Which page of a thread is on its way: its first or an older one.
+      const asking = new Map<string, 'first' | 'older'>();
       let wired = false;
-      kit.onReset(() => unsent.clear());
+      kit.onReset(() => {
+        unsent.clear();
+        loaded.clear();
+        asking.clear();
+      });
 
       const thread = (key: string): ChatThread => own(kit.get().threads, key) ?? EMPTY_THREAD;
       const patch = (key: string, change: (t: ChatThread) => Partial<ChatThread>) =>
@@ -90,8 +98,11 @@ export function createChatStore(deps: ChatDeps) {
       async function load(net: string, tab: ChatTab, more = false): Promise<void> {
         const key = threadKey(net, tab);
         const held = thread(key);
-        if (held.loading || (more && !held.more)) return;
-        const ticket = kit.session();
+        // One request per thread, but the first page is never dropped for an older one: it drops that one's answer.
+        if (more ? held.loading || !held.more : asking.get(key) === 'first') return;
+        const ticket = kit.latest('thread:' + key);
+        asking.set(key, more ? 'older' : 'first');
+        if (!more) loaded.set(key, { net, tab });
         const before = new Set(held.messages.map(idOf));
         patch(key, () => ({ loading: true, error: '' }));
         try {
@@ -102,6 +113,7 @@ export function createChatStore(deps: ChatDeps) {
             PAGE_SIZE,
           );
           if (!ticket.ok()) return;
+          asking.delete(key);
           const login = deps.login();
           patch(key, (t) => {
             const messages = more
@@ -119,7 +131,9 @@ export function createChatStore(deps: ChatDeps) {
             };
           });
         } catch (e) {
-          if (ticket.ok()) patch(key, () => ({ loading: false, error: failure(e) }));
+          if (!ticket.ok()) return;
+          asking.delete(key);
+          patch(key, () => ({ loading: false, error: failure(e) }));
         }
       }
 
@@ -188,6 +202,11 @@ export function createChatStore(deps: ChatDeps) {
       }
 
       function onLive(message: LiveMessage): void {
+        if (message.type === 'reconnected' || message.type === 'resumed') {
+          // Messages written while the channel was down came on no socket.
+          for (const { net, tab } of loaded.values()) void load(net, tab);
+          return;
+        }
         const chat = readLive(ChatMessageLiveSchema, message);
         if (chat) {
           const tab: ChatTab = chat.data.isSupport === true ? 'support' : 'internal';

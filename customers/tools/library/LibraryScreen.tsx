@@ -6,11 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AudioDock } from '../../../audio/AudioDock';
 import { notEnabledText } from '../../../core/rights';
 import { AppIcon } from '../../../ui/AppIcon';
+import { uniqueKeys } from '../../../ui/listKeys';
 import { C } from '../../../ui/theme';
 import { LibraryRow } from './LibraryRow';
 import { END_THRESHOLD, folderName, libraryLang, libraryNet, zoneOfNet } from './rules';
 import { library, useLibrary } from './store';
 import { QB_TXT } from './texts';
+import { CloseButton } from '../../../ui/IconButton';
+import { TOUCH_MIN } from '../../../ui/touch';
 
 const ACCENT = '#7c3aed';
 const DOCK_ROOM = 120;
@@ -24,6 +27,9 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const zone = zoneOfNet(net);
+  // Ids the server repeats still give one key per row.
+  const folderKeys = uniqueKeys(s.folders.map((f) => f.id));
+  const itemKeys = uniqueKeys(s.items.map((i) => i.id));
 
   useEffect(() => {
     library.open(net, lang);
@@ -41,14 +47,7 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
         <Text style={{ color: '#fff', fontSize: 18, fontWeight: '700' }}>{t.title}</Text>
         <Text style={{ color: 'rgba(255,255,255,0.8)', fontWeight: '600' }}>{net.toUpperCase()}</Text>
         <View style={{ flex: 1 }} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.close}
-          hitSlop={10}
-          onPress={() => router.back()}
-        >
-          <AppIcon name="close" size={24} color="#fff" />
-        </Pressable>
+        <CloseButton testID="qb-close" label={t.close} onPress={() => router.back()} />
       </View>
       {!s.allowed ? (
         <Text style={{ color: C.text2, textAlign: 'center', padding: 24 }}>{notEnabledText()}</Text>
@@ -62,6 +61,7 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
               flexDirection: 'row',
               alignItems: 'center',
               gap: 8,
+              minHeight: TOUCH_MIN,
               padding: 12,
               backgroundColor: C.card,
             }}
@@ -81,11 +81,11 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
               style={{ flexGrow: 0, backgroundColor: C.card }}
               contentContainerStyle={{ gap: 6, paddingHorizontal: 12, paddingBottom: 10 }}
             >
-              {s.folders.map((f) => {
+              {s.folders.map((f, i) => {
                 const on = String(f.id) === s.folder;
                 return (
                   <Pressable
-                    key={String(f.id)}
+                    key={folderKeys[i]}
                     accessibilityRole="button"
                     accessibilityState={{ selected: on }}
                     onPress={() => library.pickFolder(f.id)}
@@ -124,16 +124,16 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
           {s.error ? (
             <Text
               style={{ color: C.errText, paddingHorizontal: 12, paddingBottom: 6 }}
-            >{`${t.unreachable}: ${s.error}`}</Text>
+            >{`${t.unreachable} (${s.error})`}</Text>
           ) : null}
           <FlatList
             data={s.items}
-            keyExtractor={(i) => String(i.id)}
+            keyExtractor={(_, i) => itemKeys[i]!}
             renderItem={({ item }) => <LibraryRow item={item} zone={zone} />}
             onEndReached={library.more}
             onEndReachedThreshold={END_THRESHOLD}
             ListEmptyComponent={
-              s.loading ? null : (
+              s.loading || s.error ? null : (
                 <Text style={{ color: C.muted, textAlign: 'center', padding: 24 }}>{t.empty}</Text>
               )
             }

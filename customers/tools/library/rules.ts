@@ -1,6 +1,6 @@
 import type { QuenbyFolder, QuenbyItem } from '../../../contract/library';
 import { extOf } from '../../../audio/cacheRules';
-import { VT_NETS, type VtNetCode } from '../../../newscast/nets';
+import { VT_NETS, isVtNet } from '../../../newscast/nets';
 import { zoneDate, type Zone } from '../../../core/clock';
 
 // The pure rules of the content library: keys, names, and the texts of a row.
@@ -24,8 +24,7 @@ export const previewOf = (item: Pick<QuenbyItem, 'preview' | 'file'>) => item.pr
 export const extFor = (name: string) => extOf(name) || 'm4a';
 
 /** The network's own clock: Berlin for the German networks, New York for the rest. */
-export const zoneOfNet = (net: string): Zone =>
-  (VT_NETS as Partial<Record<string, { zone: Zone }>>)[net as VtNetCode]?.zone ?? 'ny';
+export const zoneOfNet = (net: string): Zone => (isVtNet(net) ? VT_NETS[net].zone : 'ny');
 
 /** Whether a date-time text names its zone ("Z", "+01:00", "-0500") after the minutes. */
 function namesZone(text: string): boolean {

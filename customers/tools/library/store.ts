@@ -9,12 +9,12 @@ import type {
   QuenbyItemPage,
 } from '../../../contract/library';
 import { audit } from '../../../core/audit';
+import { errorText } from '../../../core/errorText';
 import { useAuth } from '../../../core/authStore';
 import { getQbAudio, getQbFolders, getQbItems, qbBase, qbItemQuery } from '../../../core/endpoints';
 import { canUse } from '../../../core/netRules';
 import { defineStore } from '../../../core/store';
 import { libraryLinks, type LinkCache } from './links';
-import { QB_TXT } from './texts';
 import {
   PREFETCH_FIRST,
   SCOPE,
@@ -98,7 +98,7 @@ export function createLibrary(deps: LibraryDeps) {
       // The links are the signed-in account's: sign-out empties them with the store.
       kit.onReset(() => deps.links.clear());
 
-      const failure = (e: unknown) => (e instanceof Error && e.message) || QB_TXT[kit.get().lang].unreachable;
+      const failure = (e: unknown) => errorText(e, kit.get().lang);
       const itemQuery = (folder: string, item: QuenbyItem) => qbItemQuery(folder, item.file, previewOf(item));
 
       /** Every answer still on its way belongs to an opening that is over. */

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { MonitorLogLine } from '../../../contract/monitor';
 import { C } from '../../../ui/theme';
 import { LOG_SHOWN, logClock, logText } from './rules';
+import { TOUCH_BOX } from '../../../ui/touch';
 
 export const REGION_COLOR = { FRA: '#2563eb', OHI: '#d97706' } as const;
 
@@ -17,16 +18,21 @@ export function Chip({ label, on, onPress }: { label: string; on: boolean; onPre
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
       onPress={onPress}
-      style={{
-        paddingHorizontal: 10,
-        paddingVertical: 5,
-        borderRadius: 14,
-        borderWidth: 1,
-        borderColor: on ? C.teal : C.line,
-        backgroundColor: on ? C.teal : C.card,
-      }}
+      style={TOUCH_BOX}
     >
-      <Text style={{ color: on ? '#fff' : C.text2, fontSize: 12, fontWeight: '600' }}>{label}</Text>
+      {/* The chip stays small; the finger's target around it is full size. */}
+      <View
+        style={{
+          paddingHorizontal: 10,
+          paddingVertical: 5,
+          borderRadius: 14,
+          borderWidth: 1,
+          borderColor: on ? C.teal : C.line,
+          backgroundColor: on ? C.teal : C.card,
+        }}
+      >
+        <Text style={{ color: on ? '#fff' : C.text2, fontSize: 12, fontWeight: '600' }}>{label}</Text>
+      </View>
     </Pressable>
   );
 }

@@ -23,6 +23,9 @@ import {
   type MergedUser,
 } from './rules';
 import { monitor, useMonitor, type CardOpen } from './store';
+import { countOf } from '../../../core/plural';
+import { CloseButton, IconButton } from '../../../ui/IconButton';
+import { TOUCH_MIN } from '../../../ui/touch';
 
 const NO_LOG = { loading: false, lines: [], error: '' };
 
@@ -57,14 +60,14 @@ function Card(props: {
         </View>
         <View style={{ alignItems: 'flex-end', gap: 6 }}>
           <RegionTag region={props.region} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Log"
-            hitSlop={8}
+          <IconButton
+            icon="list-outline"
+            size={18}
+            color={C.muted}
+            label="Log"
+            flush={false}
             onPress={() => monitor.toggleCard(props.cardKey, 'log', props.login)}
-          >
-            <AppIcon name="list-outline" size={18} color={C.muted} />
-          </Pressable>
+          />
         </View>
       </Pressable>
       {props.open === 'info' ? <Details rows={props.info} /> : null}
@@ -130,17 +133,10 @@ export function MonitorScreen() {
         <AppIcon name="pulse" size={22} color="#fff" />
         <Text style={{ color: '#fff', fontSize: 18, fontWeight: '700' }}>Monitor</Text>
         <Text testID="mon-counts" style={{ color: 'rgba(255,255,255,0.8)', flex: 1 }}>
-          {`${connections.length} online · ${users.length} users`}
+          {`${connections.length} online · ${countOf(users.length, 'user', 'users')}`}
         </Text>
         <HelpButton id="monitor" full={false} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={10}
-          onPress={() => router.back()}
-        >
-          <AppIcon name="close" size={24} color="#fff" />
-        </Pressable>
+        <CloseButton testID="mon-close" label="Close" onPress={() => router.back()} />
       </View>
       {!s.allowed ? (
         <Text style={{ color: C.text2, textAlign: 'center', padding: 24 }}>
@@ -201,7 +197,13 @@ export function MonitorScreen() {
             <Pressable
               accessibilityRole="button"
               onPress={monitor.toggleLog}
-              style={{ flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 6 }}
+              style={{
+                flexDirection: 'row',
+                alignItems: 'center',
+                marginTop: 12,
+                gap: 6,
+                minHeight: TOUCH_MIN,
+              }}
             >
               <Text
                 style={{ color: C.muted, fontSize: 12, fontWeight: '700' }}

@@ -176,7 +176,10 @@ export function flag(cc: string | undefined): string {
   return String.fromCodePoint(a + 127397, b + 127397);
 }
 
-const where = (geo: MonitorGeo | undefined) => geo?.city || geo?.country || '–';
+const where = (geo: MonitorGeo | undefined) => geo?.city || geo?.country || '';
+/** The fields that are there, joined by " · "; a dash when none is. */
+const fields = (parts: readonly (string | number | undefined)[]) =>
+  parts.filter((p) => p !== undefined && p !== '').join(' · ') || '–';
 const netApp = (row: { lastNet?: string; lastApp?: string }) =>
   [row.lastNet, row.lastApp]
     .filter(Boolean)
@@ -197,8 +200,8 @@ export function connectionCard(
   const seen = Math.max((c.seen ?? 0) * 1000, user?.lastSeen ?? 0);
   const lines = [
     (c.name || c.login || '') + (c.login && c.login === me ? ' (you)' : ''),
-    `${netApp(c) || c.region || ''} · ${c.ip ?? ''} · ${where(c.geo)}`,
-    `on ${ago((c.since ?? 0) * 1000, now)} · last ${ago(seen, now)} ago · ${c.client ?? ''}`,
+    fields([netApp(c) || c.region, c.ip, where(c.geo)]),
+    fields([`on ${ago((c.since ?? 0) * 1000, now)}`, `last ${ago(seen, now)} ago`, c.client]),
   ];
   const device = deviceShort(c.device ?? user?.device);
   const idp = c.idp || user?.idp;
@@ -214,9 +217,8 @@ export function userCard(u: MergedUser, online: boolean, now: number): CardText 
     flag: flag(u.geo?.cc),
     lines: [
       (online ? '● ' : '') + (u.name || u.login || ''),
-      `${netApp(u) || '–'} · ${u.lastIp ?? ''} · ${where(u.geo)}`,
-      `last ${ago(u.lastSeen ?? 0, now)} ago · ${u.requests ?? 0} req · ${u.lastClient ?? ''}` +
-        (label ? ` · ${label}` : ''),
+      fields([netApp(u), u.lastIp, where(u.geo)]),
+      fields([`last ${ago(u.lastSeen ?? 0, now)} ago`, `${u.requests ?? 0} req`, u.lastClient, label]),
     ],
   };
 }

@@ -6,6 +6,7 @@ import {
   type MonitorLogLine,
   type MonitorOverview,
 } from '../../../contract/monitor';
+import { ApiError } from '../../../core/api';
 import { audit } from '../../../core/audit';
 import { useAuth } from '../../../core/authStore';
 import { getMonitorFra, getMonitorLogFra, getMonitorLogOhi, getMonitorOhi } from '../../../core/endpoints';
@@ -83,11 +84,16 @@ const initial = (): MonitorState => ({
 
 const failure = (e: unknown) => (e instanceof Error && e.message) || 'error';
 
-type Got<T> = { ok: true; value: T } | { ok: false; message: string };
+type Got<T> = { ok: true; value: T } | { ok: false; message: string; unreadable: boolean };
 const settle = <T>(p: Promise<T>): Promise<Got<T>> =>
   p.then(
     (value) => ({ ok: true as const, value }),
-    (e: unknown) => ({ ok: false as const, message: failure(e) }),
+    (e: unknown) => ({
+      ok: false as const,
+      message: failure(e),
+      // An answer came, but not one that can be read: unlike a failed request it takes no rows away.
+      unreadable: e instanceof ApiError && e.status >= 200 && e.status <= 299,
+    }),
   );
 
 export function createMonitor(deps: MonitorDeps) {
@@ -98,6 +104,8 @@ export function createMonitor(deps: MonitorDeps) {
       let off: (() => void) | null = null;
       let tick: ReturnType<typeof setInterval> | null = null;
       let reload: ReturnType<typeof setTimeout> | null = null;
+      // Each region's last overview that could be read, in this opening.
+      let held = { fra: EMPTY, ohi: EMPTY };
 
       function stopAll(): void {
         if (off) {
@@ -134,8 +142,10 @@ export function createMonitor(deps: MonitorDeps) {
         const error = [fra.ok ? '' : `FRA: ${fra.message}`, ohi.ok ? '' : `OHI: ${ohi.message}`]
           .filter(Boolean)
           .join(' · ');
-        const g = gather(fra.ok ? fra.value : EMPTY, ohi.ok ? ohi.value : EMPTY);
-        kit.set({ ...scope(g), error, now: deps.now(), firstLoad: false });
+        const rows = (got: Got<MonitorOverview>, was: MonitorOverview) =>
+          got.ok ? got.value : got.unreadable ? was : EMPTY;
+        held = { fra: rows(fra, held.fra), ohi: rows(ohi, held.ohi) };
+        kit.set({ ...scope(gather(held.fra, held.ohi)), error, now: deps.now(), firstLoad: false });
       }
 
       function onLive(message: unknown): void {
@@ -149,6 +159,7 @@ export function createMonitor(deps: MonitorDeps) {
 
       function open(): void {
         stopAll();
+        held = { fra: EMPTY, ohi: EMPTY };
         const allowed = mayOpenMonitor(deps.me());
         kit.set({ ...initial(), allowed, now: deps.now() });
         if (!allowed) return;

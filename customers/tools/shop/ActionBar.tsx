@@ -11,8 +11,8 @@ import { crndContext, crndSaveAudio, crndSaveKey, playable, SHOP_BASE, SHOP_OWNE
 import { SHOP_GREEN } from './results';
 import { pieceTime, showLength, stateNote } from './rules';
 import { useShopPeaks } from './ShopContext';
+import { TOUCH_BOX } from '../../../ui/touch';
 
-const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 const LIGHT_NOTE = '#fde68a';
 
 /** The item bar of every piece: play, length, download, state note and time. */
@@ -44,11 +44,10 @@ export const ActionBar = memo(function ActionBar({ item, light }: { item: Crande
       <Pressable
         onPress={onPlay}
         disabled={!can}
-        hitSlop={SLOP}
         accessibilityRole="button"
         accessibilityLabel={playing ? 'Pause' : 'Abspielen'}
         accessibilityState={{ disabled: !can }}
-        style={{ opacity: can ? 1 : 0.5 }}
+        style={[TOUCH_BOX, { opacity: can ? 1 : 0.5 }]}
         testID={`crnd-play-${String(id)}`}
       >
         <AppIcon
@@ -69,11 +68,10 @@ export const ActionBar = memo(function ActionBar({ item, light }: { item: Crande
           <Pressable
             onPress={onSave}
             disabled={!!saveKey}
-            hitSlop={SLOP}
             accessibilityRole="button"
             accessibilityLabel="Herunterladen"
             accessibilityState={{ disabled: !!saveKey }}
-            style={{ opacity: saveKey ? 0.35 : 1 }}
+            style={[TOUCH_BOX, { opacity: saveKey ? 0.35 : 1 }]}
             testID={`crnd-save-${String(id)}`}
           >
             <AppIcon name="download-outline" size={22} color={icon} />

@@ -8,6 +8,7 @@ import { setDay, useCrandel } from './crandel';
 import { cardMarks, dayChips, featuredCards, shownDay, TOPIC_COLOR, type FeatCardData } from './rules';
 import { Badge, SectionHead } from './SectionHead';
 import { SnapRow } from './SnapRow';
+import { TOUCH_BOX } from '../../../ui/touch';
 
 export const FEAT_BLUE = TOPIC_COLOR;
 const FEAT_MAX = 520;
@@ -76,12 +77,14 @@ export function Featured() {
               }}
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
-              style={[styles.chip, { backgroundColor: on ? FEAT_BLUE : C.chip }]}
+              style={TOUCH_BOX}
               testID={`crnd-day-${chip.day}`}
             >
-              <Text style={{ color: on ? '#fff' : C.text, fontWeight: '600', fontSize: 13 }}>
-                {chip.label}
-              </Text>
+              <View style={[styles.chip, { backgroundColor: on ? FEAT_BLUE : C.chip }]}>
+                <Text style={{ color: on ? '#fff' : C.text, fontWeight: '600', fontSize: 13 }}>
+                  {chip.label}
+                </Text>
+              </View>
             </Pressable>
           );
         })}

@@ -3,6 +3,8 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { AppIcon } from '../../../ui/AppIcon';
 import { C } from '../../../ui/theme';
 import { SHOP_GREEN } from './results';
+import { IconButton } from '../../../ui/IconButton';
+import { TOUCH_MIN } from '../../../ui/touch';
 
 const LATEST_ON = '#15803d';
 
@@ -32,15 +34,14 @@ export function FindBar({ text, latest, listOpen, onText, onLatest, onClose }: F
           testID="crnd-search"
         />
         {text !== '' || listOpen ? (
-          <Pressable
-            onPress={onClose}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Suche schließen"
+          <IconButton
+            icon="close"
+            size={18}
+            color={C.muted}
+            label="Suche schließen"
             testID="crnd-search-close"
-          >
-            <AppIcon name="close" size={18} color={C.muted} />
-          </Pressable>
+            onPress={onClose}
+          />
         ) : null}
       </View>
       <Pressable
@@ -80,6 +81,12 @@ const styles = StyleSheet.create({
     height: 40,
   },
   input: { flex: 1, fontSize: 15, paddingVertical: 0 },
-  latest: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  latest: {
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   latestText: { color: '#fff', fontWeight: '800', fontSize: 15 },
 });

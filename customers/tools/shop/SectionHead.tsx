@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../../../ui/theme';
+import { bleed, TOUCH_BOX } from '../../../ui/touch';
 
 export interface SectionHeadProps {
   title: string;
@@ -20,7 +21,7 @@ export function SectionHead({ title, color, more, onMore, testID }: SectionHeadP
       </Text>
       {more ? (
         onMore ? (
-          <Pressable onPress={onMore} hitSlop={8} accessibilityRole="button">
+          <Pressable onPress={onMore} accessibilityRole="button" style={[TOUCH_BOX, bleed(16)]}>
             <Text style={[styles.more, { color: C.blue }]}>{more}</Text>
           </Pressable>
         ) : (

@@ -23,6 +23,8 @@ export interface CrandelResults {
   title?: string;
   color?: string;
   cat?: CrandelCategory['id'];
+  /** The text of a search's hits: the next page is of this text, whatever the field holds now. */
+  query?: string;
 }
 
 export const SHOP_GREEN = '#22a35a';
@@ -46,8 +48,8 @@ const list = (mode: ResultsMode, fields: Partial<CrandelResults> = {}): CrandelR
 export const searchLoading = (shown: CrandelResults | null) =>
   list('search', { items: shown?.mode === 'search' ? shown.items : [], loading: true });
 
-export const searchAnswered = (a: CrandelSearchAnswer) =>
-  list('search', { items: a.items ?? [], total: a.total ?? 0, pages: a.pages ?? 0 });
+export const searchAnswered = (a: CrandelSearchAnswer, query: string) =>
+  list('search', { items: a.items ?? [], total: a.total ?? 0, pages: a.pages ?? 0, query });
 
 export const searchFailed = (error: string) => list('search', { error });
 

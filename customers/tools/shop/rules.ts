@@ -1,5 +1,6 @@
 import type { CrandelCategory, CrandelDayOffer, CrandelItem } from '../../../contract/shop';
 import { zoneClock, zoneDate, zoneDay } from '../../../core/clock';
+import { uniqueKeys } from '../../../ui/listKeys';
 
 // The shop's rules over its records: no state, no waiting, tested as tables.
 
@@ -137,17 +138,6 @@ export const stateNote = (it: Pick<CrandelItem, 'noAudio'>) =>
 export const foundKicker = (it: Pick<CrandelItem, 'catName' | 'code'>) =>
   [it.catName, it.code].filter((x) => !!x).join(' · ');
 
-/**
- * List keys for rows of pieces: the id, and for a piece that a later page
- * brings again, the id with its repeat count, so that no two rows share a key.
- */
-export function rowKeys(items: readonly Pick<CrandelItem, 'id'>[]): string[] {
-  const used = new Set<string>();
-  return items.map((it) => {
-    const id = String(it.id);
-    let key = id;
-    for (let n = 1; used.has(key); n++) key = `${id}#${n}`;
-    used.add(key);
-    return key;
-  });
-}
+/** List keys for rows of pieces, unique also for a piece that a later page brings again. */
+export const rowKeys = (items: readonly Pick<CrandelItem, 'id'>[]): string[] =>
+  uniqueKeys(items.map((it) => it.id));

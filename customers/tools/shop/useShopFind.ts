@@ -60,7 +60,7 @@ export function useShopFind(calls: FindCalls) {
       const mine = open(searchLoading);
       calls.search(trimmed, 1).then(
         (a) => {
-          if (live && mark.current === mine) setFound(searchAnswered(a));
+          if (live && mark.current === mine) setFound(searchAnswered(a, trimmed));
         },
         (e: unknown) => {
           if (live && mark.current === mine) setFound(searchFailed(failure(e)));
@@ -88,8 +88,7 @@ export function useShopFind(calls: FindCalls) {
     if (!canMore(r)) return;
     const mine = mark.current;
     setFound(moreLoading(r));
-    const q = text.trim();
-    calls.search(q, r.page + 1).then(
+    calls.search(r.query ?? text.trim(), r.page + 1).then(
       (a) => {
         if (mark.current === mine) setFound((now) => (now ? moreAnswered(now, a) : now));
       },

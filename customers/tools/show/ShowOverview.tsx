@@ -7,6 +7,7 @@ import { audit } from '../../../core/audit';
 import { own } from '../../../core/ownKey';
 import { AppIcon } from '../../../ui/AppIcon';
 import { AppsButton } from '../../../ui/apps/AppsButton';
+import { uniqueKeys } from '../../../ui/listKeys';
 import { C } from '../../../ui/theme';
 import { usePullRefresh } from '../../../ui/usePullRefresh';
 import { CellSheet, type OpenCell } from './CellSheet';
@@ -26,6 +27,7 @@ function DayStrip({ shown }: { shown: string }) {
   const today = useVhzQb((s) => s.today);
   const strip = useRef<ScrollView>(null);
   const todayIndex = days.findIndex((d) => d.date === today);
+  const dayKeys = uniqueKeys(days.map((d) => d.date));
 
   useEffect(() => {
     const x = stripOffset(todayIndex);
@@ -42,13 +44,13 @@ function DayStrip({ shown }: { shown: string }) {
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={{ paddingHorizontal: 10, gap: 6, paddingVertical: 8 }}
     >
-      {days.map((d) => {
+      {days.map((d, i) => {
         const on = d.date === shown;
         const { dow, day } = qbDate(d.date);
         const textColor = on ? '#fff' : C.text;
         return (
           <Pressable
-            key={d.date}
+            key={dayKeys[i]}
             testID={`qb-day-${d.date}`}
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
@@ -122,6 +124,8 @@ export function ShowOverview() {
   const grid = shown ? own(s.grids, shown) : undefined;
   const day = s.days.find((d) => d.date === shown);
   const hours = grid && grid.hours.length > 0 ? grid.hours : (day?.hours ?? NO_HOURS);
+  // Affiliates the server lists twice still give one key per row.
+  const rowKeys = uniqueKeys(grid?.rows.map((r) => r.ch) ?? []);
   const [cell, setCell] = useState<OpenCell | null>(null);
   // A pull that failed says so even while the grid stays on screen.
   const [pulled, setPulled] = useState(false);
@@ -206,7 +210,7 @@ export function ShowOverview() {
       {grid ? (
         <FlatList
           data={grid.rows}
-          keyExtractor={(r) => r.ch}
+          keyExtractor={(_, i) => rowKeys[i]!}
           renderItem={({ item }) => <Row row={item} hours={hours} onPress={press} />}
           ListHeaderComponent={
             <>

@@ -76,6 +76,10 @@ export function createShowStore(deps: ShowDeps) {
     initial,
     restore: hydrate,
     actions: (kit) => {
+      // A grid request on its way, by date: an unforced load of that date waits for it rather than asking twice.
+      const asking = new Map<string, Promise<ShowGrid | null>>();
+      kit.onReset(() => asking.clear());
+
       function save(): void {
         const s = kit.get();
         const shown = shownDate(s);
@@ -106,6 +110,8 @@ export function createShowStore(deps: ShowDeps) {
             loading: false,
           });
           save();
+          // The held grid was judged against the day list before this one: judge it again.
+          if (own(kit.get().grids, shownDate(kit.get()))) void loadGrid();
         } catch (e) {
           if (ticket.ok()) kit.set({ loading: false, error: failure(e, DAYS_FAILED) });
         }
@@ -116,13 +122,24 @@ export function createShowStore(deps: ShowDeps) {
         save();
       }
 
-      async function loadGrid(date?: string, force = false): Promise<ShowGrid | null> {
+      function loadGrid(date?: string, force = false): Promise<ShowGrid | null> {
         const s = kit.get();
         const target = date || shownDate(s);
-        if (!target) return null;
+        if (!target) return Promise.resolve(null);
         const held = own(s.grids, target);
         const day = s.days.find((d) => d.date === target);
-        if (held && !force && day && sameHash(held.h, day.h)) return held;
+        if (held && !force && day && sameHash(held.h, day.h)) return Promise.resolve(held);
+        const waiting = asking.get(target);
+        if (waiting && !force) return waiting;
+        const p = askGrid(target, held);
+        asking.set(target, p);
+        void p.finally(() => {
+          if (asking.get(target) === p) asking.delete(target);
+        });
+        return p;
+      }
+
+      async function askGrid(target: string, held: ShowGrid | undefined): Promise<ShowGrid | null> {
         const ticket = kit.latest('grid:' + target);
         kit.set(held ? { error: '' } : { loading: true, error: '' });
         try {

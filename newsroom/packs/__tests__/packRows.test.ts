@@ -27,10 +27,10 @@ describe('age of a pack', () => {
 describe('row lines', () => {
   it('count with 0 for a missing count and name only the first word of the person', () => {
     expect(packLine({ verCount: 2, sourceCount: 3, sbCount: 1, updatedBy: 'Maria Anna Keller' })).toBe(
-      '2 broadcast · 3 source · 1 soundbites · Maria',
+      '2 broadcast · 3 sources · 1 soundbite · Maria',
     );
     expect(packLine({ sourceCount: 1, updatedBy: '' })).toBe('0 broadcast · 1 source · 0 soundbites');
-    expect(pickLine({ verCount: 2, sourceCount: 3 })).toBe('3 source · 2 broadcast · 0 soundbites');
+    expect(pickLine({ verCount: 2, sourceCount: 3 })).toBe('3 sources · 2 broadcast · 0 soundbites');
   });
 });
 

@@ -1,16 +1,18 @@
 import { cleanup } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { ApiError, NO_NETWORK } from '../../../core/api';
-import { getPacks, postPack } from '../../../core/endpoints';
+import { getPack, getPacks, postPack } from '../../../core/endpoints';
 import { resetAll } from '../../../core/resets';
 import { deferred } from '../../../test/deferred';
 import { testWireStore } from '../../../test/wireStore';
 import { dialog } from '../../../ui/dialog';
 import { usePacks } from '../../packs';
 import type { WireItem } from '../../wires/types';
+import * as packsLayout from '../../../routes/vtp/packs/_layout';
+import { Pack } from '../Pack';
 import { Packs } from '../Packs';
 import { PickPack } from '../PickPack';
 import { Source } from '../Source';
@@ -76,14 +78,16 @@ describe('packs list', () => {
     open();
     expect(screen.getByText('Loading packs…')).toBeTruthy();
     await act(async () => answer.reject(new ApiError(NO_NETWORK, 0)));
-    expect(screen.getByText(`Could not load the packs (${NO_NETWORK}).`)).toBeTruthy();
+    expect(
+      screen.getByText('Could not load the packs (offline, or the server did not answer).'),
+    ).toBeTruthy();
     expect(screen.queryByText('No open packs.')).toBeNull();
   });
 
   it('lists the newest change first, searches names only and opens a pack', async () => {
     const r = open();
     await waitFor(() => expect(rows()).toEqual(['pack-row-pk_new', 'pack-row-pk_old']));
-    expect(screen.getAllByText('1 broadcast · 2 source · 0 soundbites · Ravi')).toHaveLength(2);
+    expect(screen.getAllByText('1 broadcast · 2 sources · 0 soundbites · Ravi')).toHaveLength(2);
     fireEvent.changeText(screen.getByTestId('packs-search'), 'BUDGET');
     expect(rows()).toEqual(['pack-row-pk_old']);
     fireEvent.changeText(screen.getByTestId('packs-search'), 'council');
@@ -156,6 +160,10 @@ describe('pick a pack', () => {
       expect(dialog.alert).toHaveBeenCalledWith('Pack', 'Already in this pack.', expect.anything()),
     );
     expect(r.getPathname()).toBe('/vtp/wires/pick-pack');
+    // Told here, it is cleared, so that the pack page does not tell it again.
+    const buttons = jest.mocked(dialog.alert).mock.calls[0]![2] as { onPress?: () => void }[];
+    act(() => buttons[0]!.onPress?.());
+    expect(usePacks.getState().error).toBe('');
   });
 
   it('shows only a note for a story that left the feed', async () => {
@@ -220,5 +228,95 @@ describe('source story', () => {
     hold([own]);
     open('ap-1');
     expect(screen.getByText('Source story not found.')).toBeTruthy();
+  });
+});
+
+/** The titles of the stack's headers, the front screen's last. */
+const headerTitles = () =>
+  screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig').map(
+    (n) => n.props.title as string,
+  );
+
+describe('after what a page shows is gone', () => {
+  afterEach(() => cleanup());
+  const source = {
+    src: 'ap',
+    id: 7,
+    label: 'Ferry halted',
+    slug: '',
+    date: '',
+    full: 'Ferry halted\n\nCopy.',
+  };
+  const pack = {
+    packId: 'pk_1',
+    name: 'Harbour ferry',
+    sources: [source],
+    sbs: [],
+    createdAt: '',
+    createdBy: '',
+  };
+
+  it('says a wire story that the feed no longer has is off the wire, not offline', async () => {
+    usePacks.setState({
+      details: {
+        pk_1: { pack: { ...pack, sources: [{ ...source, full: '' }] }, versions: [], at: 1 } as never,
+      },
+    });
+    getWire.mockRejectedValue(new ApiError('not found', 404));
+    renderRouter(
+      { 'vtp/packs/source': () => <Source store={store} /> },
+      { initialUrl: '/vtp/packs/source?packId=pk_1&key=ap-7' },
+    );
+    await waitFor(() => expect(screen.getByText('This story is no longer on the wire.')).toBeTruthy());
+  });
+
+  it.each([
+    ['pack page', '/vtp/packs/pk_1', 'Harbour ferry', 'Pack', 'This pack is gone.'],
+    [
+      'source story',
+      '/vtp/packs/source?packId=pk_1&key=ap-7',
+      'Ferry halted',
+      'Source story',
+      'Source story not found.',
+    ],
+  ])('the %s gives back the title it showed', async (_, url, shown, title, note) => {
+    jest.mocked(getPack).mockResolvedValue({ pack, versions: [] } as never);
+    usePacks.setState({ details: { pk_1: { pack, versions: [], at: Date.now() } as never } });
+    renderRouter(
+      {
+        'vtp/packs/_layout': packsLayout,
+        'vtp/packs/index': screenOf('Packs'),
+        'vtp/packs/[id]': Pack,
+        'vtp/packs/source': () => <Source store={store} />,
+      },
+      { initialUrl: url },
+    );
+    await waitFor(() => expect(screen.getAllByText(shown).length).toBeGreaterThan(0));
+    jest.mocked(getPack).mockRejectedValue(new ApiError('no_pack', 404));
+    await act(async () => usePacks.setState({ details: { pk_1: { gone: true, at: Date.now() } } }));
+    await waitFor(() => expect(screen.getByText(note)).toBeTruthy());
+    expect(headerTitles().at(-1)).toBe(title);
+  });
+
+  it('raises a failed add once: not again on a pack page behind the sheet', async () => {
+    jest.mocked(getPack).mockResolvedValue({ pack, versions: [] } as never);
+    usePacks.setState({ details: { pk_1: { pack, versions: [], at: Date.now() } as never } });
+    renderRouter(
+      { _layout: () => <Stack />, 'vtp/packs/[id]': Pack, 'vtp/wires/story': screenOf('Story') },
+      { initialUrl: '/vtp/packs/pk_1' },
+    );
+    await act(async () => void router.push('/vtp/wires/story'));
+    await act(async () => usePacks.setState({ error: 'Already in this pack.' }));
+    expect(dialog.alert).not.toHaveBeenCalled();
+    // The sheet in front told it and cleared it: back on the page, nothing more.
+    await act(async () => usePacks.setState({ error: '' }));
+    await act(async () => void router.back());
+    expect(dialog.alert).not.toHaveBeenCalled();
+    // A failure of the page's own change that came while it was behind is told once it is back.
+    await act(async () => void router.push('/vtp/wires/story'));
+    await act(async () => usePacks.setState({ error: 'This pack is full.' }));
+    await act(async () => void router.back());
+    expect(dialog.alert).toHaveBeenCalledTimes(1);
+    expect(dialog.alert).toHaveBeenCalledWith('Pack', 'This pack is full.', expect.anything());
   });
 });

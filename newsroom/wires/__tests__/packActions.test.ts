@@ -31,6 +31,9 @@ describe('in-pack check', () => {
     expect(inPackTerm({ headline: 'x'.repeat(70), slug: 'S' })).toHaveLength(60);
     expect(inPackTerm({ headline: '', slug: 'FERRY' })).toBe('FERRY');
     expect(inPackTerm({ headline: '', slug: '' })).toBe('');
+    // An emoji across the 60th place is kept whole, never cut in half.
+    const emoji = 'x'.repeat(59) + '🌊 flood';
+    expect(inPackTerm({ headline: emoji, slug: '' })).toBe('x'.repeat(59) + '🌊');
   });
 
   it('reads the first six hits one by one; a pack that cannot be read holds nothing', async () => {

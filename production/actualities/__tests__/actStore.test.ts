@@ -2,6 +2,7 @@ import { deferred } from '../../../test/deferred';
 import type { RecordedFile, RecorderStatus } from '../../recorder.types';
 import { actControls, actTitle, levelShare } from '../actRules';
 import { createActRecorder, type ActDeps } from '../actStore';
+import { createUploads } from '../../uploads';
 
 function setup(
   over: Partial<ActDeps> = {},
@@ -108,7 +109,45 @@ describe('the actualities recorder', () => {
       packId: 'pk_1',
       packName: 'Flood update',
       beds: [],
+      steps: expect.any(Object),
     });
+  });
+
+  it('"Try again" after a pack refused the soundbite adds it to the pack, without a second upload or registration; a new take starts afresh', async () => {
+    const api = {
+      audioUploadUrl: jest.fn(async () => ({ url: 'https://s/u', sbId: 'sb1', key: 'k1' })),
+      audioSbUploaded: jest.fn(async (r: { sbId: string; title: string; filename: string }) => ({
+        item: { id: r.sbId, title: r.title, file: r.filename },
+      })),
+      put: jest.fn(async () => 200),
+      addToPack: jest.fn().mockResolvedValueOnce(null).mockResolvedValue({}),
+    };
+    const uploads = createUploads({
+      audioUploadUrl: api.audioUploadUrl,
+      audioSbUploaded: api.audioSbUploaded,
+      postMix: jest.fn(),
+      postVtTakeUrl: jest.fn(),
+      postVtSoundbite: jest.fn(),
+      files: { put: api.put },
+      newId: () => 'reg',
+      refreshSoundbites: jest.fn(async () => {}),
+      refreshPool: jest.fn(async () => {}),
+      addToPack: api.addToPack,
+      audit: jest.fn(),
+    });
+    const { store, tick } = await withTake({ uploadTake: uploads.uploadTake });
+    expect(await store.save('save')).toBeNull();
+    expect(store.use.getState().message).toBe('Saving failed (not added to the pack). Try again.');
+    expect(await store.save('save')).toEqual({ to: 'back' });
+    expect([api.put.mock.calls.length, api.audioSbUploaded.mock.calls.length]).toEqual([1, 1]);
+    expect(api.addToPack).toHaveBeenCalledTimes(2);
+
+    store.open('pk_1', 'Flood update');
+    await store.start();
+    tick(1000);
+    await store.stop();
+    expect(await store.save('save')).toEqual({ to: 'back' });
+    expect([api.put.mock.calls.length, api.audioSbUploaded.mock.calls.length]).toEqual([2, 2]);
   });
 
   it('opens the editor with an empty title, but saves to the pack only with one', async () => {

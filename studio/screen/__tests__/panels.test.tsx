@@ -15,7 +15,7 @@ const en = DESK_TXT.en;
 
 describe('guest invitation sheet', () => {
   const sheet = (onSend = jest.fn(), onClose = jest.fn(), T = en) => {
-    render(<StudioInvite open onClose={onClose} onSend={onSend} T={T} />);
+    render(<StudioInvite open onClose={onClose} onSend={onSend} T={T} lang={T === en ? 'en' : 'de'} />);
     return { onSend, onClose };
   };
   const send = () => screen.getByLabelText('Send invitation');
@@ -46,7 +46,9 @@ describe('guest invitation sheet', () => {
   it('shows a refusal in the screen language, keeps the form, and is empty again after closing', async () => {
     const onSend = jest.fn().mockRejectedValue(new ApiError('no_guest_links', 400));
     const onClose = jest.fn();
-    const { rerender } = render(<StudioInvite open onClose={onClose} onSend={onSend} T={DESK_TXT.de} />);
+    const { rerender } = render(
+      <StudioInvite open onClose={onClose} onSend={onSend} T={DESK_TXT.de} lang="de" />,
+    );
     fireEvent.changeText(screen.getByTestId('invite-name'), 'Anna Roth');
     fireEvent.press(screen.getByTestId('invite-via-email'));
     fireEvent.changeText(screen.getByTestId('invite-to'), ' anna@roth.de ');
@@ -59,7 +61,7 @@ describe('guest invitation sheet', () => {
 
     fireEvent.press(screen.getByLabelText('Abbrechen'));
     expect(onClose).toHaveBeenCalledTimes(1);
-    rerender(<StudioInvite open onClose={onClose} onSend={onSend} T={DESK_TXT.de} />);
+    rerender(<StudioInvite open onClose={onClose} onSend={onSend} T={DESK_TXT.de} lang="de" />);
     expect(screen.queryByTestId('invite-error')).toBeNull();
     expect(screen.getByTestId('invite-name').props.value).toBe('');
     expect(screen.getByTestId('invite-via-sms').props.accessibilityState.checked).toBe(true);

@@ -131,6 +131,22 @@ describe('chat screen', () => {
     expect(screen.getByText('Playout is silent')).toBeTruthy();
   });
 
+  it('starts afresh on the support thread when the network changes while it is open', async () => {
+    useAuth.setState({
+      status: 'in',
+      me: { allowed: true, login: ME, name: 'Sam Ortiz', staff: false, nets: ['jwd', 'xpf'] },
+    });
+    await open('jwd', 'en');
+    fireEvent.press(screen.getByTestId('chat-tab-internal'));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'For the newsroom only');
+    expect(screen.queryByTestId('chat-topic')).toBeNull();
+    screen.rerender(<Chat net="xpf" lang="en" />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByText('Chat · Radio Marvola & Pendrel')).toBeTruthy();
+    expect(screen.getByTestId('chat-topic')).toBeTruthy();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
   it('shows any other failure in the error line and keeps the text', async () => {
     mocked(E.getChatIncident).mockResolvedValueOnce({ recent: { id: 1, name: 'Feed' }, last: null });
     await open('xpf', 'de');

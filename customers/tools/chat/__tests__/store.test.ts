@@ -118,6 +118,46 @@ describe('chat store: pages', () => {
     expect(t.thread()!.unread).toBe(2);
   });
 
+  it('a reopening’s first page goes out while an older page is on its way, and that page’s late answer is dropped', async () => {
+    const t = setup();
+    const first = t.store.load('jwd', 'support');
+    t.history[0]!.d.resolve(page(range(60, 50)));
+    await first;
+    const older = t.store.load('jwd', 'support', true);
+    const reopen = t.store.load('jwd', 'support');
+    expect(t.history).toHaveLength(3);
+    t.history[2]!.d.resolve(page(range(61, 50)));
+    await reopen;
+    t.history[1]!.d.resolve(page(range(10, 10)));
+    await older;
+    expect(t.ids()).toEqual(range(61, 50));
+    expect(t.thread()!.loading).toBe(false);
+  });
+
+  it.each(['reconnected', 'resumed'])(
+    'on "%s" loads the first page of every held thread again and merges it',
+    async (type) => {
+      const t = setup();
+      const a = t.store.load('jwd', 'support');
+      const b = t.store.load('jwd', 'internal');
+      t.history[0]!.d.resolve(page(['2', '1']));
+      t.history[1]!.d.resolve(page(['5']));
+      await Promise.all([a, b]);
+      t.live.deliver({ type });
+      expect(t.history.slice(2).map((h) => h.args)).toEqual([
+        ['jwd', true, 0, 50],
+        ['jwd', false, 0, 50],
+      ]);
+      // "3" was written while the channel was down.
+      t.history[2]!.d.resolve(page(['3', '2', '1'], 1));
+      t.history[3]!.d.resolve(page(['5']));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(t.ids()).toEqual(['3', '2', '1']);
+      expect(t.thread()!.unread).toBe(1);
+      expect(t.ids('jwd:internal')).toEqual(['5']);
+    },
+  );
+
   it('drops an answer that arrives after sign-out', async () => {
     const t = setup();
     const first = t.store.load('jwd', 'support');

@@ -1,6 +1,7 @@
 import type { DockAudio, DockContext } from '../../../../audio/dock';
 import type { PrefetchItem } from '../../../../audio/cacheRules';
 import type { QuenbyFoldersAnswer, QuenbyItem, QuenbyItemPage } from '../../../../contract/library';
+import { ApiError } from '../../../../core/api';
 import { resetAll } from '../../../../core/resets';
 import { deferred, type Deferred } from '../../../../test/deferred';
 import { createLinkCache } from '../links';
@@ -167,12 +168,20 @@ describe('library store', () => {
     expect(t.state().allowed).toBe(false);
   });
 
-  it('a failed folder list names the failure, or says the library is not reachable', async () => {
+  it.each([
+    [new ApiError('down', 503), 'en', 'server error 503: down'],
+    [new TypeError('Failed to fetch'), 'de', 'offline, oder der Server antwortet nicht'],
+    [
+      new TypeError("Cannot read properties of undefined (reading 'map')"),
+      'en',
+      'the answer could not be read',
+    ],
+  ] as const)('a failed folder list says what failed: %s', async (failure, lang, text) => {
     const t = setup();
-    t.store.open('kvt', 'en');
-    t.folders[0]!.reject(new Error(''));
+    t.store.open('kvt', lang);
+    t.folders[0]!.reject(failure);
     await t.flush();
-    expect(t.state().error).toBe('Quenby not reachable');
+    expect(t.state().error).toBe(text);
   });
 
   it('searches 500 ms after the last letter, once, and a blank more asks nothing', async () => {
@@ -217,9 +226,9 @@ describe('library store', () => {
     t.store.more();
     t.store.more();
     expect(t.items).toHaveLength(2);
-    t.items[1]!.d.reject(new Error('502'));
+    t.items[1]!.d.reject(new ApiError('bad gateway', 502));
     await t.flush();
-    expect(t.state()).toMatchObject({ error: '502', page: 1, loading: false });
+    expect(t.state()).toMatchObject({ error: 'Serverfehler 502: bad gateway', page: 1, loading: false });
     t.store.more();
     expect(t.items[2]!.args[2]).toBe(2);
     t.items[2]!.d.resolve(page(['1', '2'], 2, 2, 2));

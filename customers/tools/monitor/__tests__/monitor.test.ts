@@ -1,9 +1,21 @@
 import type { Account } from '../../../../contract/account';
 import type { MonitorLogAnswer, MonitorOverview, MonitorUser } from '../../../../contract/monitor';
+import { ApiError, NOT_JSON } from '../../../../core/api';
 import { resetAll } from '../../../../core/resets';
 import { deferred, type Deferred } from '../../../../test/deferred';
 import { fakeLive } from '../../../../test/fakeLive';
-import { ago, deviceShort, details, flag, gather, linePasses, logText, rowPasses, userCard } from '../rules';
+import {
+  ago,
+  connectionCard,
+  deviceShort,
+  details,
+  flag,
+  gather,
+  linePasses,
+  logText,
+  rowPasses,
+  userCard,
+} from '../rules';
 import { createMonitor } from '../store';
 
 const O = (over: Partial<MonitorOverview> = {}): MonitorOverview => ({
@@ -91,8 +103,27 @@ describe('monitor rules', () => {
     expect(logText({ sk: 1, t: 0, kind: 'ws', event: 'join', dur: 2, value: 'h' })).toBe('ws join 2s h');
     expect(logText({ sk: 1, t: 0, kind: 'http', status: 200, method: 'GET', path: '/p' })).toBe('200 GET /p');
     const card = userCard({ ...user({ idp: 'saml', requests: 0 }), regions: ['FRA'] }, false, 0);
-    expect(card.lines[2]).toBe('last 0 s ago · 0 req · ');
+    expect(card.lines[2]).toBe('last 0 s ago · 0 req');
   });
+
+  it.each([
+    [
+      'a connection with only its network',
+      connectionCard({ conn: 1, lastNet: 'jwd' }, undefined, '', 0),
+      'JWD',
+    ],
+    [
+      'a connection with its address and city',
+      connectionCard({ conn: 1, region: 'FRA', ip: '10.0.0.1', geo: { city: 'Oslo' } }, undefined, '', 0),
+      'FRA · 10.0.0.1 · Oslo',
+    ],
+    ['a user with nothing known', userCard({ ...user({}), regions: ['OHI'] }, false, 0), '–'],
+    [
+      'a user with an address only',
+      userCard({ ...user({ lastIp: '10.0.0.2' }), regions: ['OHI'] }, false, 0),
+      '10.0.0.2',
+    ],
+  ])('joins only the fields that are there: %s', (_, card, line) => expect(card.lines[1]).toBe(line));
 });
 
 const ME: Account = {
@@ -185,6 +216,20 @@ describe('monitor store', () => {
     await t.flush();
     expect(t.state().users.map((u) => u.oid)).toEqual(['new']);
     expect(t.state().error).toBe('OHI: 502');
+  });
+
+  it('keeps the rows of a region whose answer cannot be read; a failed request takes them away', async () => {
+    const t = setup({ ...ME, staff: true });
+    t.store.open();
+    t.fra[0]!.resolve(O({ users: [user({ oid: 'f' })] }));
+    t.ohi[0]!.resolve(O({ users: [user({ oid: 'o', lastSeen: 1 })] }));
+    await t.flush();
+    const again = t.store.loadMonitor();
+    t.fra[1]!.reject(new ApiError(NOT_JSON, 200));
+    t.ohi[1]!.reject(new ApiError('Bad gateway', 502));
+    await again;
+    expect(t.state().users.map((u) => u.oid)).toEqual(['f']);
+    expect(t.state().error).toBe(`FRA: ${NOT_JSON} · OHI: Bad gateway`);
   });
 
   it('gathers a burst of live notices into one load 1500 ms after the last', async () => {

@@ -103,6 +103,19 @@ describe('shop page search', () => {
     expect(moreButton(now().found!)).toBe('Weitere 20 laden');
   });
 
+  it('pages the text whose hits are shown, not a new text still waiting for its timer', async () => {
+    const { searches, now, type, wait, settle } = setup();
+    type('Bahn');
+    await wait(700);
+    await settle(searches[0]!.d, { items: hits(1, 50), total: 120, pages: 3, page: 1 });
+    type('Wetter');
+    act(() => now().more());
+    expect(searches.map((s) => [s.text, s.page])).toEqual([
+      ['Bahn', 1],
+      ['Bahn', 2],
+    ]);
+  });
+
   it('drops a next page that arrives after the list was closed', async () => {
     const { searches, now, type, wait, settle } = setup();
     type('Bericht');

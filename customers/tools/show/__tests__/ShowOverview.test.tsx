@@ -90,6 +90,20 @@ describe('show overview screen', () => {
     expect(auditQueue().filter((e) => e.actionType === 'QB_CELL')[1]).toMatchObject({ status: 'SUCCESS' });
   });
 
+  it('gives a day or an affiliate that the server lists twice a row key of its own', async () => {
+    days.mockResolvedValue({ ...DAYS, days: [DAYS.days[0]!, DAYS.days[0]!] });
+    overview.mockImplementation(async (_net, date) => {
+      const g = gridOf(date);
+      return { ...g, rows: [g.rows[0]!, g.rows[0]!] };
+    });
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await open();
+    expect(screen.getByText('2 affiliates')).toBeTruthy();
+    const sameKey = spy.mock.calls.filter((c) => c.some((x) => String(x).includes('same key')));
+    spy.mockRestore();
+    expect(sameKey).toEqual([]);
+  });
+
   it('keeps the grid when a load fails, and says so after a pull that failed', async () => {
     await open();
     days.mockRejectedValue(new Error('gateway down'));

@@ -84,6 +84,26 @@ describe('show overview store', () => {
     await expect(again).resolves.toMatchObject({ h });
   });
 
+  it.each([
+    ['a new hash asks for the grid', 'b', [TODAY]],
+    ['the same hash asks for nothing', 'a', []],
+  ])('judges the cached grid again after each day list: %s', async (_, h, asked) => {
+    const t = setup();
+    await loaded(t);
+    const next = setup({ [KEY]: t.cache.data.get(KEY) });
+    next.store.hydrate();
+    // Opening: the cached grid matches the cached day list, so nothing is asked.
+    await next.store.loadGrid();
+    expect(next.grids).toHaveLength(0);
+    const days = next.store.loadDays();
+    next.days.at(-1)!.resolve(dayList(h));
+    await days;
+    expect(next.grids.map((g) => g.date)).toEqual(asked);
+    // The screen's own check of the same day waits for that request rather than asking again.
+    void next.store.loadGrid();
+    expect(next.grids).toHaveLength(asked.length);
+  });
+
   it('a failed grid load keeps and returns the held grid and says why', async () => {
     const t = setup();
     await loaded(t);
