@@ -1,5 +1,5 @@
 import { Stack, useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useDock, useDockScroll } from '../../audio/dock';
@@ -39,22 +39,13 @@ export function Pack() {
     }, [packId]),
   );
 
-  // A failed change, here or earlier elsewhere, is told once and then cleared.
-  // One that comes while another screen is in front (the pick-pack sheet of
-  // the wires tab) was told there.
+  // A failed change is told once, by the screen in front, and then cleared: one
+  // that comes while another screen is in front (the pick-pack sheet of the
+  // wires tab) is told there, one of this page's own waits here once it is back.
   const focused = useIsFocused();
-  const inFront = useRef(focused);
   useEffect(() => {
-    inFront.current = focused;
-  }, [focused]);
-  const opened = useRef(false);
-  useEffect(() => {
-    const first = !opened.current;
-    opened.current = true;
-    if (!error) return;
-    if (!first && !inFront.current) clearError();
-    else dialog.alert('Pack', error, [{ text: 'OK', onPress: clearError }]);
-  }, [error]);
+    if (error && focused) dialog.alert('Pack', error, [{ text: 'OK', onPress: clearError }]);
+  }, [error, focused]);
 
   const sbIds = held && !held.gone ? held.pack.sbs.map((s) => s.id).join('\n') : '';
   useEffect(() => {
