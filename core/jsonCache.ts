@@ -68,5 +68,3 @@ export function createJsonCache(file: CacheFile) {
     },
   };
 }
-
-export type JsonCache = ReturnType<typeof createJsonCache>;
