@@ -26,6 +26,7 @@ import { monitor, useMonitor, type CardOpen } from './store';
 import { countOf } from '../../../core/plural';
 import { CloseButton, IconButton } from '../../../ui/IconButton';
 import { TOUCH_MIN } from '../../../ui/touch';
+import { OfflineLine } from '../../../ui/LiveBanner';
 
 const NO_LOG = { loading: false, lines: [], error: '' };
 
@@ -127,6 +128,7 @@ export function MonitorScreen() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }}>
+      <OfflineLine />
       <View
         style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: C.navy }}
       >
