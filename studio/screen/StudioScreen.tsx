@@ -129,7 +129,7 @@ export function StudioScreen() {
           backgroundColor: call?.phase === 'active' ? '#0d9a6c' : C.navy,
           paddingTop: insets.top + 10,
           paddingBottom: 12,
-          paddingHorizontal: 16,
+          paddingHorizontal: 14,
           flexDirection: 'row',
           alignItems: 'center',
           gap: 10,
