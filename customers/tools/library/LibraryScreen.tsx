@@ -43,7 +43,14 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
     <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }}>
       <OfflineLine />
       <View
-        style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: ACCENT }}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8,
+          padding: 12,
+          paddingHorizontal: 14,
+          backgroundColor: ACCENT,
+        }}
       >
         <AppIcon name="albums-outline" size={22} color="#fff" />
         <Text style={{ color: '#fff', fontSize: 18, fontWeight: '700' }}>{t.title}</Text>

@@ -130,7 +130,14 @@ export function MonitorScreen() {
     <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }}>
       <OfflineLine />
       <View
-        style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: C.navy }}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8,
+          padding: 12,
+          paddingHorizontal: 14,
+          backgroundColor: C.navy,
+        }}
       >
         <AppIcon name="pulse" size={22} color="#fff" />
         <Text style={{ color: '#fff', fontSize: 18, fontWeight: '700' }}>Monitor</Text>
