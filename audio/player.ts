@@ -1,7 +1,7 @@
 import { defineStore } from '../core/store';
 import { audioPlatform } from './platformPlayer';
 import type { AudioPlatform, PlatformPlayer } from './platformPlayer.types';
-import { quietly } from '../core/ignore';
+import { ignore, quietly } from '../core/ignore';
 
 export interface PlayerClip {
   /** The caller's identity of the clip; the dock's ids begin with "dock:". */
@@ -144,9 +144,7 @@ export function createPlayer(deps: PlayerDeps) {
           attempt = Promise.reject(e);
         }
         const setting: Promise<void> = attempt
-          .catch(() => {
-            // playback goes on in whatever mode the platform has
-          })
+          .catch(ignore('playback goes on in whatever mode the platform has'))
           .then(() => {
             // A recorder that switched the mode meanwhile asks for it to be set again.
             if (modeSetting !== setting) return;

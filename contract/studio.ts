@@ -29,7 +29,8 @@ export const StudioPeerSchema = v.object({
   location: looseText(),
   state: v.fallback(v.optional(v.string(), 'idle'), 'idle'),
   since: looseNum(),
-  status: loose(v.picklist(['active', 'idle', 'busy', 'off'])),
+  // One of "active", "idle", "busy", "off"; another text is kept and reads as unknown.
+  status: loose(v.string()),
   kind: loose(v.literal('guest')),
   auto: loose(v.literal(true)),
 });

@@ -65,15 +65,18 @@ export async function flushAudit(): Promise<void> {
   }
 }
 
-/** The audit session of the account signed in now; it ends when that account's queue is emptied. */
+/**
+ * A mark of the session a piece of work began in, valid while it lasts: the
+ * store kit's `session()` tickets are such marks, and so is `auditSession()`.
+ */
 export interface AuditSession {
-  ended(): boolean;
+  ok(): boolean;
 }
 
-/** A mark of the session now, for work that may log after a wait. */
+/** The audit session now: it ends when the signed-in account's queue is emptied at sign-out. */
 export function auditSession(): AuditSession {
   const mine = queue;
-  return { ended: () => queue !== mine };
+  return { ok: () => queue === mine };
 }
 
 /**
@@ -87,7 +90,7 @@ export function audit(
   options: AuditOptions = {},
   session?: AuditSession,
 ): void {
-  if (session?.ended()) return;
+  if (session && !session.ok()) return;
   try {
     const { status, errorMessage, ...rest } = options;
     const event: AuditEvent = {

@@ -5,7 +5,7 @@ import { TimeoutError } from './http';
 // the screen's language, so no raw JavaScript message reaches the user and no
 // two screens name the same failure differently.
 
-export type FailureKind = 'offline' | 'server' | 'unreadable' | 'own';
+type FailureKind = 'offline' | 'server' | 'unreadable' | 'own';
 export type TextLang = 'de' | 'en';
 
 /** What the platforms' fetch says when no network answered (Android, Chromium, Node, Safari, Firefox). */
@@ -24,7 +24,7 @@ const ENGINE_ERRORS = [TypeError, SyntaxError, RangeError, ReferenceError, EvalE
  * The kind of a failure: no answer, a refusal or error of the server, an answer
  * that could not be read, or the app's own failure with its own words.
  */
-export function failureKind(e: unknown): FailureKind {
+function failureKind(e: unknown): FailureKind {
   if (e instanceof ApiError) {
     if (e.message === NOT_JSON) return 'unreadable';
     // Status 0: no answer came at all.

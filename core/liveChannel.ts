@@ -157,10 +157,17 @@ function sendPing(
   );
 }
 
-export function createChannel(name: string, ticketPath: string, deps: LiveDeps): LiveChannel {
+interface LinkEvents {
+  /** The socket opened (after `connection(true)`). */
+  open(): void;
+  message(message: LiveMessage): void;
+  connection(on: boolean): void;
+}
+
+/** The socket side of a channel: tickets, the socket, retries with backoff. */
+function createLink(ticketPath: string, deps: LiveDeps, on: LinkEvents) {
   let socket: LiveSocket | null = null;
   let stopped = true;
-  let refs = 0;
   let connecting = false;
   // Bumped by every stop: an attempt that began before it belongs to a run
   // that is over, and its ticket (perhaps another session's) is dropped.
@@ -168,18 +175,7 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
   let isConnected = false;
   let backoff = BACKOFF_START_MS;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let hour: string | null = null;
-  let path: string | null = null;
   let pending: WsTicket | null = null;
-  let lastAppState = deps.appState.current();
-  let unlistenAppState: (() => void) | null = null;
-  let pingTimer: ReturnType<typeof setInterval> | null = null;
-  const messages = fanOut<LiveMessage>(deps.report);
-  const connection = fanOut<boolean>(deps.report);
-  const deliver = messages.call;
-  const tellConnection = connection.call;
-
-  const isOpen = () => socket !== null && socket.readyState === OPEN;
 
   function send(message: LiveAction): boolean {
     if (!socket || socket.readyState !== OPEN) return false;
@@ -194,6 +190,12 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
   function clearRetry() {
     if (retryTimer !== null) clearTimeout(retryTimer);
     retryTimer = null;
+  }
+
+  /** The backoff starts again from its first step. */
+  function freshStart() {
+    clearRetry();
+    backoff = BACKOFF_START_MS;
   }
 
   function scheduleRetry() {
@@ -223,25 +225,22 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
     connecting = false;
     if (old && isConnected) {
       isConnected = false;
-      tellConnection(false);
+      on.connection(false);
     }
     bindSocket(ws, () => socket === ws, {
       open() {
         backoff = BACKOFF_START_MS;
         isConnected = true;
-        tellConnection(true);
-        if (hour !== null) send({ action: 'join', hour });
-        if (path !== null) send({ action: 'where', path });
-        send({ action: 'fg', on: deps.appState.current() === 'active' });
-        deliver({ type: 'reconnected' });
+        on.connection(true);
+        on.open();
       },
       close() {
         socket = null;
         isConnected = false;
-        tellConnection(false);
+        on.connection(false);
         if (!stopped) scheduleRetry();
       },
-      message: deliver,
+      message: on.message,
     });
   }
 
@@ -272,15 +271,78 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
     openWith(ticket);
   }
 
+  return {
+    send,
+    isOpen: () => socket !== null && socket.readyState === OPEN,
+    connected: () => isConnected,
+    running: () => !stopped,
+    hand(ticket: WsTicket) {
+      pending = ticket;
+    },
+    up() {
+      stopped = false;
+      void attempt();
+    },
+    /** Now rather than after the backoff, unless a socket is opening or open. */
+    retryNow() {
+      if (socket && socket.readyState <= OPEN) return;
+      freshStart();
+      void attempt();
+    },
+    freshStart,
+    down() {
+      stopped = true;
+      run += 1;
+      connecting = false;
+      // A handed-in ticket belongs to the session that is ending.
+      pending = null;
+      clearRetry();
+      const ws = socket;
+      socket = null;
+      if (ws) {
+        try {
+          ws.close();
+        } catch {
+          // Forgotten either way.
+        }
+      }
+      isConnected = false;
+      on.connection(false);
+    },
+  };
+}
+
+export function createChannel(name: string, ticketPath: string, deps: LiveDeps): LiveChannel {
+  let refs = 0;
+  let hour: string | null = null;
+  let path: string | null = null;
+  let lastAppState = deps.appState.current();
+  let unlistenAppState: (() => void) | null = null;
+  let pingTimer: ReturnType<typeof setInterval> | null = null;
+  const messages = fanOut<LiveMessage>(deps.report);
+  const connection = fanOut<boolean>(deps.report);
+  const deliver = messages.call;
+
+  const link = createLink(ticketPath, deps, {
+    open() {
+      if (hour !== null) send({ action: 'join', hour });
+      if (path !== null) send({ action: 'where', path });
+      send({ action: 'fg', on: deps.appState.current() === 'active' });
+      deliver({ type: 'reconnected' });
+    },
+    message: deliver,
+    connection: connection.call,
+  });
+  const send = link.send;
+
   function onAppState(next: string) {
     const wasFg = lastAppState === 'active';
     const isFg = next === 'active';
     if (wasFg !== isFg) send({ action: 'fg', on: isFg });
     lastAppState = next;
     if (!wasFg && isFg) {
-      clearRetry();
-      backoff = BACKOFF_START_MS;
-      if (!socket || socket.readyState > OPEN) void attempt();
+      link.freshStart();
+      link.retryNow();
       deliver({ type: 'resumed' });
     }
   }
@@ -288,8 +350,7 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
   const ping = () => sendPing(deps, send, () => path);
 
   function begin() {
-    stopped = false;
-    void attempt();
+    link.up();
     // The state may have changed while nobody listened.
     lastAppState = deps.appState.current();
     unlistenAppState = deps.appState.listen(onAppState);
@@ -297,65 +358,42 @@ export function createChannel(name: string, ticketPath: string, deps: LiveDeps):
   }
 
   function halt() {
-    stopped = true;
-    run += 1;
-    connecting = false;
-    // A handed-in ticket belongs to the session that is ending.
-    pending = null;
     unlistenAppState?.();
     unlistenAppState = null;
-    clearRetry();
     if (pingTimer !== null) clearInterval(pingTimer);
     pingTimer = null;
-    const ws = socket;
-    socket = null;
-    if (ws) {
-      try {
-        ws.close();
-      } catch {
-        // Forgotten either way.
-      }
-    }
-    isConnected = false;
-    tellConnection(false);
+    link.down();
   }
 
   return {
     name,
     send,
-    connected: () => isConnected,
+    connected: link.connected,
     subscribe: messages.add,
     onConnection: connection.add,
     join(h) {
       hour = h;
-      if (isOpen()) send({ action: 'join', hour: h });
+      if (link.isOpen()) send({ action: 'join', hour: h });
     },
     where(p) {
       if (p === path) return;
       path = p;
-      if (isOpen()) send({ action: 'where', path: p });
+      if (link.isOpen()) send({ action: 'where', path: p });
     },
     start() {
       refs += 1;
-      if (stopped) begin();
+      if (!link.running()) begin();
     },
     stop() {
       refs = Math.max(0, refs - 1);
-      if (refs === 0 && !stopped) halt();
+      if (refs === 0 && link.running()) halt();
     },
     startWith(ticket) {
       // An address from outside is used only on our own hosts; otherwise the
       // channel connects as usual with a ticket of its own.
-      if (deps.trustTicket(ticket)) pending = ticket;
-      if (stopped) {
-        begin();
-        return;
-      }
-      if (!socket || socket.readyState > OPEN) {
-        clearRetry();
-        backoff = BACKOFF_START_MS;
-        void attempt();
-      }
+      if (deps.trustTicket(ticket)) link.hand(ticket);
+      if (!link.running()) begin();
+      else link.retryNow();
     },
   };
 }

@@ -108,13 +108,12 @@ describe('bodies and hits', () => {
     await alive();
   });
 
-  it('takes a file above the cap at a signed upload address', async () => {
+  it('refuses a file above the cap at an upload address for its signature, not its size', async () => {
     const res = await fetch(s.url + '/upload/not-issued?sig=x', {
       method: 'PUT',
       headers: { 'content-type': 'audio/mp4' },
       body: Buffer.alloc(MAX_BODY_BYTES + 1024),
     });
-    // Read whole and refused for its signature, not for its size.
     expect(res.status).toBe(403);
     await alive();
   });

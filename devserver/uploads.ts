@@ -9,9 +9,9 @@ import { pipeline } from 'node:stream/promises';
 // an hour costs the devserver no memory; the folder goes when the server closes.
 
 /** A file put to a signed upload address: a take of an hour is some 90 MB. */
-export const MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
 
-export type Received = { ok: true; file: string; size: number } | { ok: false; status: 400 | 413 };
+type Received = { ok: true; file: string; size: number } | { ok: false; status: 400 | 413 };
 
 export function createUploadFolder() {
   let dir: string | null = null;

@@ -76,3 +76,42 @@ test('a wire story plays through the dock: its position and seek bar move, and a
     assert.equal(await page.getByText('This audio link has expired.').count(), 0);
     assert.deepEqual(errors, []);
   }));
+
+test('a paused clip whose link expired meanwhile is renewed when it plays on, and goes on where it paused', () =>
+  withScreenshots(app, 'audio-resume', async () => {
+    await app.dev.control('audio-ttl', { ms: 4000 });
+    const story = await storyWithAudio();
+    const { page } = await app.signedInPhone(STAFF);
+    await page.goto(app.server.url + '/vtp/wires');
+    await page.getByTestId(`wire-row-${story.key}`).click({ timeout: 20_000 });
+    await page.getByTestId('audio-pill-0').click({ timeout: 10_000 });
+    const time = page.getByTestId('audio-time');
+    await page.waitForFunction(
+      () => /^0:0[2-9] \//.test(document.querySelector('[data-testid="audio-time"]')?.textContent ?? ''),
+      undefined,
+      { timeout: 15_000 },
+    );
+    const renewed = async () =>
+      (await app.dev.control<string[]>('audio-renewals')).filter((r) => r === `/api ${story.id} 0`).length;
+    const before = await renewed();
+
+    await page.getByTestId('audio-play').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="audio-play"]')?.getAttribute('aria-label') === 'Play',
+    );
+    const paused = seconds((await time.textContent()) ?? '');
+    // The link the player holds dies at the server while the clip is paused.
+    await page.waitForTimeout(4500);
+    await page.getByTestId('audio-play').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="audio-play"]')?.getAttribute('aria-label') === 'Pause',
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.equal(await renewed(), before + 1, 'the link is renewed before the clip plays on');
+    // From the start it would stand below the paused position still.
+    await page.waitForTimeout(1500);
+    const now = seconds((await time.textContent()) ?? '');
+    assert.ok(now >= paused && now <= paused + 4, `it plays on from where it paused: ${paused} -> ${now}`);
+    assert.equal(await page.getByText('The audio could not be loaded.').count(), 0);
+  }));

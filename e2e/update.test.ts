@@ -23,9 +23,10 @@ after(() => app.close());
 
 /** The phone shows the overlay with the announcement's text, then loads the page again. */
 async function updates(page: Page, title: string): Promise<void> {
-  const loaded = page.waitForEvent('load', { timeout: 20_000 });
-  await page.getByText(title, { exact: true }).waitFor({ timeout: 10_000 });
-  await loaded;
+  await Promise.all([
+    page.waitForEvent('load', { timeout: 20_000 }),
+    page.getByText(title, { exact: true }).waitFor({ timeout: 10_000 }),
+  ]);
 }
 
 /** The announcement has reached the phone and is held: the note shows and no overlay follows. */
@@ -87,5 +88,25 @@ test('typed text in edit text survives an announcement, and the update runs once
     // Leaving asks first; the typed text is thrown away on purpose, then the update runs.
     await page.getByTestId('edit-cancel').click();
     await page.getByRole('button', { name: 'Discard' }).click();
+    await updates(page, 'Updating Orvane Go…');
+  }));
+
+test('a held update runs when the app goes to the background, work open or not', () =>
+  withScreenshots(app, 'update-background', async () => {
+    const page = (await app.signedInPhone(REPORTER)).page;
+    await page.goto(app.server.url + '/kvt/wires');
+    await channelOpen(app.dev, 'kvt', REPORTER);
+    await page.getByRole('button', { name: 'Apps und Hilfe' }).click({ timeout: 20_000 });
+    await page.getByTestId('app-fieldrecorder').click();
+    await page.getByTestId('fr-pool-kvt-region').click({ timeout: 20_000 });
+    await page.getByTestId('fr-title').fill('Halbzeit');
+    assert.ok(await app.dev.live.send({ type: 'app-update', build: 'e2e-bg' }, { login: REPORTER }));
+    await held(page, 'Updating Orvane Go…');
+
+    // The phone's user switches to another app: the page is hidden.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await updates(page, 'Updating Orvane Go…');
   }));

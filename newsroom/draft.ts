@@ -1,3 +1,4 @@
+import { own } from '../core/ownKey';
 import { BLOCKS, PARKING, ROWS, isHour, lineKey, parseKey, type HourKey, type RundownLoc } from './grid';
 import { isNote, type RundownCell } from './line';
 import { flashKey, type Hours, type RundownOp } from './rundownRules';
@@ -46,7 +47,7 @@ export class Draft {
     const key = `${place}|${block}`;
     let col = this.cols.get(key);
     if (!col) {
-      const hour = this.s.hours[place];
+      const hour = own(this.s.hours, place);
       col = Array.from({ length: ROWS }, (_, row) => hour?.[lineKey(row, block)] ?? null);
       this.cols.set(key, col);
     }
@@ -132,7 +133,7 @@ export class Draft {
       const cut = key.lastIndexOf('|');
       const place = key.slice(0, cut);
       const block = Number(key.slice(cut + 1));
-      const hour = this.s.hours[place];
+      const hour = own(this.s.hours, place);
       for (let row = 0; row < ROWS; row++) {
         const k = lineKey(row, block);
         const was = hour?.[k] ?? null;

@@ -13,6 +13,7 @@ import {
   type PackHeld,
   type PackSummary,
 } from './packRules';
+import { own, withOwn } from '../core/ownKey';
 
 // Packs: the list of open packs and the packs this phone opened, each fresh
 // for 30 s after it was fetched, and the change requests for packs. Its
@@ -62,7 +63,7 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
   });
 
   function hold(id: string, held: PackHeld) {
-    set({ details: { ...get().details, [id]: held } });
+    set({ details: withOwn(get().details, id, held) });
   }
 
   function hydrate(): void {
@@ -98,11 +99,11 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
 
   async function loadDetail(id: string | null | undefined, force = false): Promise<PackHeld | undefined> {
     if (!id) return undefined;
-    if (!get().details[id]) {
+    if (!own(get().details, id)) {
       const cached = cachedDetail(id);
       if (cached) hold(id, cached);
     }
-    const held = get().details[id];
+    const held = own(get().details, id);
     if (!force && isFresh(held, deps.now())) return held;
 
     // The newest fetch of each pack wins; an older answer that arrives later is dropped.
@@ -124,7 +125,7 @@ function packsActions(kit: StoreKit<PacksState>, deps: PacksDeps) {
     if (!Array.isArray(ids) || ids.length === 0) return;
     refreshSoon();
     const { details } = get();
-    for (const id of ids) if (typeof id === 'string' && details[id]) void loadDetail(id, true);
+    for (const id of ids) if (typeof id === 'string' && own(details, id)) void loadDetail(id, true);
   }
 
   async function act(

@@ -109,7 +109,7 @@ export function applyUpdates(
   const copied = new Set<HourKey>();
   const applied: CellUpdate[] = [];
   for (const u of updates) {
-    if (!isHour(u.place) || !(u.place in hours || loaded[u.place])) continue;
+    if (!isHour(u.place) || !(Object.hasOwn(hours, u.place) || Object.hasOwn(loaded, u.place))) continue;
     if (out === hours) out = { ...hours };
     if (!copied.has(u.place)) {
       out[u.place] = { ...out[u.place] };

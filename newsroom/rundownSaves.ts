@@ -6,6 +6,7 @@ import {
   REJECTED_TEXT,
   UNCONFIRMED,
   auditType,
+  cellAt,
   flashKey,
   notSavedText,
   type OpsReply,
@@ -91,9 +92,7 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
       key: flashKey(op.place, op.k),
       place: op.place,
       k: op.k,
-      old:
-        (Object.hasOwn(hours, op.place) && Object.hasOwn(hours[op.place]!, op.k) && hours[op.place]![op.k]) ||
-        null,
+      old: cellAt(hours, op.place, op.k) ?? null,
     }));
 
     board.write(

@@ -1,5 +1,6 @@
 import type { Out } from '../contract/check';
 import type * as C from '../contract/soundbites';
+import { ownRecord } from '../core/ownKey';
 
 // The soundbite library: the agency's soundbites and the newsroom's own in
 // one list, newest first. Own previews are signed links that expire.
@@ -92,8 +93,9 @@ export function mergeSoundbites(
 }
 
 export function indexSoundbites(items: readonly SoundbiteItem[]) {
-  const byId: Record<string, SoundbiteItem> = {};
-  const byFile: Record<string, SoundbiteItem> = {};
+  // Ids and file names come from the backend: any of them is a key like any other.
+  const byId = ownRecord<SoundbiteItem>();
+  const byFile = ownRecord<SoundbiteItem>();
   for (const it of items) {
     byId[it.id] = it;
     if (it.file) byFile[it.file] = it;

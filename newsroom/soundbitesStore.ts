@@ -17,6 +17,7 @@ import {
   settingsOf,
   type SoundbiteItem,
 } from './soundbiteRules';
+import { own as ownKey } from '../core/ownKey';
 
 // The prototype's soundbite library: the agency's and the newsroom's own
 // soundbites in one list, and their links to play. Its outside world comes in
@@ -76,7 +77,8 @@ function soundbitesActions(kit: StoreKit<SoundbitesState>, deps: SoundbitesDeps)
     const ownItems = own.status === 'fulfilled' ? own.value.items : [];
     // Without the own list, the agency soundbites keep the titles and locks they had.
     const { byId } = get();
-    const look = own.status === 'fulfilled' ? lookSettings(settingsOf(ownItems)) : (id: string) => byId[id];
+    const look =
+      own.status === 'fulfilled' ? lookSettings(settingsOf(ownItems)) : (id: string) => ownKey(byId, id);
     const items = mergeSoundbites(agencyItems, ownItems, look);
     show(items);
     set({ loading: false, error: '' });

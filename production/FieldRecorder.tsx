@@ -19,7 +19,7 @@ import { FrHeader } from './FrHeader';
 import { fr, useFieldRecorder } from './fieldRecorder';
 import { FrPanel } from './FrPanel';
 import { frLang, frNetwork, hasPools, savedRoute, unsaved } from './frRules';
-import { FrPicker, FrPoolSheet } from './FrSheets';
+import { FrOutputSheet, FrPicker, FrPoolSheet } from './FrSheets';
 import { FrTakeRow, routeFields, useTakePreview } from './FrTakeRow';
 import { frText, type FrTextKey } from './frTexts';
 import { TITLE_MAX } from './frTypes';
@@ -157,6 +157,7 @@ export function FieldRecorder() {
 
       <FrPoolSheet s={s} pools={pools} t={t} />
       <FrPicker s={s} lang={lang} t={t} />
+      <FrOutputSheet s={s} t={t} />
     </View>
   );
 }

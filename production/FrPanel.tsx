@@ -74,11 +74,7 @@ export function FrPanel(p: {
       </View>
       <StereoMeter peaks={null} playId="fr-take" level={level} testID="fr-meter" />
       {route ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('pickOut')}
-          onPress={() => void fr.pickOutput()}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel={t('pickOut')} onPress={fr.pickOutput}>
           <Text numberOfLines={1} style={{ color: '#cbd5e1', fontSize: 12 }}>
             {routeLine}
           </Text>

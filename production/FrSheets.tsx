@@ -51,6 +51,42 @@ export function FrPoolSheet({ s, pools, t }: { s: FrState; pools: SbPool[]; t: (
   );
 }
 
+/** The outputs to play through, as a sheet of the app's own on both platforms (an alert holds three buttons on Android). */
+export function FrOutputSheet({ s, t }: { s: FrState; t: (key: FrTextKey) => string }) {
+  return (
+    <BottomSheet open={s.outputs !== null} onClose={fr.closeOutputs} testID="fr-output-sheet">
+      <View style={{ padding: 16, gap: 6 }}>
+        <Text style={{ color: C.text, fontSize: 16, fontWeight: '800' }}>{t('pickOut')}</Text>
+        {(s.outputs ?? []).map((o) => (
+          <Pressable
+            key={o.id}
+            testID={`fr-output-${o.id}`}
+            accessibilityRole="button"
+            onPress={() => void fr.chooseOutput(o.id)}
+            style={{
+              flexDirection: 'row',
+              alignItems: 'center',
+              gap: 10,
+              minHeight: 48,
+              paddingHorizontal: 6,
+            }}
+          >
+            <AppIcon name="volume-high-outline" size={18} color={C.ink} />
+            <Text style={{ color: C.text }}>{o.label}</Text>
+          </Pressable>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          onPress={fr.closeOutputs}
+          style={{ minHeight: 48, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Text style={{ color: C.muted, fontWeight: '700' }}>{t('keep')}</Text>
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+}
+
 /** The bed picker: search and the soundbites to choose a bed from. */
 export function FrPicker({ s, lang, t }: { s: FrState; lang: FrLang; t: (key: FrTextKey) => string }) {
   return (

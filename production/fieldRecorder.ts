@@ -49,13 +49,6 @@ const fieldRecorder = createFieldRecorder({
     ),
   }),
   confirm: (o) => dialog.confirm({ ...o, destructive: true }),
-  choose: (title, options, cancel) =>
-    new Promise<number>((resolve) =>
-      dialog.alert(title, undefined, [
-        ...options.map((text, i) => ({ text, onPress: () => resolve(i) })),
-        { text: cancel, style: 'cancel' as const, onPress: () => resolve(-1) },
-      ]),
-    ),
   isCustomer: () => isCustomer(useAuth.getState().me),
   now: () => new Date(),
 });

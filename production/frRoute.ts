@@ -22,18 +22,24 @@ export function createFrRoute({ kit, deps, t, routeFields }: FrCtx) {
     );
   }
 
-  async function pickOutput(): Promise<void> {
+  /** Opens the output sheet with the outputs there are now. */
+  function pickOutput(): void {
     deps.audit('FR_ROUTE_PICK', 'open', routeFields());
     if (!deps.route.routePickerAvailable) return set({ message: t('noPicker') });
     const outputs = deps.route.getOutputs().slice(0, OUTPUTS_MAX);
     if (!outputs.length) return;
-    const labels = outputs.map((o) => routeLabel([o.type], [o.name]) || o.name);
-    const i = await deps.choose(t('pickOut'), labels, t('keep'));
-    const out = outputs[i];
+    set({
+      outputs: outputs.map((o) => ({ id: o.id, label: routeLabel([o.type], [o.name]) || o.name })),
+    });
+  }
+
+  async function chooseOutput(id: string): Promise<void> {
+    set({ outputs: null });
+    const out = deps.route.getOutputs().find((o) => o.id === id);
     if (!out) return;
     const ok = await deps.route.selectOutput(out.id);
     deps.audit('FR_ROUTE_PICK', out.name, { ok, type: out.type });
   }
 
-  return { routeChanged, pickOutput };
+  return { routeChanged, pickOutput, chooseOutput, closeOutputs: () => set({ outputs: null }) };
 }

@@ -66,6 +66,8 @@ export interface FrState {
   rows: FrSbRow[] | null;
   echoMode: EchoMode;
   route: AudioRoute | null;
+  /** The output sheet's choices while it is open. */
+  outputs: { id: string; label: string }[] | null;
   /** Save waits for the pool list of a customer's network. */
   saving: boolean;
 }
@@ -101,7 +103,6 @@ export interface FrDeps {
   getVtSoundbites(net: string, q: string, limit: number): Promise<PoolSoundbitesAnswer>;
   audioSbs(): Promise<{ items: ProtoSb[] }>;
   confirm(o: { title: string; message: string; cancel: string; ok: string }): Promise<boolean>;
-  choose(title: string, options: string[], cancel: string): Promise<number>;
   isCustomer(): boolean;
   now(): Date;
   preview?: (beds: MixBed[], takeMs: number) => MixPreview;
@@ -128,6 +129,7 @@ export const initialFr = (lang: FrLang = 'en', net = ''): FrState => ({
   rows: null,
   echoMode: '',
   route: null,
+  outputs: null,
   saving: false,
 });
 

@@ -5,8 +5,8 @@ import { useAuth } from '../core/authStore';
 import { Btn } from '../ui/Btn';
 import { C } from '../ui/theme';
 
-export const NOT_FOUND_TEXT = 'This page does not exist in Orvane Go.';
-export const NOT_FOUND_HOME = 'To the start';
+const NOT_FOUND_TEXT = 'This page does not exist in Orvane Go.';
+const NOT_FOUND_HOME = 'To the start';
 
 /** What a link to no route of the app shows, signed in or not: a plain note and the way home. */
 export function NotFound() {

@@ -5,7 +5,7 @@ import { runRestores, setRestoreOrder } from '../core/restore';
  * made with: the rundown, the packs, the soundbites, then the wires of vtp, kvt, zdh and jwd. The
  * xpf wires are not among them: they restore on their first load.
  */
-export const START_RESTORES = [
+const START_RESTORES = [
   'rundown',
   'packs',
   'soundbites',

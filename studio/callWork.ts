@@ -1,6 +1,9 @@
 import type { AppStats, ClockEstimate, ClockSample } from './callStats';
 import type { RtcChannel, RtcPeer, RtcStream } from './media.types';
 
+/** Why an ICE restart is made. */
+export type RestartWhy = 'disconnected' | 'network' | 'talkback-stall';
+
 /** The working state of the current call's media; the teardown releases or resets every item. */
 export interface CallWork {
   pc: RtcPeer | null;

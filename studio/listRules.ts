@@ -20,7 +20,7 @@ export const DOT_COLOR: Record<ListStatus, string> = {
 export const dotColor = (status: string): string | undefined =>
   Object.prototype.hasOwnProperty.call(DOT_COLOR, status) ? DOT_COLOR[status as ListStatus] : undefined;
 
-export const studioStatus = (s: StudioPeer): string => s.status ?? (s.state !== 'idle' ? 'busy' : 'active');
+export const studioStatus = (s: StudioPeer): string => s.status || (s.state !== 'idle' ? 'busy' : 'active');
 
 /** Guests and other phones: busy, else here (online) or away. */
 export const presence = (p: { state: string; online: boolean }): ListStatus =>

@@ -5,6 +5,7 @@ import type * as v from 'valibot';
 import type { AudioResignAnswerSchema } from '../../contract/audio';
 import type { AgencyAnswerSchema, OwnAnswerSchema } from '../../contract/soundbites';
 import type { Feature } from '../features';
+import { serveRange } from './audio';
 import { AUDIO_FIXTURES } from '../fixtures/audio/tones';
 import { seedSoundbites } from '../fixtures/newsroom/soundbites';
 
@@ -69,9 +70,10 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
   });
 
   // Agency soundbites are public files; own previews need a valid signature.
+  // Served with byte ranges, which the browser's player needs for every seek inside a soundbite.
   router.get('/media/sb/ap/:file', 'none', (req) => {
     const f = pick(req.params.file!);
-    return { body: f.bytes, type: TYPES[f.ext] };
+    return serveRange(req, f.bytes, TYPES[f.ext] ?? 'application/octet-stream');
   });
   router.get('/media/sb/own', 'none', (req) => {
     const key = req.query.get('key') ?? '';
@@ -79,7 +81,7 @@ export const feature: Feature = ({ router, state, origin, testMode }) => {
     if (req.query.get('sig') !== sign(key, exp) || !(exp > Date.now()))
       return { status: 403, json: { error: 'expired' } };
     const f = pick(key);
-    return { body: f.bytes, type: TYPES[f.ext] };
+    return serveRange(req, f.bytes, TYPES[f.ext] ?? 'application/octet-stream');
   });
 
   if (!testMode) return;

@@ -1,6 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
-import { WebSocketServer } from 'ws';
 import * as v from 'valibot';
 
 import {
@@ -12,10 +11,11 @@ import {
   type StudioPhone,
 } from '../../contract/studio';
 import type { Feature } from '../features';
-import { GUESTS, ICE_REGION, STUDIOS, iceServers, type StudioFixture } from '../fixtures/studio/studios';
+import { GUESTS, ICE_REGION, STUDIOS, iceServers } from '../fixtures/studio/studios';
 import { mayServe } from '../rights';
 import { STUDIO_PEER_PAGE, studioPeerPage } from '../studio/peerPage';
 import { studioRelay } from '../studio/relay';
+import { studioSocket } from '../studio/socket';
 import type { Guest, ServiceParts, StudioState } from '../studio/service';
 import { liveHub } from './live';
 
@@ -137,39 +137,7 @@ export const feature: Feature = ({ router, state, upgrades, testMode }) => {
   const relay = studioRelay(parts);
   hub.onAction(relay.fromPhone);
 
-  const wss = new WebSocketServer({ noServer: true });
-  upgrades.on(STUDIO_SOCKET, (req, socket, head, url) => {
-    const id = url.searchParams.get('studio') ?? '';
-    const key = url.searchParams.get('key') ?? '';
-    const fixture: StudioFixture | undefined = STUDIOS.find((s) => s.id === id);
-    // Guests' pages carry their invitation's own key.
-    const ok = fixture ? fixture.key === key : guests().some((g) => g.id === id && g.key === key);
-    if (!ok) {
-      socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      socket.destroy();
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      st.studios.get(id)?.terminate();
-      st.studios.set(id, ws);
-      ws.on('message', (data) => {
-        try {
-          relay.fromStudio(id, JSON.parse(String(data)));
-        } catch {
-          // not JSON: dropped
-        }
-      });
-      ws.on('close', () => {
-        if (st.studios.get(id) !== ws) return;
-        st.studios.delete(id);
-        relay.studioGone(id);
-      });
-    });
-  });
-  upgrades.closers.push(() => {
-    for (const ws of st.studios.values()) ws.terminate();
-    wss.close();
-  });
+  studioSocket(upgrades, STUDIO_SOCKET, st, guests, relay);
 
   if (!testMode) return;
   router.get(STUDIO_PEER_PAGE, 'none', () => ({ type: 'text/html; charset=utf-8', text: studioPeerPage() }));

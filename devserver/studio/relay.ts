@@ -2,12 +2,17 @@ import { randomBytes } from 'node:crypto';
 
 import * as v from 'valibot';
 
-import { StudioActionSchema, type StudioAction, type StudioActionOf } from '../../contract/studio';
+import {
+  StudioActionSchema,
+  type StudioAction,
+  type StudioActionOf,
+  type StudioCaller,
+} from '../../contract/studio';
 import { accountByLogin } from '../fixtures/accounts';
 import { ICE_REGION, STUDIOS } from '../fixtures/studio/studios';
 import { mayServe } from '../rights';
 import type { LiveConn } from '../routes/live';
-import type { Call, Out, ServiceParts } from './service';
+import type { Call, Guest, Out, ServiceParts } from './service';
 
 // The relay of call messages between a phone on the customer channel and a
 // studio's (or guest's) page on its own socket. Every message is checked
@@ -31,6 +36,31 @@ function relayed(a: StudioAction, call: string, name: string): Out | null {
 }
 
 const mayUse = (login: string, net: string) => mayServe(accountByLogin(login), net);
+
+/** A phone as the caller of a ring at a studio. */
+const phoneCaller = (conn: LiveConn): StudioCaller => ({
+  kind: 'phone',
+  computer: '',
+  name: conn.name,
+  handle: conn.login,
+  studio: '',
+  login: conn.login,
+  location: '',
+});
+
+/** A studio's (or guest's) page as the caller of a ring at a phone. */
+function pageCaller(id: string, guests: Guest[]): StudioCaller {
+  const fixture = STUDIOS.find((s) => s.id === id);
+  return {
+    kind: fixture ? 'studio' : 'guest',
+    computer: fixture?.computer ?? '',
+    name: fixture?.name ?? guests.find((g) => g.id === id)?.name ?? '',
+    handle: fixture?.computer ?? id,
+    studio: fixture?.studio ?? '',
+    login: fixture?.login ?? '',
+    location: fixture?.location ?? '',
+  };
+}
 
 export function studioRelay(p: ServiceParts) {
   const { st } = p;
@@ -118,15 +148,7 @@ export function studioRelay(p: ServiceParts) {
     p.toStudio(target, {
       ev: 'ring',
       call: call.id,
-      caller: {
-        kind: 'phone',
-        computer: '',
-        name: conn.name,
-        handle: conn.login,
-        studio: '',
-        login: conn.login,
-        location: '',
-      },
+      caller: phoneCaller(conn),
       ice: p.ice(conn.login).servers,
       region: ICE_REGION,
     });
@@ -138,22 +160,13 @@ export function studioRelay(p: ServiceParts) {
     const net = netOf(id);
     if (!phone || !phone.conn.open || !mayUse(phone.login, net))
       return p.toStudio(id, { ev: 'ended', reason: 'offline' });
-    const fixture = STUDIOS.find((s) => s.id === id);
     const c: Call = { id: newId(), phone: phone.conn, studio: id, phase: 'ringing', by: 'studio' };
     st.calls.set(c.id, c);
     p.toStudio(id, { ev: 'ringing', call: c.id });
     p.toPhone(phone.conn, {
       ev: 'ring',
       call: c.id,
-      caller: {
-        kind: fixture ? 'studio' : 'guest',
-        computer: fixture?.computer ?? '',
-        name: fixture?.name ?? p.guests().find((g) => g.id === id)?.name ?? '',
-        handle: fixture?.computer ?? id,
-        studio: fixture?.studio ?? '',
-        login: fixture?.login ?? '',
-        location: fixture?.location ?? '',
-      },
+      caller: pageCaller(id, p.guests()),
       ice: p.ice(phone.conn.login).servers,
       region: ICE_REGION,
     });

@@ -81,8 +81,18 @@ const version = {
   runs: [{ place: H, k: '0,0' }],
   createdAt: '2025',
 };
+/** Keys that name a member of every object: a backend may send any of them. */
+const HOSTILE = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'] as const;
+/** A sample with its keys as JSON gives them: "__proto__" an own key, not the prototype. */
+const asJson = (text: string): unknown => JSON.parse(text);
+const hostileKeys = (value: string) => `{${HOSTILE.map((k) => `"${k}":${value}`).join(',')}}`;
+
 const ANSWERS: Record<string, unknown[]> = {
-  '/api/board': [{ hours: { [H]: { '0,0': line, '23,2': note }, [H2]: {} } }],
+  '/api/board': [
+    { hours: { [H]: { '0,0': line, '23,2': note }, [H2]: {} } },
+    asJson(`{"hours":${hostileKeys(JSON.stringify({ '0,0': line }))}}`),
+    { hours: { [H]: asJson(hostileKeys(JSON.stringify(line))) } },
+  ],
   '/api/ops': [
     {
       cells: [update, { place: H, k: '1,0', cell: null }],
@@ -91,9 +101,13 @@ const ANSWERS: Record<string, unknown[]> = {
   ],
   '/api/release': [{ cell: { ...line, released: true } }, {}],
   '/api/settings': [{ global: { pauseBetweenStoriesMs: 500 }, user: { theme: 'dark' } }],
-  '/api/packs': [{ items: [summary, { ...summary, packId: 'pk_b', archived: true }] }],
+  '/api/packs': [
+    { items: [summary, { ...summary, packId: 'pk_b', archived: true }] },
+    { items: HOSTILE.map((packId) => ({ ...summary, packId })) },
+  ],
   '/api/pack': [
     { pack: { packId: 'pk_a', name: 'Storm', sources: line.sources, sbs: line.sbs }, versions: [version] },
+    ...HOSTILE.map((packId) => ({ pack: { packId, name: packId, sources: [], sbs: [] }, versions: [] })),
   ],
   '/api/soundbites': [
     {
@@ -106,6 +120,7 @@ const ANSWERS: Record<string, unknown[]> = {
           audio: 'https://cdn.example/ap1.mp3',
           created_at: '2025-01-02 10:00:00',
         },
+        ...HOSTILE.map((filename, i) => ({ id: 10 + i, title: filename, filename, duration_ms: 1 })),
       ],
     },
   ],
@@ -129,12 +144,25 @@ const ANSWERS: Record<string, unknown[]> = {
   ],
 };
 const MESSAGES = {
-  ops: [{ type: 'ops', changes: [update, { place: H, k: '2,1', cell: note }], by: 'other', packs: ['pk_a'] }],
-  reload: [{ type: 'reload', places: [H, H2] }],
+  ops: [
+    { type: 'ops', changes: [update, { place: H, k: '2,1', cell: note }], by: 'other', packs: ['pk_a'] },
+    {
+      type: 'ops',
+      changes: HOSTILE.flatMap((k) => [
+        { place: H, k, cell: line },
+        { place: k, k: '0,0', cell: line },
+      ]),
+      packs: [...HOSTILE],
+    },
+  ],
+  reload: [
+    { type: 'reload', places: [H, H2] },
+    { type: 'reload', places: [...HOSTILE] },
+  ],
   presence: [{ type: 'presence', people: [{ name: 'Maria' }] }],
   settings: [{ type: 'settings', global: { pauseBetweenStoriesMs: 200 } }],
   recording: [{ action: 'updateRecordingStatus', data: { newsItemId: 'ln_a', isRecording: true } }],
-  pack: [{ type: 'pack', packId: 'pk_a' }],
+  pack: [{ type: 'pack', packId: 'pk_a' }, ...HOSTILE.map((packId) => ({ type: 'pack', packId }))],
 };
 const CACHE = {
   hours: [{ [H]: { '0,0': line, '23,2': note } }],
@@ -219,7 +247,12 @@ const STEPS = fc.oneof(
   step('onSettings', [], (m) => rundown.onSettings(m), mutated(...MESSAGES.settings)),
   step('onRecordingStatus', [], (m) => rundown.onRecordingStatus(m), mutated(...MESSAGES.recording)),
   step('refreshList', ['/api/packs'], () => packs.refreshList()),
-  step('loadDetail', ['/api/pack'], () => packs.loadDetail('pk_a', true)),
+  step(
+    'loadDetail',
+    ['/api/pack'],
+    (id) => packs.loadDetail(id as string, true),
+    fc.constantFrom('pk_a', ...HOSTILE),
+  ),
   step('act', ['/api/pack'], () => packs.act({ action: 'removeSb', packId: 'pk_a', sbId: 'ap:1' })),
   step('onPack', ['/api/pack', '/api/packs'], (m) => packs.onPack(m), mutated(...MESSAGES.pack)),
   step('refresh', ['/api/soundbites', '/api/audio/sbs'], () => soundbites.refresh()),
@@ -261,6 +294,20 @@ function faults(): string[] {
     }
   };
   const r = rundown.useRundown.getState();
+  const p0 = packs.usePacks.getState();
+  const sb0 = soundbites.useSoundbites.getState();
+  // A key such as "__proto__" is a key: no record may have got another prototype.
+  const records = { hours: r.hours, loaded: r.loaded, loadErrors: r.loadErrors, flash: r.flash };
+  const more = { details: p0.details, byId: sb0.byId, byFile: sb0.byFile };
+  for (const [name, rec] of Object.entries({ ...records, ...more })) {
+    const proto = Object.getPrototypeOf(rec);
+    if (proto !== Object.prototype && proto !== null) out.push(`${name} has another prototype`);
+  }
+  for (const cells of Object.values(r.hours)) {
+    const proto = Object.getPrototypeOf(cells);
+    if (proto !== Object.prototype && proto !== null) out.push('an hour has another prototype');
+  }
+  if (Object.keys(Object.prototype).length) out.push('Object.prototype got keys');
   hoursOf('rundown', r.hours);
   if (!r.settings.global || typeof r.settings.global !== 'object' || Array.isArray(r.settings.global))
     out.push('settings');

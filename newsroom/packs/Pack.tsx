@@ -1,5 +1,5 @@
 import { Stack, useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useDock, useDockScroll } from '../../audio/dock';
@@ -19,13 +19,14 @@ import { startedLine } from './packPage';
 import { PACK_OWNER, PackSbRow } from './PackSbRow';
 import { SourceCard } from './SourceCard';
 import { VersionCard } from './VersionCard';
+import { own } from '../../core/ownKey';
 
 /** The page of one pack: its broadcast versions, source stories and soundbites. */
 export function Pack() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const packId = typeof id === 'string' ? id : '';
-  const held = usePacks((s) => s.details[packId]);
+  const held = usePacks((s) => own(s.details, packId));
   const error = usePacks((s) => s.error);
   const libraryCount = useSoundbites((s) => s.items.length);
   const space = useDock((s) => s.space);
@@ -38,22 +39,13 @@ export function Pack() {
     }, [packId]),
   );
 
-  // A failed change, here or earlier elsewhere, is told once and then cleared.
-  // One that comes while another screen is in front (the pick-pack sheet of
-  // the wires tab) was told there.
+  // A failed change is told once, by the screen in front, and then cleared: one
+  // that comes while another screen is in front (the pick-pack sheet of the
+  // wires tab) is told there, one of this page's own waits here once it is back.
   const focused = useIsFocused();
-  const inFront = useRef(focused);
   useEffect(() => {
-    inFront.current = focused;
-  }, [focused]);
-  const opened = useRef(false);
-  useEffect(() => {
-    const first = !opened.current;
-    opened.current = true;
-    if (!error) return;
-    if (!first && !inFront.current) clearError();
-    else dialog.alert('Pack', error, [{ text: 'OK', onPress: clearError }]);
-  }, [error]);
+    if (error && focused) dialog.alert('Pack', error, [{ text: 'OK', onPress: clearError }]);
+  }, [error, focused]);
 
   const sbIds = held && !held.gone ? held.pack.sbs.map((s) => s.id).join('\n') : '';
   useEffect(() => {
@@ -61,7 +53,7 @@ export function Pack() {
     const { byId } = useSoundbites.getState();
     void prefetchSbs(
       PACK_OWNER,
-      sbIds.split('\n').map((i) => byId[i]),
+      sbIds.split('\n').map((i) => own(byId, i)),
     );
   }, [sbIds, libraryCount]);
   useEffect(() => () => leave(PACK_OWNER), []);

@@ -5,6 +5,7 @@ import { C } from '../../ui/theme';
 import type { SoundbiteRef } from '../line';
 import { sbAudio, useSoundbites } from '../soundbites';
 import { packSbLine } from './packPage';
+import { own } from '../../core/ownKey';
 import { IconButton } from '../../ui/IconButton';
 
 export const PACK_OWNER = 'pack';
@@ -19,7 +20,7 @@ export function PackSbRow({
   onEdit: (() => void) | null;
   onRemove: (title: string) => void;
 }) {
-  const item = useSoundbites((s) => s.byId[sb.id]);
+  const item = useSoundbites((s) => own(s.byId, sb.id));
   const title = item?.title || sb.label || '';
   return (
     <View
@@ -40,7 +41,7 @@ export function PackSbRow({
         owner={PACK_OWNER}
         id={sb.id}
         // The library item of the moment of the press: its link may have been renewed since.
-        audio={() => sbAudio(useSoundbites.getState().byId[sb.id])}
+        audio={() => sbAudio(own(useSoundbites.getState().byId, sb.id))}
         missing="This soundbite has no audio link yet."
         testID={`pack-sb-play-${sb.id}`}
       />

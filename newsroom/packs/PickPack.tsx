@@ -8,7 +8,7 @@ import { dialog } from '../../ui/dialog';
 import { Empty } from '../../ui/Empty';
 import { C } from '../../ui/theme';
 import { useShown } from '../../ui/useShown';
-import { act, refreshList, sortPacks, usePacks } from '../packs';
+import { act, clearError, refreshList, sortPacks, usePacks } from '../packs';
 import type { PackSummary } from '../packRules';
 import { storyLabel } from '../wires/newPack';
 import { keyOfRoute } from '../wires/ref';
@@ -50,7 +50,8 @@ export function PickPack({ store }: { store: WireStore }) {
         act,
         audit,
         error: () => usePacks.getState().error,
-        alert: (title, message) => dialog.alert(title, message, [{ text: 'OK' }]),
+        // Told here, the failure is cleared: the pack page behind must not tell it again.
+        alert: (title, message) => dialog.alert(title, message, [{ text: 'OK', onPress: clearError }]),
         close: () => {
           if (inFront()) router.back();
         },

@@ -13,6 +13,7 @@ import { keyOfRoute } from '../wires/ref';
 import { srcInfo } from '../wires/srcInfo';
 import type { WireStore } from '../wires/store';
 import { OFF_WIRE_TEXT, findSource, sourceDate, storedText } from './sourceRules';
+import { own as ownKey } from '../../core/ownKey';
 
 type LoadState = 'idle' | 'loading' | 'failed' | 'gone';
 
@@ -23,8 +24,8 @@ export function Source({ store }: { store: WireStore }) {
   const params = useLocalSearchParams<{ packId?: string; key?: string }>();
   const packId = param(params.packId);
   const key = keyOfRoute(param(params.key));
-  const source = usePacks((s) => findSource(s.details[packId], key));
-  const record = store.use((s) => s.details[key]);
+  const source = usePacks((s) => findSource(ownKey(s.details, packId), key));
+  const record = store.use((s) => ownKey(s.details, key));
   const sources = store.use((s) => s.sources);
   const fontSize = useNav((s) => s.fontSize);
   // The answer of the last load, by the key it was for.

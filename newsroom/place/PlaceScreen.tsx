@@ -23,7 +23,7 @@ import {
   type PlacingRequest,
 } from '../placingStore';
 import { clearError, loadHours, useRundown } from '../rundown';
-import { FLASH_MS, flashKey } from '../rundownRules';
+import { FLASH_MS, flashKey, hourAt } from '../rundownRules';
 import { setBlock as setShownBlock, setHour as setShownHour, useShownHour } from '../shownHour';
 import {
   NOTHING_TEXT,
@@ -86,7 +86,7 @@ function Picker({ what }: { what: PlacingRequest }) {
   const hours = useRundown((s) => s.hours);
   const recordingIds = useRundown((s) => s.recordingIds);
   const flash = useRundown((s) => s.flash);
-  const cells = hours[place];
+  const cells = hourAt(hours, place);
 
   useEffect(() => {
     loadHours([place], true).catch(ignore("the picker shows the hour's load failure in its rows"));

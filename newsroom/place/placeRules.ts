@@ -1,7 +1,7 @@
 import { BLOCKS, ROWS, lineKey } from '../grid';
 import { lineLabel } from '../line';
 import type { PlaceMode, PlacingRequest } from '../placing';
-import type { HourCells, Hours } from '../rundownRules';
+import { cellAt, type HourCells, type Hours } from '../rundownRules';
 
 // What the slot picker shows and says, apart from the screen.
 
@@ -15,7 +15,7 @@ export function pickerTitle(what: PlacingRequest): string {
 export function whatText(what: PlacingRequest, hours: Hours): string {
   switch (what.kind) {
     case 'line':
-      return lineLabel(hours[what.from.place]?.[what.from.k]);
+      return lineLabel(cellAt(hours, what.from.place, what.from.k));
     case 'source':
       return what.label;
     case 'pack':

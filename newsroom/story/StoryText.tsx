@@ -8,6 +8,7 @@ import { sbAudio, useSoundbites } from '../soundbites';
 import { cutBroadcast, shownParagraph } from './broadcast';
 import { LinkText } from './LinkText';
 import { ignore } from '../../core/ignore';
+import { own } from '../../core/ownKey';
 
 const TEXT_OWNER = 'text';
 
@@ -21,7 +22,7 @@ export interface StoryTextProps {
 /** Plays (or pauses) a cited soundbite; one the library does not hold, or whose link fails, plays nothing. */
 export function playSoundbite(file: string): void {
   void playOne({ owner: TEXT_OWNER, base: '/api', storyId: file, lang: 'en' }, () =>
-    sbAudio(useSoundbites.getState().byFile[file]),
+    sbAudio(own(useSoundbites.getState().byFile, file)),
   ).catch(ignore('the dock shows its own failures'));
 }
 
@@ -36,7 +37,7 @@ const SbChip = memo(function SbChip({
   fontSize: number;
   testID?: string;
 }) {
-  const title = useSoundbites((s) => s.byFile[file]?.title) || file;
+  const title = useSoundbites((s) => own(s.byFile, file)?.title) || file;
   const mine = useDock((s) => s.owner === TEXT_OWNER && s.audios.length > 0 && String(s.storyId) === file);
   return (
     <Pressable

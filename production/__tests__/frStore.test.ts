@@ -61,7 +61,6 @@ function setup(
     getVtSoundbites: jest.fn(async () => ({ items: [], pools: [] })),
     audioSbs: jest.fn(async () => ({ items: [] })),
     confirm: jest.fn(async () => true),
-    choose: jest.fn(async () => -1),
     isCustomer: () => !!opts.customer,
     now: () => new Date(2026, 0, 5, 14, 5),
     preview: () => ({ beds: 0, tick: jest.fn(), stop: jest.fn(), dispose: jest.fn() }),
@@ -265,6 +264,38 @@ describe('closing, correcting and the back button', () => {
     await fr.start();
     expect(deps.confirm).toHaveBeenCalledTimes(1);
     expect(s()).toMatchObject({ phase: 'rec', take: null });
+  });
+});
+
+describe('the output picker', () => {
+  it('offers up to 8 outputs in its sheet and plays through the one chosen', async () => {
+    const outputs = Array.from({ length: 10 }, (_, i) => ({
+      id: `o${i}`,
+      type: 'speaker',
+      name: `Out ${i}`,
+    }));
+    const selectOutput = jest.fn(async () => true);
+    const { fr, s } = setup({
+      route: {
+        available: true,
+        routePickerAvailable: true,
+        getRoute: () => null,
+        setVoiceProcessing: jest.fn(async () => {}),
+        getOutputs: () => outputs,
+        selectOutput,
+      },
+    });
+    fr.open({ lang: 'en', net: '' });
+    fr.pickOutput();
+    expect(s().outputs).toHaveLength(8);
+    expect(s().outputs![2]).toEqual({ id: 'o2', label: expect.any(String) });
+    await fr.chooseOutput('o2');
+    expect(selectOutput).toHaveBeenCalledWith('o2');
+    expect(s().outputs).toBeNull();
+    fr.pickOutput();
+    fr.closeOutputs();
+    expect(s().outputs).toBeNull();
+    expect(selectOutput).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { play, toggle, usePlayer } from '../../audio/player';
 import { mmssd } from '../../core/timeFormat';
+import { useBusy } from '../../core/busy';
 import { PACK_EDITOR } from '../library/editRoutes';
 import { HelpButton } from '../../ui/help/HelpButton';
 import { setFontSize, useNav } from '../../ui/nav';
@@ -35,6 +36,7 @@ export function ActRecorder() {
   const packId = param(params.packId);
   const packName = param(params.packName);
   const s = useActRecorder();
+  useBusy('actualities recorder', s.phase !== 'idle' || !!s.take);
   const fontSize = useNav((n) => n.fontSize);
   const on = actControls(s.phase, s.take, s.title);
   const recording = s.phase === 'rec';

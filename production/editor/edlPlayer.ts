@@ -43,6 +43,8 @@ const quiet = (fn: () => unknown) => {
 
 export class EdlPlayer {
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The crossing of the next boundary, set to its time when it comes sooner than the next tick. */
+  private edge: ReturnType<typeof setTimeout> | null = null;
   private i = -1;
   private stopAt = Infinity;
   private seekTarget: number | null = null;
@@ -130,8 +132,9 @@ export class EdlPlayer {
     seek.then(start, start);
   }
 
-  tick(): void {
+  tick(force = false): void {
     if (!this.playing) return;
+    this.clearEdge();
     const seg = this.tl[this.i];
     const p = seg && this.players.get(seg.id);
     if (!seg || !p) {
@@ -139,8 +142,12 @@ export class EdlPlayer {
       return;
     }
     const cur = (p.currentTime || 0) * 1000;
-    if (this.seekTarget !== null) {
-      if (Math.abs(cur - this.seekTarget) > SEEK_LANDED_MS) {
+    // A piece ends where its audio ends when the audio is shorter than the piece's listed end.
+    const heard = p.duration > 0 ? p.duration * 1000 : Infinity;
+    const pieceEnd = Math.min(seg.end, heard);
+    if (this.seekTarget !== null && !force) {
+      const pastAudio = this.seekTarget >= heard - END_EARLY_MS;
+      if (!pastAudio && Math.abs(cur - this.seekTarget) > SEEK_LANDED_MS) {
         this.onTick(this.pos, true);
         return;
       }
@@ -148,22 +155,38 @@ export class EdlPlayer {
     }
     const segStart = offsets(this.tl)[this.i]!;
     this.pos = segStart + Math.max(0, Math.min(cur, seg.end) - seg.start);
-    if (this.pos >= this.stopAt - END_EARLY_MS) {
+    const toStop = this.stopAt - this.pos;
+    const toEnd = pieceEnd - cur;
+    if (toStop <= END_EARLY_MS || (force && toStop <= toEnd)) {
       this.pause();
       this.pos = this.stopAt;
       this.onTick(this.stopAt, false);
       return;
     }
-    if (cur >= seg.end - END_EARLY_MS) {
+    if (toEnd <= END_EARLY_MS || force) {
+      this.pos = segStart + (seg.end - seg.start);
       if (this.i >= this.tl.length - 1) {
         this.pause();
         this.onTick(this.pos, false);
         return;
       }
-      this.pos = segStart + (seg.end - seg.start);
       this.startSeg();
+    } else if (Math.min(toStop, toEnd) < EDL_TICK_MS + END_EARLY_MS) {
+      // The boundary comes before the next tick would see it: cross it on time, so no removed
+      // audio plays through and the next piece starts as this one ends.
+      const gen = this.gen;
+      const wait = Math.max(0, Math.min(toStop, toEnd));
+      this.edge = setTimeout(() => {
+        this.edge = null;
+        if (gen === this.gen) this.tick(true);
+      }, wait);
     }
     this.onTick(this.pos, true);
+  }
+
+  private clearEdge(): void {
+    if (this.edge) clearTimeout(this.edge);
+    this.edge = null;
   }
 
   pause(): void {
@@ -172,6 +195,7 @@ export class EdlPlayer {
     this.seekTarget = null;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    this.clearEdge();
     for (const p of this.players.values()) if (p.playing) quiet(() => p.pause());
     if (this.playing) this.onTick(this.pos, false);
     this.playing = false;

@@ -59,6 +59,17 @@ export function fmt(ms: number): string {
 /** The mark in order, lower edge first. */
 export const ordered = (m: Mark): Mark => (m[0] <= m[1] ? m : [m[1], m[0]]);
 
+const within = (t: number, all: number) => Math.min(all, Math.max(0, t));
+
+/** The marked span in order and inside the list; null for no mark or an empty one, which copies and trims nothing. */
+function span(core: EditCore): Mark | null {
+  if (!core.mark) return null;
+  const all = total(core.list);
+  const [a, b] = ordered(core.mark);
+  const m: Mark = [within(a, all), within(b, all)];
+  return m[1] > m[0] ? m : null;
+}
+
 export const changed = (c: EditCore) => !sameList(c.list, c.loaded);
 
 const showsAll = (view: View, all: number) => view.span === 0 || view.span >= all - 1;
@@ -96,6 +107,8 @@ function travel(core: EditCore, from: 'undo' | 'redo'): EditCore | null {
     [to]: [...core[to], core.list],
     list,
     mark: null,
+    // The list may be shorter now: the cursor stays on it.
+    cursor: within(core.cursor, total(list)),
     view: viewFor(core.view, wasAll, total(list)),
   };
 }
@@ -116,8 +129,9 @@ export function clipOf(
   from: string,
   sourceOf: (id: string) => { remote: string; title: string } | undefined,
 ): EdlClip | null {
-  if (!core.mark) return null;
-  const [a, b] = ordered(core.mark);
+  const m = span(core);
+  if (!m) return null;
+  const [a, b] = m;
   const segs = slice(core.list, a, b);
   const sources: EdlClip['sources'] = {};
   for (const s of segs) {
@@ -129,14 +143,16 @@ export function clipOf(
 }
 
 export function copyNote(core: EditCore): Step | null {
-  if (!core.mark) return null;
-  const [a, b] = ordered(core.mark);
+  const m = span(core);
+  if (!m) return null;
+  const [a, b] = m;
   return { core, note: `Copied ${fmt(b - a)}`, haptic: 'selection' };
 }
 
 function removeMarked(core: EditCore, word: string): Step | null {
   if (!core.mark) return null;
-  const [a, b] = ordered(core.mark);
+  const all = total(core.list);
+  const [a, b] = ordered(core.mark).map((t) => within(t, all)) as unknown as Mark;
   const next = apply(core, remove(core.list, a, b));
   return { core: { ...next, cursor: a, mark: null }, note: `${word} ${fmt(b - a)}`, haptic: 'medium' };
 }
@@ -145,8 +161,9 @@ export const cut = (core: EditCore) => removeMarked(core, 'Cut');
 export const del = (core: EditCore) => removeMarked(core, 'Deleted');
 
 export function trim(core: EditCore): Step | null {
-  if (!core.mark) return null;
-  const [a, b] = ordered(core.mark);
+  const m = span(core);
+  if (!m) return null;
+  const [a, b] = m;
   const next = apply(core, slice(core.list, a, b));
   return {
     core: { ...next, cursor: 0, mark: null, view: { start: 0, span: b - a } },
@@ -164,12 +181,13 @@ export function paste(core: EditCore, clip: EdlClip): Step {
   const all = total(core.list);
   let p: number;
   let list: EdlSeg[];
-  if (core.mark) {
-    const [a, b] = ordered(core.mark);
-    p = Math.min(all, Math.max(0, a));
+  const m = span(core);
+  if (m) {
+    const [a, b] = m;
+    p = a;
     list = replace(core.list, a, b, clip.segs);
   } else {
-    p = Math.min(all, Math.max(0, core.cursor));
+    p = within(core.mark ? ordered(core.mark)[0] : core.cursor, all);
     list = insert(core.list, p, clip.segs);
   }
   const next = apply(core, list);
@@ -180,8 +198,9 @@ export function paste(core: EditCore, clip: EdlClip): Step {
   };
 }
 
-export function markIn(core: EditCore, t: number): Step {
+export function markIn(core: EditCore, at: number): Step {
   const all = total(core.list);
+  const t = within(at, all);
   const b =
     core.mark && ordered(core.mark)[1] > t + MARK_KEEP_MS
       ? ordered(core.mark)[1]
@@ -189,7 +208,8 @@ export function markIn(core: EditCore, t: number): Step {
   return { core: { ...core, mark: [t, b] }, haptic: 'selection' };
 }
 
-export function markOut(core: EditCore, t: number): Step {
+export function markOut(core: EditCore, at: number): Step {
+  const t = within(at, total(core.list));
   const a =
     core.mark && ordered(core.mark)[0] < t - MARK_KEEP_MS
       ? ordered(core.mark)[0]

@@ -1,5 +1,12 @@
 import { ApiError } from '../../core/api';
-import type { StudioGuest, StudioPeer, StudioPhone } from '../../contract/studio';
+import * as v from 'valibot';
+
+import {
+  StudioListAnswerSchema,
+  type StudioGuest,
+  type StudioPeer,
+  type StudioPhone,
+} from '../../contract/studio';
 import type { PoolSoundbite } from '../../contract/pools';
 import type { StudioCall } from '../callTypes';
 import { cardButtons, phaseLine, ringPushes, statsLine } from '../callView';
@@ -74,6 +81,13 @@ describe('studio list', () => {
   });
 
   it('a status outside the table has no colour', () => expect(dotColor('away')).toBeUndefined());
+
+  it.each(['maintenance', 'ACTIVE'])('a studio whose answer says status %j gets no colour', (status) => {
+    for (const state of ['idle', 'busy']) {
+      const [s] = v.parse(StudioListAnswerSchema, { studios: [{ id: 's1', status, state }] }).studios;
+      expect(dotColor(studioStatus(s!))).toBeUndefined();
+    }
+  });
 });
 
 describe('guests and other reporters', () => {

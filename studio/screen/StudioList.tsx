@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, TextInput } from 'react-native';
 
 import type { StudioPeer } from '../../contract/studio';
@@ -21,6 +21,11 @@ import { Box, CallButton, Dot, Head, Lines, Row } from './parts';
 import { ignore } from '../../core/ignore';
 import { TOUCH_BOX } from '../../ui/touch';
 
+const save = (favs: readonly string[]) =>
+  void setItem(FAVS_KEY, JSON.stringify(favs)).catch(
+    ignore('the favourites stay in memory when they cannot be stored'),
+  );
+
 export interface StudioListProps {
   studios: readonly StudioPeer[];
   busy: boolean;
@@ -32,32 +37,44 @@ export interface StudioListProps {
 export function StudioList({ studios, busy, onCall, T, callT }: StudioListProps) {
   const [search, setSearch] = useState('');
   const [favs, setFavs] = useState<string[]>([]);
+  // Taps made before the stored favourites were read wait for them, so none overwrites the stored ones.
+  const stored = useRef<{ read: boolean; taps: string[] }>({ read: false, taps: [] });
 
   useEffect(() => {
     let gone = false;
-    void getItem(FAVS_KEY).then(
-      (v) => !gone && setFavs(readFavs(v)),
-      () => {},
-    );
+    const apply = (v: string | null) => {
+      if (gone) return;
+      const taps = stored.current.taps;
+      stored.current = { read: true, taps: [] };
+      const next = taps.reduce(toggleFav, readFavs(v));
+      setFavs(next);
+      if (taps.length > 0) save(next);
+    };
+    void getItem(FAVS_KEY).then(apply, () => apply(null));
     return () => {
       gone = true;
     };
   }, []);
 
-  const rows = useMemo(() => studioRows(studios, search, favs), [studios, search, favs]);
+  const searching = studios.length >= SEARCH_FROM;
+  // The search filters only while its field shows: a shorter list shows every studio.
+  const query = searching ? search : '';
+  const rows = useMemo(() => studioRows(studios, query, favs), [studios, query, favs]);
 
   function star(computer: string) {
+    if (!stored.current.read) {
+      stored.current.taps.push(computer);
+      return;
+    }
     const next = toggleFav(favs, computer);
     setFavs(next);
-    void setItem(FAVS_KEY, JSON.stringify(next)).catch(
-      ignore('the favourites stay in memory when they cannot be stored'),
-    );
+    save(next);
   }
 
   return (
     <Box>
       <Head title={T.studios} count={String(studios.length)} />
-      {studios.length >= SEARCH_FROM ? (
+      {searching ? (
         <TextInput
           testID="studio-search"
           value={search}

@@ -1,12 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
 
 import { audioRoute, type AudioRoute } from '../../audio/route';
-import { audit } from '../../core/audit';
 import { errorText } from '../../core/errorText';
-import { kvtLive } from '../../core/live';
 import { AppIcon } from '../../ui/AppIcon';
 import { dialog } from '../../ui/dialog';
 import { HelpButton } from '../../ui/help/HelpButton';
@@ -16,19 +15,8 @@ import { isLive } from '../callView';
 import { DESK_TXT } from '../deskText';
 import { pickOutput as pickOutputWith } from '../outputPicker';
 import { getRtc } from '../rtcSupport';
-import {
-  callGuest,
-  callStudio,
-  clear,
-  decline,
-  hangup,
-  invite,
-  load,
-  setNet,
-  studioLog,
-  useStudio,
-} from '../store';
-import { screenLang, STUDIO_TXT } from '../studioText';
+import { callGuest, callStudio, decline, hangup, invite, load, studioLog, useStudio } from '../store';
+import { screenLang, STUDIO_TXT, type StudioText } from '../studioText';
 import { AudioSheet } from './AudioSheet';
 import { CallCard } from './CallCard';
 import { DeskNotes } from './DeskNotes';
@@ -38,9 +26,7 @@ import { Others } from './Others';
 import { StudioInvite } from './StudioInvite';
 import { StudioList } from './StudioList';
 import { CloseButton } from '../../ui/IconButton';
-
-const TICK_MS = 1000;
-const TICK_LATE_MS = 40;
+import { useStudioOpen } from './useStudioOpen';
 
 const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
@@ -53,46 +39,26 @@ export function StudioScreen() {
   const rtc = useMemo(() => getRtc(), []);
 
   const call = useStudio((s) => s.call);
-  const { studios, guests, others, net, loading, loadFailure, error } = useStudio();
-  const [now, setNow] = useState(() => Date.now());
+  // Only the fields drawn here: a call's every step sets the store, and the lists need not draw again.
+  const { studios, guests, others, net, loading, loadFailure, error } = useStudio(
+    useShallow((s) => ({
+      studios: s.studios,
+      guests: s.guests,
+      others: s.others,
+      net: s.net,
+      loading: s.loading,
+      loadFailure: s.loadFailure,
+      error: s.error,
+    })),
+  );
+  const [route, setRoute] = useState<AudioRoute | null>(() => audioRoute.getRoute());
+  const now = useStudioOpen(params.net, rtc, setRoute);
   const [inviting, setInviting] = useState(false);
   const [audioOpen, setAudioOpen] = useState(false);
-  const [route, setRoute] = useState<AudioRoute | null>(() => audioRoute.getRoute());
   const pull = usePullRefresh(load);
 
   const live = isLive(call);
   const going = live && (call.phase === 'connecting' || call.phase === 'active');
-
-  useEffect(() => {
-    audit('STUDIO_OPEN', 'Call to Studio', { rtc: rtc.available, reason: rtc.reason });
-    kvtLive.start();
-    if (typeof params.net === 'string' && params.net) setNet(params.net);
-    void load();
-    const offLive = kvtLive.subscribe((m) => {
-      if (m.type === 'reconnected' || m.type === 'resumed') void load();
-    });
-    const offRoute = audioRoute.onRouteChange(setRoute);
-    studioLog('event', 'open', { rtc: rtc.available, reason: rtc.reason, route: audioRoute.getRoute() });
-    // The clock turns just after each full second of the call.
-    let timer: ReturnType<typeof setTimeout>;
-    const arm = (ms: number) => {
-      timer = setTimeout(() => {
-        setNow(Date.now());
-        const since = useStudio.getState().call?.since;
-        arm(since ? TICK_MS - ((Date.now() - since) % TICK_MS) + TICK_LATE_MS : TICK_MS + TICK_LATE_MS);
-      }, ms);
-    };
-    arm(TICK_MS);
-    return () => {
-      offLive();
-      offRoute();
-      clearTimeout(timer);
-      kvtLive.stop();
-      if (useStudio.getState().call?.phase === 'ended') clear();
-    };
-    // Once per opening: the parameters are read as the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const pickOutput = () =>
     void pickOutputWith(
@@ -124,22 +90,7 @@ export function StudioScreen() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <View
-        style={{
-          backgroundColor: call?.phase === 'active' ? '#0d9a6c' : C.navy,
-          paddingTop: insets.top + 10,
-          paddingBottom: 12,
-          paddingHorizontal: 14,
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 10,
-        }}
-      >
-        <AppIcon name={TD_ICON} size={22} color="#fff" />
-        <Text style={{ color: '#fff', fontSize: 18, fontWeight: '800', flex: 1 }}>{S.head}</Text>
-        <HelpButton id="studio" />
-        <CloseButton testID="studio-close" label={S.close} onPress={close} />
-      </View>
+      <StudioHeader active={call?.phase === 'active'} top={insets.top} S={S} onClose={close} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: 14, gap: 12, paddingBottom: insets.bottom + 24 }}
@@ -218,6 +169,37 @@ export function StudioScreen() {
         onPickOutput={pickOutput}
         S={S}
       />
+    </View>
+  );
+}
+
+function StudioHeader({
+  active,
+  top,
+  S,
+  onClose,
+}: {
+  active: boolean;
+  top: number;
+  S: StudioText;
+  onClose: () => void;
+}) {
+  return (
+    <View
+      style={{
+        backgroundColor: active ? '#0d9a6c' : C.navy,
+        paddingTop: top + 10,
+        paddingBottom: 12,
+        paddingHorizontal: 14,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 10,
+      }}
+    >
+      <AppIcon name={TD_ICON} size={22} color="#fff" />
+      <Text style={{ color: '#fff', fontSize: 18, fontWeight: '800', flex: 1 }}>{S.head}</Text>
+      <HelpButton id="studio" />
+      <CloseButton testID="studio-close" label={S.close} onPress={onClose} />
     </View>
   );
 }

@@ -53,3 +53,14 @@ it('on the phone, the platform alert is used and back counts as cancel', async (
   options!.onDismiss!();
   await expect(answer).resolves.toBe(false);
 });
+
+it('on the phone, three buttons are laid out for Android: Cancel never last, where Android emphasises', () => {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  dialog.alert('Add a picture', '', [
+    { text: 'Camera' },
+    { text: 'Library' },
+    { text: 'Cancel', style: 'cancel' },
+  ]);
+  const buttons = spy.mock.calls.at(-1)![2]!;
+  expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Camera', 'Library']);
+});

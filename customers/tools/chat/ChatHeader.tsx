@@ -11,7 +11,7 @@ import { threadKey, type ChatTab } from './threads';
 import { CloseButton } from '../../../ui/IconButton';
 import { OfflineLine } from '../../../ui/LiveBanner';
 
-export interface ChatHeaderProps {
+interface ChatHeaderProps {
   txt: ChatTexts;
   customerName: string;
   top: number;
@@ -32,7 +32,7 @@ export function ChatHeader({ txt, customerName, top, onClose }: ChatHeaderProps)
   );
 }
 
-export interface ChatTabsProps {
+interface ChatTabsProps {
   net: string;
   txt: ChatTexts;
   /** Only a network with an internal thread shows tabs. */

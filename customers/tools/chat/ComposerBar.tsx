@@ -12,9 +12,9 @@ import { IconButton } from '../../../ui/IconButton';
 import { TOUCH_MIN } from '../../../ui/touch';
 import { useOffline } from '../../../core/online';
 
-export const COMPOSER_MAX = 4000;
+const COMPOSER_MAX = 4000;
 
-export interface TopicBarProps {
+interface TopicBarProps {
   txt: ChatTexts;
   recent: ChatIncident | null;
   onPress: () => void;
@@ -35,7 +35,7 @@ export function TopicBar({ txt, recent, onPress }: TopicBarProps) {
   );
 }
 
-export interface ComposerBarProps {
+interface ComposerBarProps {
   txt: ChatTexts;
   composer: Composer;
   color: string;

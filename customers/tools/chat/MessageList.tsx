@@ -7,7 +7,7 @@ import type { ChatLang, ChatRow } from './days';
 import type { ChatTexts } from './texts';
 import type { ChatThread } from './threads';
 
-export interface MessageListProps {
+interface MessageListProps {
   thread: ChatThread;
   rows: readonly ChatRow[];
   login: string;

@@ -10,11 +10,11 @@ import type { ChatTexts } from './texts';
 import { middleSeverity, type ChatTab } from './threads';
 
 /** The topic dialog holds the message that waits for it. */
-export interface TopicDraft {
+interface TopicDraft {
   pending: string;
 }
 
-export interface ComposerInput {
+interface ComposerInput {
   net: string;
   tab: ChatTab;
   txt: ChatTexts;

@@ -160,6 +160,10 @@ describe('pick a pack', () => {
       expect(dialog.alert).toHaveBeenCalledWith('Pack', 'Already in this pack.', expect.anything()),
     );
     expect(r.getPathname()).toBe('/vtp/wires/pick-pack');
+    // Told here, it is cleared, so that the pack page does not tell it again.
+    const buttons = jest.mocked(dialog.alert).mock.calls[0]![2] as { onPress?: () => void }[];
+    act(() => buttons[0]!.onPress?.());
+    expect(usePacks.getState().error).toBe('');
   });
 
   it('shows only a note for a story that left the feed', async () => {
@@ -303,10 +307,16 @@ describe('after what a page shows is gone', () => {
     );
     await act(async () => void router.push('/vtp/wires/story'));
     await act(async () => usePacks.setState({ error: 'Already in this pack.' }));
-    expect(dialog.alert).not.toHaveBeenCalledWith('Pack', 'Already in this pack.', expect.anything());
-    // A change that fails on the page itself is told there.
+    expect(dialog.alert).not.toHaveBeenCalled();
+    // The sheet in front told it and cleared it: back on the page, nothing more.
+    await act(async () => usePacks.setState({ error: '' }));
     await act(async () => void router.back());
+    expect(dialog.alert).not.toHaveBeenCalled();
+    // A failure of the page's own change that came while it was behind is told once it is back.
+    await act(async () => void router.push('/vtp/wires/story'));
     await act(async () => usePacks.setState({ error: 'This pack is full.' }));
+    await act(async () => void router.back());
+    expect(dialog.alert).toHaveBeenCalledTimes(1);
     expect(dialog.alert).toHaveBeenCalledWith('Pack', 'This pack is full.', expect.anything());
   });
 });

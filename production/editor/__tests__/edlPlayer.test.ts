@@ -240,6 +240,53 @@ describe('EdlPlayer', () => {
     expect(byUrl('A').log).not.toContain('play');
   });
 
+  it.each([
+    ["ends the list where the last piece's audio ends", [seg('a', 0, 5000)], 2.99, [5000, false]],
+    [
+      "moves on at the audio's end to the next piece",
+      [seg('a', 0, 5000), seg('b', 0, 1000)],
+      2.99,
+      [5000, true],
+    ],
+  ] as const)('a piece whose audio is shorter than its listed end: %s', async (_name, list, at, last) => {
+    const { player, byUrl, ticks } = setup([...list]);
+    const a = byUrl('A');
+    (a as { duration: number }).duration = 3;
+    await started(player, 0);
+    a.time = at;
+    (a as { playing: boolean }).playing = false;
+    jest.advanceTimersByTime(40);
+    await settle();
+    expect(ticks.at(-1)).toEqual(last);
+    jest.advanceTimersByTime(400);
+    expect(player.playing).toBe(last[1]);
+  });
+
+  it("a piece that starts past its audio's end is passed over, not waited on", async () => {
+    const { player, byUrl, ticks } = setup([seg('a', 4000, 5000), seg('b', 0, 1000)]);
+    (byUrl('A') as { duration: number }).duration = 3;
+    byUrl('A').holdSeeks = true;
+    byUrl('A').time = 3;
+    await started(player, 0);
+    await settle();
+    expect(byUrl('B').log).toContain('seek 0');
+    expect(ticks.at(-1)).toEqual([1000, true]);
+  });
+
+  it('crosses a cut on time when it comes before the next tick', async () => {
+    const { player, byUrl } = setup([seg('a', 0, 1000), seg('b', 3000, 4000)]);
+    await started(player, 0);
+    const a = byUrl('A');
+    a.time = 0.97;
+    jest.advanceTimersByTime(40);
+    // The cut is 30 ms away: it is crossed then, not at the tick after.
+    expect(byUrl('B').log).toEqual([]);
+    jest.advanceTimersByTime(30);
+    await settle();
+    expect(a.log.at(-1)).toBe('pause');
+    expect(byUrl('B').log).toEqual(['pause', 'seek 3', 'play']);
+  });
+
   it('keeps one player per source and disposes of all on release', () => {
     const { player, made } = setup([seg('a', 0, 1000)], { a: 'A', b: '' });
     player.setSources({ a: 'A2', b: 'B' });

@@ -197,3 +197,29 @@ describe('marks', () => {
     expect(step.haptic).toBe('selection');
   });
 });
+
+describe('marks and the cursor stay on the audio', () => {
+  it('after undoing a paste the cursor stands on the shorter list, and a mark from there ends at its end', () => {
+    const pasted = paste({ ...TEN_S, cursor: 10_000 }, clip([seg('a', 0, 4000)])).core;
+    expect(pasted.cursor).toBe(14_000);
+    const back = undo(pasted)!.core;
+    expect(back.cursor).toBe(10_000);
+    expect(markIn(back, 14_000).core.mark).toEqual([10_000, 10_000]);
+    expect(markOut(back, 14_000).core.mark).toEqual([9000, 10_000]);
+  });
+
+  it.each([
+    ['In at the very end', markIn(TEN_S, 10_000).core],
+    ['Out at the very start', markOut(TEN_S, 0).core],
+    ['a mark past the end', marked(12_000, 14_000)],
+  ])('an empty mark (%s) copies nothing and trims nothing', (_, core) => {
+    expect(clipOf(core, 'A', () => undefined)).toBeNull();
+    expect(trim(core)).toBeNull();
+  });
+
+  it('a mark reaching past the end copies and removes only what the list holds', () => {
+    const core = marked(8000, 14_000);
+    expect(clipOf(core, 'A', () => undefined)).toMatchObject({ ms: 2000, segs: [seg('a', 8000, 10_000)] });
+    expect(del(core)!.core.list).toEqual([seg('a', 0, 8000)]);
+  });
+});
