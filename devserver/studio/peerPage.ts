@@ -131,8 +131,11 @@ const NO_DEVICE = { model: '', os: 'web', osVersion: '', build: 'studio-page', n
 peer.callPhone = (id) => send({ type: 'call', to: { kind: 'studio', id }, call: '', device: NO_DEVICE });
 peer.hangup = () => peer.call && send({ type: 'hangup', call: peer.call, reason: 'hangup' });
 peer.stall = (on) => sender && sender.replaceTrack(on ? null : tone);
+// Read as often as the browser's own two-peer set-up reads its figures (10 ms) until audio flows, then every 100 ms.
+let lastRead = 0;
 setInterval(async () => {
-  if (!pc) return;
+  if (!pc || (peer.flowingAt && Date.now() - lastRead < 100)) return;
+  lastRead = Date.now();
   const r = await pc.getStats();
   r.forEach((e) => {
     if (e.type === 'inbound-rtp' && (e.kind || e.mediaType) === 'audio') {
@@ -141,7 +144,7 @@ setInterval(async () => {
     }
     if (e.type === 'outbound-rtp' && (e.kind || e.mediaType) === 'audio') peer.outBytes = e.bytesSent || 0;
   });
-}, 100);
+}, 10);
 connect();
 `;
 

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
 
 import { audioRoute, type AudioRoute } from '../../audio/route';
 import { errorText } from '../../core/errorText';
@@ -38,7 +39,18 @@ export function StudioScreen() {
   const rtc = useMemo(() => getRtc(), []);
 
   const call = useStudio((s) => s.call);
-  const { studios, guests, others, net, loading, loadFailure, error } = useStudio();
+  // Only the fields drawn here: a call's every step sets the store, and the lists need not draw again.
+  const { studios, guests, others, net, loading, loadFailure, error } = useStudio(
+    useShallow((s) => ({
+      studios: s.studios,
+      guests: s.guests,
+      others: s.others,
+      net: s.net,
+      loading: s.loading,
+      loadFailure: s.loadFailure,
+      error: s.error,
+    })),
+  );
   const [route, setRoute] = useState<AudioRoute | null>(() => audioRoute.getRoute());
   const now = useStudioOpen(params.net, rtc, setRoute);
   const [inviting, setInviting] = useState(false);
@@ -178,7 +190,7 @@ function StudioHeader({
         backgroundColor: active ? '#0d9a6c' : C.navy,
         paddingTop: top + 10,
         paddingBottom: 12,
-        paddingHorizontal: 16,
+        paddingHorizontal: 14,
         flexDirection: 'row',
         alignItems: 'center',
         gap: 10,
