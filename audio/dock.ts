@@ -428,16 +428,3 @@ export function useDockState(ctx: { base: string; storyId: number | string }, i:
 
 /** Scroll settings for a list or page under the dock: scrolling away hides a paused dock. */
 export const useDockScroll = makeDockScroll(scrolled);
-
-export const dockActions = {
-  show,
-  select,
-  playIn,
-  toggle,
-  seek,
-  download,
-  clear,
-  scrolled,
-  pausedOnScreen,
-  hide,
-};

@@ -17,6 +17,10 @@ export interface BootPatch<A extends BootAccount = BootAccount> {
 
 export interface BootDeps<A extends BootAccount = BootAccount> {
   loadCache(): Promise<unknown>;
+  /** The cache file has been read already (no wait left). */
+  cacheReadNow?(): boolean;
+  /** A stored token good for use now, read without waiting; null when that cannot be told at once. */
+  tokenNow?(): string | null;
   runRestores(): void;
   getToken(): Promise<string | null>;
   /** A stored record can still be renewed: a missing token is a passing failure, not a sign-out. */
@@ -84,15 +88,18 @@ export function failurePatch(cachedAllowed: boolean, e: unknown): Omit<BootPatch
 export async function runBoot<A extends BootAccount>(deps: BootDeps<A>): Promise<void> {
   let cached: A | null;
   try {
-    await deps.loadCache();
-    deps.runRestores();
-    const token = await deps.getToken();
-    if (!token && !(await deps.canRenew?.())) {
-      deps.set({ status: 'out' });
-      return;
+    cached = signInAtOnce(deps);
+    if (!cached) {
+      await deps.loadCache();
+      deps.runRestores();
+      const token = await deps.getToken();
+      if (!token && !(await deps.canRenew?.())) {
+        deps.set({ status: 'out' });
+        return;
+      }
+      cached = allowedRecord<A>(deps.cacheGet('me'));
+      if (cached) deps.set({ me: cached, status: 'in' });
     }
-    cached = allowedRecord<A>(deps.cacheGet('me'));
-    if (cached) deps.set({ me: cached, status: 'in' });
   } catch {
     await bootFault(deps);
     return;
@@ -116,6 +123,31 @@ export async function runBoot<A extends BootAccount>(deps: BootDeps<A>): Promise
   } catch {
     await bootFault(deps);
   }
+}
+
+/** The cached record that signs in at once: the cache file is read, a token is held, the record allowed. */
+function atOnce<A extends BootAccount>(deps: BootDeps<A>): A | null {
+  if (!deps.cacheReadNow?.() || !deps.tokenNow?.()) return null;
+  return allowedRecord<A>(deps.cacheGet('me'));
+}
+
+/** With `atOnce`'s record, the cached sign-in is decided in the call, before its first wait. */
+function signInAtOnce<A extends BootAccount>(deps: BootDeps<A>): A | null {
+  const cached = atOnce(deps);
+  if (!cached) return null;
+  deps.runRestores();
+  deps.set({ me: cached, status: 'in' });
+  return cached;
+}
+
+/**
+ * The boot, when a cached sign-in can be decided at once: the status is "in" when this returns, so
+ * the root draws the home in its first commit. Null, with nothing done, for any other start: that
+ * one waits for the root's first commit (the spinner), since a guarded route tree must not mount
+ * before it for a start that may end signed out.
+ */
+export function bootAtOnce<A extends BootAccount>(deps: BootDeps<A>): Promise<void> | null {
+  return atOnce(deps) ? runBoot(deps) : null;
 }
 
 async function bootFault<A extends BootAccount>(deps: BootDeps<A>): Promise<void> {

@@ -2,4 +2,4 @@ import { cacheFile } from './cacheFile';
 import { createJsonCache } from './jsonCache';
 
 export const jsonCache = createJsonCache(cacheFile);
-export const { loadCache, cacheGet, cacheSet, clearCache } = jsonCache;
+export const { loadCache, cacheLoaded, cacheGet, cacheSet, clearCache } = jsonCache;

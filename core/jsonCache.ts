@@ -50,6 +50,10 @@ export function createJsonCache(file: CacheFile) {
       }
       return loading;
     },
+    /** The file has been read: entries read now are the file's. */
+    cacheLoaded(): boolean {
+      return loaded;
+    },
     cacheGet<T = unknown>(key: string): T | undefined {
       return map[key] as T | undefined;
     },
@@ -68,5 +72,3 @@ export function createJsonCache(file: CacheFile) {
     },
   };
 }
-
-export type JsonCache = ReturnType<typeof createJsonCache>;

@@ -4,7 +4,7 @@ import { useAuth } from './authStore';
 import { AUTHORITY, CLIENT_ID, GOOGLE_ANDROID_CLIENT_ID, MOCK, SCOPES } from './config';
 import { request } from './http';
 import { form } from './pkce';
-import { getItem, removeItem, setItem } from './secureStore';
+import { getItem, getItemSync, removeItem, setItem } from './secureStore';
 
 /** The sign-in tokens, kept as JSON under TOKENS_KEY. */
 export interface TokenSet {
@@ -65,6 +65,17 @@ export async function loadTokens(): Promise<TokenSet | null> {
     return current;
   });
   return reading;
+}
+
+/**
+ * The access token when the stored record holds one good past the renewal margin, read at once
+ * (the record as read before, else the store's synchronous read); null when only `getToken` can tell.
+ */
+export function tokenNow(): string | null {
+  const tokens = current !== undefined ? current : parseTokens(getItemSync(TOKENS_KEY));
+  if (!tokens) return null;
+  if (MOCK) return MOCK_TOKEN;
+  return tokens.exp - RENEW_MARGIN_MS > Date.now() ? tokens.access : null;
 }
 
 export async function saveTokens(tokens: TokenSet | null): Promise<void> {

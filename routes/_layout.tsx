@@ -1,14 +1,15 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { canRenew, getToken, signOut, useAuth, type Account } from '../core/auth';
-import { runBoot, type BootDeps } from '../core/boot';
-import { cacheGet, cacheSet, loadCache } from '../core/cache';
+import { bootAtOnce, runBoot, type BootDeps } from '../core/boot';
+import { cacheGet, cacheLoaded, cacheSet, loadCache } from '../core/cache';
 import { getMe } from '../core/accountEndpoints';
 import { notEnabledText } from '../core/rights';
+import { tokenNow } from '../core/tokens';
 import { preloadScreens } from '../shell/lazyScreen';
 import { restoreAtStart } from '../shell/restoreOrder';
 import { composeOverlays, RootOverlays, setRootSlot } from '../shell/RootOverlays';
@@ -34,6 +35,8 @@ const NAV_THEME: Theme = {
 
 const BOOT: BootDeps<Account> = {
   loadCache,
+  cacheReadNow: cacheLoaded,
+  tokenNow,
   runRestores: restoreAtStart,
   getToken,
   canRenew,
@@ -50,12 +53,15 @@ const HIDDEN = { headerShown: false } as const;
 const TOOL = { presentation: 'fullScreenModal', headerShown: false } as const;
 
 export default function RootLayout() {
+  // Once, as the root layout first renders: the read that the entry started has usually finished
+  // by then, so a cached sign-in decides before the status is read and the home is drawn in the
+  // first commit, with no spinner before it.
+  const [decided] = useState(() => bootAtOnce(BOOT) !== null);
   const status = useAuth((s) => s.status);
-  const started = useRef(false);
+  const started = useRef(decided);
 
-  // In the mount's own commit, not after the spinner's first paint: the read that the entry started
-  // has usually finished by then, so a cached sign-in decides at once and the home is drawn before
-  // that paint.
+  // Any other start decides from the mount's own commit, the spinner's ("once, when the root
+  // layout first mounts"), not after its first paint.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { isLoaded, loadAsync } from 'expo-font';
+import { useSyncExternalStore, type ComponentProps } from 'react';
+import { Text } from 'react-native';
 
 import { loadOnRender } from './loadOnRender';
 
-type IonName = ComponentProps<typeof Ionicons>['name'];
 type MciName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const MCI = 'mci:';
@@ -16,6 +17,56 @@ const Mci = loadOnRender(
     (require('@expo/vector-icons/MaterialCommunityIcons') as { default: typeof MaterialCommunityIcons })
       .default,
 );
+
+// The first set draws as a text in its font, which loads once for every icon, after the first
+// frame: the set's own component asks for the font in every icon it mounts, in the commit that
+// mounts it, and the browser's font loader measures text there, on the path to the first screen.
+// Until the font is there the icons are blank, as the set's own are.
+const ION_FAMILY = Ionicons.getFontFamily();
+const ION_GLYPHS = Ionicons.glyphMap as Readonly<Record<string, number | string>>;
+
+let fontReady: boolean | null = null;
+let fontLoading = false;
+const fontWaiters = new Set<() => void>();
+
+const ionReady = () => (fontReady ??= isLoaded(ION_FAMILY));
+
+function waitForFont(changed: () => void): () => void {
+  fontWaiters.add(changed);
+  if (!ionReady() && !fontLoading) {
+    fontLoading = true;
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        loadAsync(Ionicons.font).then(
+          () => {
+            fontReady = true;
+            for (const w of fontWaiters) w();
+          },
+          // The icons stay blank, as the set's own would; the next icon drawn asks again.
+          () => (fontLoading = false),
+        ),
+      ),
+    );
+  }
+  return () => void fontWaiters.delete(changed);
+}
+
+/** An icon of the first set: blank until its font is there, then its glyph, as the set draws it. */
+function Ion({ name, size, color }: { name: string; size: number; color?: string }) {
+  const ready = useSyncExternalStore(waitForFont, ionReady, ionReady);
+  if (!ready) return <Text />;
+  const glyph = ION_GLYPHS[name];
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={{ fontSize: size, color, fontFamily: ION_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }}
+    >
+      {typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph || '?'}
+    </Text>
+  );
+}
+
 export interface AppIconProps {
   /** An icon of the first set, or "mci:" and an icon of the second. */
   name: string;
@@ -27,7 +78,7 @@ export function AppIcon({ name, size = 24, color }: AppIconProps) {
   if (name.startsWith(MCI)) {
     return <Mci name={name.slice(MCI.length) as MciName} size={size} color={color} />;
   }
-  return <Ionicons name={name as IonName} size={size} color={color} />;
+  return <Ion name={name} size={size} color={color} />;
 }
 
 export default AppIcon;

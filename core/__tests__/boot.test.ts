@@ -1,4 +1,4 @@
-import { runBoot, type BootAccount, type BootDeps, type BootPatch } from '../boot';
+import { bootAtOnce, runBoot, type BootAccount, type BootDeps, type BootPatch } from '../boot';
 
 interface Acc extends BootAccount {
   name: string;
@@ -142,6 +142,46 @@ describe('boot decision', () => {
     answer(OK);
     await done;
     expect(h.state).toMatchObject({ status: 'in', me: OK });
+  });
+
+  it.each<[string, boolean, string | null, unknown, boolean]>([
+    ['all at hand', true, 'tok', CACHED, true],
+    ['the cache file still being read', false, 'tok', CACHED, false],
+    ['no token held now', true, null, CACHED, false],
+    ['a cached record not allowed', true, 'tok', REFUSED_CACHED, false],
+    ['no cached record', true, 'tok', undefined, false],
+  ])('at once, with %s: signed in before any wait, or nothing done', async (_, read, now, cached, atOnce) => {
+    const h = harness('tok', cached, OK);
+    h.deps.cacheReadNow = () => read;
+    h.deps.tokenNow = () => now;
+    const running = bootAtOnce(h.deps);
+    if (!atOnce) {
+      expect(running).toBeNull();
+      expect(h.state.status).toBe('boot');
+      expect(h.calls).toEqual([]);
+      return;
+    }
+    // Decided in the call; the account request is already out.
+    expect(h.state).toMatchObject({ status: 'in', me: CACHED });
+    expect(h.calls).toEqual(['restores', 'getMe']);
+    await running;
+    expect(h.state).toMatchObject({ status: 'in', me: OK });
+  });
+
+  it('a cached sign-in decided at once still drops an answer after the user signed out', async () => {
+    const h = harness('tok', CACHED, OK);
+    h.deps.cacheReadNow = () => true;
+    h.deps.tokenNow = () => 'tok';
+    h.deps.currentMe = () => h.state.me;
+    let settle!: () => void;
+    h.deps.getMe = () => new Promise<Acc>((ok) => (settle = () => ok(OK)));
+    const done = bootAtOnce(h.deps);
+    expect(h.state).toMatchObject({ status: 'in', me: CACHED });
+    await new Promise((r) => setTimeout(r, 0));
+    Object.assign(h.state, { status: 'out', me: null, error: '' });
+    settle();
+    await done;
+    expect(h.state).toEqual({ status: 'out', me: null, error: '' });
   });
 
   it.each<[string, Acc | Error]>([

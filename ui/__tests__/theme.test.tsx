@@ -86,8 +86,13 @@ describe('AppIcon', () => {
     const mci = render(<AppIcon name="mci:podcast" size={20} color="#fff" />);
     expect(mci.UNSAFE_getByType(Mci).props).toMatchObject({ name: 'podcast', size: 20, color: '#fff' });
     expect(mci.UNSAFE_queryByType(Ionicons)).toBeNull();
-    const ion = render(<AppIcon name="grid-outline" />);
-    expect(ion.UNSAFE_getByType(Ionicons).props.name).toBe('grid-outline');
+    const ion = render(<AppIcon name="grid-outline" size={18} color="#123456" />);
+    const glyph = ion.getByText(String.fromCodePoint(Number(Ionicons.glyphMap['grid-outline'])));
+    expect(glyph.props.style).toMatchObject({
+      fontFamily: Ionicons.getFontFamily(),
+      fontSize: 18,
+      color: '#123456',
+    });
     expect(ion.UNSAFE_queryByType(Mci)).toBeNull();
   });
 });
