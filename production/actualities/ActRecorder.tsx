@@ -24,6 +24,7 @@ import {
 import type { ActLeave, ActState } from './actStore';
 import { CloseButton } from '../../ui/IconButton';
 import { TOUCH_BOX } from '../../ui/touch';
+import { useOffline } from '../../core/online';
 
 const TAKE_ID = 'take';
 const param = (v: string | string[] | undefined) => (typeof v === 'string' ? v : '');
@@ -41,6 +42,8 @@ export function ActRecorder() {
   const on = actControls(s.phase, s.take, s.title);
   const recording = s.phase === 'rec';
   const saving = s.phase === 'saving';
+  // Both saves upload the take: offline, the buttons say so instead of failing after the tap.
+  const offline = useOffline();
 
   useEffect(() => {
     act.open(packId, packName);
@@ -149,13 +152,13 @@ export function ActRecorder() {
           <ActButton
             id="act-edit"
             label="✎ Edit"
-            on={on.edit}
+            on={on.edit && !offline}
             onPress={() => void act.save('edit').then(leaveTo)}
           />
           <ActButton
             id="act-save"
-            label={saving ? 'Saving…' : 'Save to pack'}
-            on={on.save}
+            label={saving ? 'Saving…' : offline ? 'Saving needs the network' : 'Save to pack'}
+            on={on.save && !offline}
             wide
             primary
             onPress={() => void act.save('save').then(leaveTo)}
