@@ -7,4 +7,3 @@ export const TreeMessageSchema = v.looseObject({
   type: v.literal('vt.tree'),
   net: v.string(),
 });
-export type TreeMessage = v.InferOutput<typeof TreeMessageSchema>;

@@ -43,7 +43,6 @@ export const NewscastAudioSchema = v.object({
   expires: text(),
   expired: flag(),
 });
-export type NewscastAudio = v.InferOutput<typeof NewscastAudioSchema>;
 
 export const NewscastItemSchema = v.object({
   id: v.number(),
@@ -130,4 +129,3 @@ export const VtCacheEntrySchema = v.object({
   casts: v.fallback(v.record(v.string(), listOf(NewscastSchema)), {}),
   updated: v.fallback(v.nullable(v.string()), null),
 });
-export type VtCacheEntry = v.InferOutput<typeof VtCacheEntrySchema>;

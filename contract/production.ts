@@ -54,7 +54,6 @@ export type MixRequest = v.InferOutput<typeof MixRequestSchema>;
 
 // "/api/go/vt/<net>/take-url"
 export const TakeUrlRequestSchema = v.object({ ext: v.picklist(['m4a', 'wav']) });
-export type TakeUrlRequest = v.InferOutput<typeof TakeUrlRequestSchema>;
 export const TakeUrlAnswerSchema = v.object({ url: v.string(), key: v.string() });
 export type TakeUrlAnswer = v.InferOutput<typeof TakeUrlAnswerSchema>;
 

@@ -173,8 +173,6 @@ export const OpsReplySchema = v.looseObject({
   rejected: listOf(RejectedSchema),
 });
 
-/** POST /api/release. */
-export const ReleaseBodySchema = v.object({ place: text, k: CellKeySchema });
 /** The released cell, when the backend sends it. */
 export const ReleaseAnswerSchema = v.looseObject({
   cell: v.fallback(v.optional(v.nullable(RundownCellSchema)), undefined),

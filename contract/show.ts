@@ -108,4 +108,3 @@ export const ShowCacheSchema = v.object({
   grids: entriesOf(ShowGridSchema),
   updated: v.fallback(v.optional(v.nullable(v.union([v.string(), v.number()])), null), null),
 });
-export type ShowCache = v.InferOutput<typeof ShowCacheSchema>;

@@ -15,7 +15,6 @@ const looseBool = () => v.fallback(v.optional(v.boolean(), false), false);
 const idText = v.pipe(v.union([v.string(), v.pipe(v.number(), v.finite())]), v.transform(String));
 
 export const STUDIO_NETS = ['kvt', 'zdh', 'qlm', 'xpf', 'jwd', 'vhz'] as const;
-export type StudioNet = (typeof STUDIO_NETS)[number];
 
 // Lists ("/api/go/studio/list")
 
@@ -129,7 +128,6 @@ const CandidateSchema = v.union([
   }),
   v.string(),
 ]);
-export type StudioCandidate = v.InferOutput<typeof CandidateSchema>;
 
 const ev = <E extends string, F extends v.ObjectEntries>(name: E, fields: F) =>
   v.object({ type: v.literal('studio'), ev: v.literal(name), ...fields });
@@ -181,7 +179,6 @@ export type StudioEventOf<E extends StudioEvent['ev']> = Extract<StudioEvent, { 
 
 /** The channel's own notices that the call engine acts on. */
 export const ChannelNoticeSchema = v.object({ type: v.picklist(['reconnected', 'resumed']) });
-export type ChannelNotice = v.InferOutput<typeof ChannelNoticeSchema>;
 
 // Outbound: the phone's studio actions (`{action: "studio", type, ...}`)
 

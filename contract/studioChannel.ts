@@ -53,7 +53,6 @@ export const DeskInSchema = v.variant('t', [
   msg('proc?', {}),
   msg('rec', { on: any(asFlag) }),
 ]);
-export type DeskIn = v.InferOutput<typeof DeskInSchema>;
 
 /** The channel's own messages from the other side. */
 export const ChannelInSchema = v.variant('t', [
@@ -62,4 +61,3 @@ export const ChannelInSchema = v.variant('t', [
   msg('ping', { a: v.optional(v.unknown()) }),
   msg('pong', { a: loose(v.number()), b: loose(v.number()) }),
 ]);
-export type ChannelIn = v.InferOutput<typeof ChannelInSchema>;

@@ -90,7 +90,6 @@ export const TreesCacheEntrySchema = v.object({
   lists: v.fallback(v.record(v.string(), listOf(TreeSummarySchema)), {}),
   updated: time(),
 });
-export type TreesCacheEntry = v.InferOutput<typeof TreesCacheEntrySchema>;
 
 // The live change. Ids come as numbers or as texts of digits.
 
@@ -124,23 +123,6 @@ export const TreeChangeDataSchema = v.object({
 });
 export type TreeChangeData = v.InferOutput<typeof TreeChangeDataSchema>;
 
-/** The twelve actions of a change; any other text is read and ignored by the store. */
-export const TREE_ACTIONS = [
-  'createStory',
-  'restoreStory',
-  'updateStory',
-  'archiveStory',
-  'deleteStory',
-  'reorderStory',
-  'createCategory',
-  'updateCategory',
-  'restoreCategory',
-  'archiveCategory',
-  'deleteCategory',
-  'reorderCategory',
-] as const;
-export type TreeAction = (typeof TREE_ACTIONS)[number];
-
 export const TreeChangeSchema = v.object({
   action: text(),
   newsType: text(),
@@ -159,4 +141,3 @@ export const TreeLiveSchema = v.object({
   ...TreeMessageSchema.entries,
   data: loose(TreeChangeSchema),
 });
-export type TreeLive = v.InferOutput<typeof TreeLiveSchema>;

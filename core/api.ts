@@ -4,6 +4,7 @@ import { BUILD } from './build';
 import { baseFor } from './config';
 import { deviceHeader, deviceInfo } from './device';
 import { request } from './http';
+import { noteLoaded } from './online';
 import { isCustomer } from './rights';
 import { canRenew, getToken } from './tokens';
 
@@ -111,6 +112,7 @@ export async function api(rawPath: string, options: ApiOptions = {}): Promise<un
   const body: unknown = read.ok ? read.value : {};
   if (res.status >= 200 && res.status <= 299) {
     if (!read.ok && options.json !== false) throw new ApiError(NOT_JSON, res.status);
+    if ((options.method ?? 'GET') === 'GET') noteLoaded();
     if (!options.schema) return body ?? {};
     const checked = check(options.schema, body);
     if (!checked.ok) throw new ApiError(NOT_JSON, res.status, `${path}: ${checked.problem}`);

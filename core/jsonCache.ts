@@ -72,5 +72,3 @@ export function createJsonCache(file: CacheFile) {
     },
   };
 }
-
-export type JsonCache = ReturnType<typeof createJsonCache>;

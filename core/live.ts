@@ -41,9 +41,5 @@ export const kvtLive = createLive('kvt', '/api/kvt/ws-ticket');
 
 export const LIVES: Readonly<Record<string, LiveChannel>> = { vtp: vtpLive, kvt: kvtLive };
 
-// The newsroom prototype's shorthands.
-export const startLive = () => vtpLive.start();
-export const stopLive = () => vtpLive.stop();
-export const wsSubscribe: LiveChannel['subscribe'] = (fn) => vtpLive.subscribe(fn);
-export const wsJoin = (hour: string) => vtpLive.join(hour);
+// The newsroom prototype's shorthand.
 export const onConnection: LiveChannel['onConnection'] = (fn) => vtpLive.onConnection(fn);

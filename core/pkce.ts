@@ -25,24 +25,6 @@ export function b64url(bytes: Uint8Array): string {
 
 export const b64urlStr = (text: string): string => b64url(new TextEncoder().encode(text));
 
-export function fromB64url(text: string): string {
-  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
-  const bytes: number[] = [];
-  let bits = 0;
-  let acc = 0;
-  for (const ch of b64) {
-    const v = B64.indexOf(ch);
-    if (v < 0) continue;
-    acc = (acc << 6) | v;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((acc >> bits) & 255);
-    }
-  }
-  return new TextDecoder().decode(new Uint8Array(bytes));
-}
-
 /** Fields as a form body or query: each name and value encoded, in the order given. */
 export function form(fields: [string, string][]): string {
   return fields.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');

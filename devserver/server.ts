@@ -127,7 +127,7 @@ function send(res: ServerResponse, out: DevResponse) {
   const status = out.status ?? 200;
   const headers: Record<string, string> = { 'cache-control': 'no-store', ...out.headers };
   // A body left unread is not worth reading: the connection ends with the answer.
-  if (!res.req.complete) headers.connection = 'close';
+  if (hasBody(res.req) && !res.req.readableEnded) headers.connection = 'close';
   let body: Buffer | string = '';
   if (out.file) {
     headers['content-type'] ??= out.type ?? 'application/octet-stream';

@@ -150,6 +150,22 @@ describe('uploads are checked before their bodies are read', () => {
     expect(await res.text()).not.toContain('<title>app</title>');
   });
 
+  it('keeps a connection alive after an answer that left nothing unread', async () => {
+    const twice = 'GET /proto/api/go/me HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(2);
+    const answers = await new Promise<number>((resolve) => {
+      const sock = tcp(backend.server.port, '127.0.0.1', () => sock.write(twice));
+      let got = '';
+      const count = () => got.split('HTTP/1.1 ').length - 1;
+      const timer = setTimeout(() => sock.destroy(), 2000);
+      sock.on('data', (d) => {
+        got += d.toString();
+        if (count() === 2) sock.destroy();
+      });
+      sock.on('close', () => (clearTimeout(timer), resolve(count())));
+    });
+    expect(answers).toBe(2);
+  });
+
   it('stores a signed file above the body cap whole, and takes one PUT per address', async () => {
     const take = await takeUrl(await backend.dev.as(KVT_ZDH), 'kvt');
     const bytes = Buffer.alloc(MAX_BODY_BYTES * 2, 7);

@@ -13,7 +13,7 @@ const STAFF = 'maria.keller@orvane.example';
 /** "Governor: stay off the roads", listed 6 s long. */
 const SB = 'ap:5001';
 /** A soundbite listed longer than its audio. */
-const SHORT = 'ap:5003';
+const SHORT = 'ap:5004';
 
 let app: Phones;
 before(async () => {
@@ -71,8 +71,8 @@ test('play goes across a cut and ends at the end of the list', () =>
 test('play ends where audio shorter than the listed length ends', () =>
   withScreenshots(app, 'editor-play-short', async () => {
     const { page } = await app.signedInPhone(STAFF);
-    // Listed 8.6 s; its audio is one of the devserver's tones, 6 s at most.
-    await editor(page, SHORT, '0:08.6');
-    const seen = await playToEnd(page, 9000);
+    // Listed 9.9 s; its audio is one of the devserver's tones, 6 s long.
+    await editor(page, SHORT, '0:09.9');
+    const seen = await playToEnd(page, 10_000);
     assert.ok(seen.length > 0);
   }));

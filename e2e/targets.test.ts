@@ -101,10 +101,18 @@ function screens(row: number): Screen[] {
   ];
 }
 
+/** Where a screen's control stands: its box, rounded to whole pixels. */
+async function boxOf(page: Page, testId: string) {
+  const b = await page.getByTestId(testId).first().boundingBox();
+  assert.ok(b, `${testId} is on screen`);
+  return { x: Math.round(b.x), y: Math.round(b.y), w: Math.round(b.width), h: Math.round(b.height) };
+}
+
 test('every touch target of the main screens is at least 48 × 48 dp', () =>
   withScreenshots(app, 'targets', async () => {
     const row = await storyRow();
     const small: string[] = [];
+    const closes: [string, Awaited<ReturnType<typeof boxOf>>][] = [];
     for (const s of screens(row)) {
       const { page, context } = await app.signedInPhone(s.login);
       for (const step of s.steps) await step(page);
@@ -112,7 +120,14 @@ test('every touch target of the main screens is at least 48 × 48 dp', () =>
       // What loads after the first marker (lists, late rows) is laid out before the measure.
       await page.waitForTimeout(1500);
       for (const t of await smallTargets(page)) small.push(`${s.name}: ${t}`);
+      if (s.ready.endsWith('-close')) closes.push([s.name, await boxOf(page, s.ready)]);
       await context.close();
     }
     assert.deepEqual(small, []);
+    // Every full-screen tool closes with the same button at the same place: the header's right end.
+    const [first] = closes;
+    assert.ok(first && closes.length >= 5, 'the tools were measured');
+    for (const [name, box] of closes) {
+      assert.deepEqual([name, box.x, box.w, box.h], [name, first[1].x, MIN, MIN]);
+    }
   }));

@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { useDock, useDockScroll } from '../audio/dock';
 import { leave, prefetch } from '../audio/fileCache';
@@ -11,14 +11,14 @@ import { useNav } from '../ui/nav';
 import { LibraryBar } from './LibraryBar';
 import { AnchorCard } from './AnchorCard';
 import { prefetchPlan } from './audio';
-import { CastTile, LONG_PRESS_MS } from './CastTile';
-import { clientCount, clockOf, dateOf, statusLine, statusOf, vtTime } from './helpers';
-import { ItemCard } from './ItemCard';
-import { F, TEAL, VT } from './look';
+import { CastDetail } from './CastDetail';
+import { CastInfoBar } from './CastInfoBar';
+import { CastTile } from './CastTile';
+import { clockOf, dateOf, statusLine, statusOf, vtTime } from './helpers';
+import { VT } from './look';
 import { VT_NETS, type VtNetCode } from './nets';
-import { PROFILES_SHOWN, forceReload, listedCast, pageBody, routeId, type LoadState } from './pageRules';
+import { forceReload, listedCast, pageBody, routeId, type LoadState } from './pageRules';
 import { Panel } from './Panel';
-import { ProfileRow } from './ProfileRow';
 import { vtStore } from './stores';
 import { VT_TEXT } from './texts';
 import { VtIcon } from './VtIcon';
@@ -80,43 +80,19 @@ export function NewscastView({ net, helpId = 'kvt-newscast' }: { net: VtNetCode;
   const status = line ? line.label : statusOf(shown?.status, n.lang).label;
   const body = pageBody(!!shown, !!held, load, failure, t);
   const mixes = held?.mix ?? [];
-  const visible = expanded ? mixes : mixes.slice(0, PROFILES_SHOWN);
 
   return (
     <View style={{ flex: 1, backgroundColor: VT.page }}>
       <Stack.Screen options={{ title, headerRight: () => <AppsButton group={n.group} helpId={helpId} /> }} />
       {shown ? (
         <ScrollView contentContainerStyle={{ padding: 8, paddingBottom: 40 + space }} {...dockScroll}>
-          <Pressable
-            accessibilityRole="button"
-            testID="vt-info"
-            onLongPress={() => setTimings(true)}
-            delayLongPress={LONG_PRESS_MS}
-            accessibilityHint={n.lang === 'de' ? 'Lange drücken: Zeiten' : 'Long press: timings'}
-            style={{
-              flexDirection: 'row',
-              alignItems: 'center',
-              gap: 10,
-              backgroundColor: VT.info,
-              borderRadius: 8,
-              padding: 8,
-              marginBottom: 8,
-            }}
-          >
-            <Text
-              numberOfLines={1}
-              style={{ maxWidth: '42%', color: VT.text, fontFamily: F.headMid, fontSize: 15 }}
-            >
-              {status}
-            </Text>
-            <Text style={{ color: TEAL, fontWeight: '700' }}>{line ? vtTime(line.time, twelve) : ''}</Text>
-            {held ? (
-              <Text style={{ color: TEAL, fontWeight: '700' }}>{t.profilesN(mixes.length)}</Text>
-            ) : null}
-            {held ? (
-              <Text style={{ color: TEAL, fontWeight: '700' }}>{t.clientsN(clientCount(mixes))}</Text>
-            ) : null}
-          </Pressable>
+          <CastInfoBar
+            status={status}
+            time={line ? vtTime(line.time, twelve) : ''}
+            mixes={held ? mixes : null}
+            lang={n.lang}
+            onTimings={() => setTimings(true)}
+          />
           <Panel
             kind="aus"
             title={t.panel}
@@ -146,50 +122,7 @@ export function NewscastView({ net, helpId = 'kvt-newscast' }: { net: VtNetCode;
             </View>
           </Panel>
           {body === 'detail' && held ? (
-            <>
-              <Panel
-                kind="meldung"
-                title={t.items}
-                right={<Text style={{ color: '#fff' }}>{held.list.length}</Text>}
-                testID="vt-items"
-              >
-                {held.list.length === 0 ? <Empty text={t.noItems} /> : null}
-                {held.list.map((item) => (
-                  <ItemCard key={item.id} net={net} d={held} item={item} size={size} />
-                ))}
-              </Panel>
-              <Panel
-                kind="detail"
-                title={t.profiles}
-                right={<Text style={{ color: '#fff' }}>{mixes.length}</Text>}
-                testID="vt-profiles"
-              >
-                {mixes.length === 0 ? <Empty text={t.noProfiles} /> : null}
-                {visible.map((mix, at) => (
-                  <ProfileRow key={at} net={net} d={held} mix={mix} at={at} />
-                ))}
-                {mixes.length > PROFILES_SHOWN ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityState={{ expanded }}
-                    testID="vt-profiles-toggle"
-                    onPress={() => setExpanded(!expanded)}
-                    style={{
-                      flexDirection: 'row',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      gap: 6,
-                      padding: 6,
-                    }}
-                  >
-                    <Text style={{ color: TEAL, fontWeight: '700' }}>
-                      {expanded ? t.collapse : `${t.expand} (${mixes.length})`}
-                    </Text>
-                    <VtIcon name={expanded ? 'chevronUp' : 'chevronDown'} size={18} />
-                  </Pressable>
-                ) : null}
-              </Panel>
-            </>
+            <CastDetail net={net} held={held} size={size} expanded={expanded} onExpand={setExpanded} />
           ) : body === 'spinner' ? (
             <ActivityIndicator style={{ margin: 24 }} />
           ) : typeof body === 'object' ? (

@@ -1,6 +1,6 @@
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { Stack, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useDockScroll } from '../audio/dock';
 import type { Newscast } from '../contract/newscast';
@@ -11,13 +11,11 @@ import { Empty } from '../ui/Empty';
 import { Sheet } from '../ui/Sheet';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { LibraryBar } from './LibraryBar';
-import { AnchorCard } from './AnchorCard';
-import { CastTile } from './CastTile';
-import { clockOf, vtGroups, vtTime, type CastListRow } from './helpers';
-import { emptyCastsLine, endTimingsLoad, footerTime, listBody, type TimingsMark } from './listRules';
+import { CastsPanel } from './CastsPanel';
+import { vtGroups } from './helpers';
+import { endTimingsLoad, listBody, type TimingsMark } from './listRules';
 import { VT } from './look';
 import { VT_NETS, type VtNetCode } from './nets';
-import { Panel } from './Panel';
 import { vtStore } from './stores';
 import { VT_TEXT } from './texts';
 import { TypeCards } from './TypeCards';
@@ -31,7 +29,6 @@ export function VantileList({ net, helpId = 'kvt-vantile' }: { net: VtNetCode; h
   const n = VT_NETS[net];
   const t = VT_TEXT[n.lang];
   const store = vtStore(net)!;
-  const router = useRouter();
   const s = store.use();
   const twelve = s.clock === '12h';
   const [sheet, setSheet] = useState(false);
@@ -65,30 +62,6 @@ export function VantileList({ net, helpId = 'kvt-vantile' }: { net: VtNetCode; h
     void store.detail(id).finally(() => setTimings((m) => endTimingsLoad(m, id)));
   };
 
-  const renderRow = ({ item }: { item: CastListRow }) => {
-    if (item.kind === 'anchor') {
-      return <AnchorCard anchor={item.anchor} img={item.img} date={item.date} lang={n.lang} />;
-    }
-    const tile = (c: typeof item.a) => (
-      <CastTile
-        testID={`vt-cast-${c.id}`}
-        time={vtTime(clockOf(c.local), twelve)}
-        pc={c.pc}
-        ed={c.ed}
-        status={c.status}
-        selected={c.id === s.last}
-        onPress={() => router.push({ pathname: `${n.path}/newscast` as never, params: { id: String(c.id) } })}
-        onLongPress={() => longPress(c.id)}
-      />
-    );
-    return (
-      <View style={{ flexDirection: 'row', gap: 4 }}>
-        <View style={{ flex: 1 }}>{tile(item.a)}</View>
-        <View style={{ flex: 1 }}>{item.b ? tile(item.b) : null}</View>
-      </View>
-    );
-  };
-
   const body = listBody(s, t);
   const title = s.type ? (chosen?.name ?? n.name) : n.name;
 
@@ -114,50 +87,16 @@ export function VantileList({ net, helpId = 'kvt-vantile' }: { net: VtNetCode; h
         }}
       />
       {body.kind === 'casts' ? (
-        <Panel
-          kind="aus"
-          title={t.panel}
-          fill
-          style={{ margin: 8 }}
-          testID="vt-casts"
-          right={<Text style={{ color: '#fff' }}>{chosen?.name ?? ''}</Text>}
-        >
-          <FlatList
-            data={rows}
-            keyExtractor={(r) => r.key}
-            renderItem={renderRow}
-            initialNumToRender={16}
-            contentContainerStyle={{ paddingBottom: 24 }}
-            refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-            {...dockScroll}
-            ListHeaderComponent={
-              s.stale ? (
-                <Text
-                  style={{
-                    backgroundColor: '#f2b134',
-                    color: '#1b1b1b',
-                    padding: 8,
-                    borderRadius: 6,
-                    marginBottom: 4,
-                  }}
-                >
-                  {t.stale(n.name)}
-                </Text>
-              ) : null
-            }
-            ListEmptyComponent={<Empty text={emptyCastsLine(s, t)} />}
-            ListFooterComponent={
-              rows.length > 0 ? (
-                <Text
-                  testID="vt-footer"
-                  style={{ color: VT.sub, fontSize: 12, textAlign: 'center', marginTop: 8 }}
-                >
-                  {t.footer(footerTime(s.updated, n, twelve))}
-                </Text>
-              ) : null
-            }
-          />
-        </Panel>
+        <CastsPanel
+          net={net}
+          s={s}
+          rows={rows}
+          chosenName={chosen?.name ?? ''}
+          twelve={twelve}
+          pull={pull}
+          dockScroll={dockScroll}
+          onLongPress={longPress}
+        />
       ) : body.kind === 'cards' ? (
         <ScrollView>
           <TypeCards types={s.types} onPick={(key) => store.choose(key)} lang={n.lang} twelve={twelve} />

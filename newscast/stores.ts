@@ -24,9 +24,4 @@ export const vtStore = (code: string): NewscastStore | undefined =>
   isVtNet(code) ? STORES[code] : undefined;
 
 export const vantile = STORES.kvt;
-export const useVantile = STORES.kvt.use;
-export const useZdhVantile = STORES.zdh.use;
-export const useQlmVantile = STORES.qlm.use;
-export const useXpfVantile = STORES.xpf.use;
-export const useJwdVantile = STORES.jwd.use;
 export const NEWSCAST_STORES = STORES;

@@ -9,9 +9,6 @@ import { packSlug } from './slug';
 // the phone and the backend: their format is the backend contract's, also the
 // fields the phone only carries along.
 
-export type LineAudio = Out<typeof C.LineAudioSchema>;
-/** Where a copied line came from. */
-export type CopySrc = Out<typeof C.CopySrcSchema>;
 /** The copy of a wire story or own story that a line or a pack holds. */
 export type SourceRef = Out<typeof C.SourceRefSchema>;
 /** The copy of a soundbite that a line or a pack holds. */

@@ -52,11 +52,6 @@ export function sortPacks<T extends Pick<PackSummary, 'updatedAt'>>(list: readon
   });
 }
 
-/** A version's time; a whole pack put into the rundown runs the newest version with text. */
-export function versionTime(v: Pick<PackVersion, 'editedAt' | 'createdAt'>): string {
-  return v.editedAt || v.createdAt || '';
-}
-
 export function isFresh(held: PackHeld | undefined, now: number): held is PackHeld {
   return !!held && held.at > 0 && now - held.at < PACK_FRESH_MS;
 }

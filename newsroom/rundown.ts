@@ -1,6 +1,7 @@
 import { audit } from '../core/audit';
 import { useAuth } from '../core/authStore';
 import { cacheGet, cacheSet } from '../core/cache';
+import { errorText } from '../core/errorText';
 import { getHours, getSettings, postOps, postRelease } from '../core/endpoints';
 import { vtpLive } from '../core/live';
 import { createRundown } from './rundownStore';
@@ -25,6 +26,7 @@ const rundown = createRundown({
   myOid: () => useAuth.getState().me?.oid,
   liveUp: () => vtpLive.connected(),
   now: Date.now,
+  errorText,
 });
 
 export const useRundown = rundown.use;

@@ -2,7 +2,6 @@ import * as v from 'valibot';
 
 import { check, type Out } from '../contract/check';
 import * as C from '../contract/rundown';
-import { errorText } from '../core/errorText';
 import type { StoreKit } from '../core/store';
 import { isHour, type HourKey } from './grid';
 import {
@@ -15,7 +14,7 @@ import {
   type Hours,
   type RundownSettings,
 } from './rundownRules';
-import { type Owners, type RundownDeps, type RundownState, type Watch } from './rundownState';
+import { describe, type Owners, type RundownDeps, type RundownState, type Watch } from './rundownState';
 
 // The phone's copy of the board: the hours it fetched and what was written
 // into them since, with the watches that tell a request which cells the
@@ -95,7 +94,7 @@ export function boardActions(kit: StoreKit<RundownState>, deps: RundownDeps, own
     try {
       answer = await deps.getHours(want);
     } catch (e) {
-      if (session.ok()) noteFailure(want, tickets, errorText(e));
+      if (session.ok()) noteFailure(want, tickets, describe(deps, e));
       throw e;
     } finally {
       unwatch(since);

@@ -88,13 +88,6 @@ export function latestKeys(keys: Iterable<string>, n: number): HourKey[] {
   return [...keys].filter(isHour).sort().reverse().slice(0, n);
 }
 
-/** A well-formed update from the outside (live messages, answers); anything else is dropped. */
-export function isUpdate(u: unknown): u is CellUpdate {
-  if (!u || typeof u !== 'object') return false;
-  const { place, k, cell } = u as Record<string, unknown>;
-  return typeof place === 'string' && typeof k === 'string' && (cell === null || typeof cell === 'object');
-}
-
 /**
  * Writes the updates of held (or loaded) hours into a new map, copying only
  * the hours it touches, so a screen that shows an untouched hour keeps its

@@ -1,20 +1,11 @@
-import { errorText } from '../core/errorText';
 import { ignore } from '../core/ignore';
 import type { StoreKit } from '../core/store';
-import { isHour, type HourKey } from './grid';
-import {
-  REJECTED_TEXT,
-  UNCONFIRMED,
-  auditType,
-  cellAt,
-  flashKey,
-  notSavedText,
-  type OpsReply,
-  type RejectedPart,
-  type RundownChange,
-} from './rundownRules';
+import type { HourKey } from './grid';
+import { auditType, cellAt, flashKey, type OpsReply, type RundownChange } from './rundownRules';
 import type { Board } from './rundownBoard';
+import { outcomeActions } from './rundownOutcome';
 import {
+  describe,
   type Owners,
   type RundownDeps,
   type RundownState,
@@ -31,55 +22,20 @@ export const ECHO_WAIT_MS = 4000;
 
 export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, board: Board, owners: Owners) {
   const { get, set } = kit;
-  const pending = new Set<Stamp>();
-  // Whether a change has failed since this phone last had nothing on its way.
-  let failedWhileBusy = false;
+  const outcome = outcomeActions(kit, deps, board, owners);
+  const { failed, answered } = outcome;
   const echoTimers = new Set<ReturnType<typeof setTimeout>>();
 
   kit.onReset(() => {
-    pending.clear();
-    failedWhileBusy = false;
     for (const t of echoTimers) clearTimeout(t);
     echoTimers.clear();
   });
-
-  function disown(steps: readonly Step[], stamp: Stamp) {
-    for (const { key } of steps) if (owners.get(key) === stamp) owners.delete(key);
-  }
-
-  /** Puts back the cells of the steps that are still this change's and that the backend did not write meanwhile. */
-  function rollBack(steps: readonly Step[], stamp: Stamp, since: Watch) {
-    board.write(
-      steps
-        .filter((st) => owners.get(st.key) === stamp && !since.keys.has(st.key))
-        .map((st) => ({ place: st.place, k: st.k, cell: st.old })),
-      false,
-      false,
-    );
-  }
-
-  function settle(stamp: Stamp, saved: boolean) {
-    pending.delete(stamp);
-    if (!saved) failedWhileBusy = true;
-    if (pending.size) return;
-    set({ saveState: failedWhileBusy ? 'Not saved' : 'Saved' });
-    failedWhileBusy = false;
-  }
-
-  function safeAudit(type: string, value: unknown, options?: Record<string, unknown>) {
-    try {
-      if (options) deps.audit(type, value, options);
-      else deps.audit(type, value);
-    } catch {
-      // The log is best effort: it never turns a saved change into a failure.
-    }
-  }
 
   async function run(change: RundownChange | null | undefined): Promise<OpsReply | null> {
     if (!change) return null;
     if (change.error) {
       set({ lastError: change.error });
-      safeAudit('ACTION_REJECTED', change.error, { status: 'REJECTED' });
+      outcome.safeAudit('ACTION_REJECTED', change.error, { status: 'REJECTED' });
       return null;
     }
     if (!change.ops?.length) return null;
@@ -102,8 +58,7 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
     );
     const stamp: Stamp = {};
     for (const st of steps) owners.set(st.key, stamp);
-    if (!pending.size) failedWhileBusy = false;
-    pending.add(stamp);
+    outcome.begin(stamp);
     set({ saveState: 'Saving…' });
 
     let reply: OpsReply;
@@ -112,7 +67,7 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
     } catch (e) {
       board.unwatch(since);
       if (!session.ok()) return null;
-      return failed(steps, stamp, since, label, type, errorText(e));
+      return failed(steps, stamp, since, label, type, describe(deps, e));
     }
     if (!session.ok()) {
       board.unwatch(since);
@@ -124,89 +79,6 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
     const result = answered(steps, stamp, sofar, label, type, reply);
     awaitEchoes(steps, sofar, since, reply);
     return result;
-  }
-
-  function failed(
-    steps: Step[],
-    stamp: Stamp,
-    since: Watch,
-    label: string | undefined,
-    type: string,
-    message: string,
-  ): OpsReply | null {
-    // The request failed on its way back, but this account's own live echo
-    // of every cell came: the backend saved the change.
-    if (steps.every((st) => since.echoes.has(st.key))) {
-      disown(steps, stamp);
-      settle(stamp, true);
-      safeAudit(type, label ?? '', { ops: steps.length });
-      return { cells: steps.map((st) => since.echoes.get(st.key)!), rejected: [] };
-    }
-    // Only cells that are still this change's and that the backend did not
-    // write meanwhile go back: a later change of ours, or another user's, stays.
-    rollBack(steps, stamp, since);
-    disown(steps, stamp);
-    settle(stamp, false);
-    set({ lastError: notSavedText(label, message) });
-    safeAudit(type, label ?? '', { ops: steps.length, status: 'FAILED', errorMessage: message });
-    return null;
-  }
-
-  function answered(
-    steps: Step[],
-    stamp: Stamp,
-    since: Watch,
-    label: string | undefined,
-    type: string,
-    reply: OpsReply,
-  ): OpsReply | null {
-    const confirmed = new Set(reply.cells.map((c) => flashKey(c.place, c.k)));
-    const anySaved = steps.some((st) => confirmed.has(st.key));
-    const refusedKey = new Set<string>();
-    const refusedHour = new Set<string>();
-    for (const r of reply.rejected) {
-      if (r.k === undefined) refusedHour.add(r.place);
-      else refusedKey.add(flashKey(r.place, r.k));
-    }
-    const mine = new Set(steps.map((st) => st.key));
-    const isRefused = (st: Step) => refusedKey.has(st.key) || refusedHour.has(st.place);
-    const refused = steps.filter((st) => !confirmed.has(st.key) && isRefused(st));
-    const unconfirmed = steps.filter((st) => !confirmed.has(st.key) && !isRefused(st));
-
-    // An answer cell lands only where it is still this change's, and, while
-    // the live channel is up, where no live message wrote since the change
-    // began: that message is newer than the answer, and our own echo follows.
-    const live = deps.liveUp();
-    board.write(
-      reply.cells.filter((c) => {
-        const key = flashKey(c.place, c.k);
-        return mine.has(key) && owners.get(key) === stamp && !(live && since.keys.has(key));
-      }),
-      false,
-      true,
-    );
-    // Refused and unconfirmed cells go back at once; a reload of the refused hours only confirms.
-    rollBack([...refused, ...unconfirmed], stamp, since);
-    disown(steps, stamp);
-
-    if (!refused.length && !unconfirmed.length) {
-      settle(stamp, true);
-      safeAudit(type, label ?? '', { ops: steps.length });
-      return reply;
-    }
-    settle(stamp, false);
-    if (refused.length) {
-      set({ lastError: REJECTED_TEXT });
-      const places = [...new Set(reply.rejected.map((r) => r.place).filter(isHour))];
-      board.loadHours(places, true).catch(ignore('the refused cells are rolled back already'));
-      safeAudit(type, label ?? '', { ops: steps.length, status: 'FAILED', errorMessage: REJECTED_TEXT });
-    } else {
-      set({ lastError: notSavedText(label, UNCONFIRMED) });
-      safeAudit(type, label ?? '', { ops: steps.length, status: 'FAILED', errorMessage: UNCONFIRMED });
-    }
-    // An answer that neither saved nor refused anything is a failure, not an answer.
-    if (!anySaved && !refused.length) return null;
-    return withRefused(reply, unconfirmed);
   }
 
   /**
@@ -237,16 +109,5 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
     echoTimers.add(timer);
   }
 
-  /** The answer with the ops it left out counted among the refused parts. */
-  function withRefused(reply: OpsReply, unconfirmed: readonly Step[]): OpsReply {
-    if (!unconfirmed.length) return reply;
-    const more: RejectedPart[] = unconfirmed.map((st) => ({
-      place: st.place,
-      k: st.k,
-      error: 'unconfirmed',
-    }));
-    return { ...reply, rejected: [...reply.rejected, ...more] };
-  }
-
-  return { run, safeAudit };
+  return { run, safeAudit: outcome.safeAudit };
 }

@@ -28,6 +28,11 @@ export interface RundownDeps {
   /** Whether the live channel is up, so that the live echo of every saved change is on its way. */
   liveUp(): boolean;
   now(): number;
+  /**
+   * A failure as a screen says it. Optional so that the store also runs where
+   * the API client does not (the benchmarks in Node): the error's own message then.
+   */
+  errorText?(e: unknown): string;
 }
 
 export interface RundownState {
@@ -79,3 +84,9 @@ export type Stamp = object;
 
 /** Which change of this phone last touched a cell and has not settled yet. */
 export type Owners = Map<string, Stamp>;
+
+export const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** How the store words a failure: the app's one wording when it was given one. */
+export const describe = (deps: RundownDeps, e: unknown): string =>
+  deps.errorText ? deps.errorText(e) : messageOf(e);

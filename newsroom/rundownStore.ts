@@ -1,4 +1,5 @@
 import { ignore } from '../core/ignore';
+import { ownRecord } from '../core/ownKey';
 import { defineStore, type StoreKit } from '../core/store';
 import type { CellKey, HourKey } from './grid';
 import { boardActions } from './rundownBoard';
@@ -13,6 +14,13 @@ import { initialRundown, type Owners, type RundownDeps, type RundownState } from
 // the benchmark as in the app.
 
 export type { RundownDeps, RundownState } from './rundownState';
+
+/**
+ * Settings maps laid over each other key by key. Their keys come from the
+ * backend: into a record without a prototype, "__proto__" is a key like any other.
+ */
+const merged = (...maps: (Record<string, unknown> | null | undefined)[]): Record<string, unknown> =>
+  Object.assign(ownRecord<unknown>(), ...maps);
 
 export function createRundown(deps: RundownDeps) {
   return defineStore({
@@ -35,8 +43,8 @@ function rundownActions(kit: StoreKit<RundownState>, deps: RundownDeps) {
     const answer = await deps.getSettings();
     if (!session.ok()) return;
     const settings: RundownSettings = {
-      global: { ...get().settings.global, ...answer.global },
-      user: answer.user ?? {},
+      global: merged(get().settings.global, answer.global),
+      user: merged(answer.user),
     };
     set({ settings });
     deps.cacheSet('settings', settings);
@@ -45,7 +53,7 @@ function rundownActions(kit: StoreKit<RundownState>, deps: RundownDeps) {
   function setGlobalSettings(global: Record<string, unknown> | null | undefined) {
     if (!global || typeof global !== 'object' || Array.isArray(global)) return;
     const { settings } = get();
-    set({ settings: { ...settings, global: { ...settings.global, ...global } } });
+    set({ settings: { ...settings, global: merged(settings.global, global) } });
   }
 
   async function release(place: HourKey, k: CellKey) {

@@ -8,8 +8,6 @@ import { ownRecord } from '../core/ownKey';
 export type SoundbiteItem = Out<typeof C.SoundbiteItemSchema>;
 /** An agency soundbite as the agency list sends it. */
 export type AgencySoundbite = Out<typeof C.AgencySoundbiteSchema>;
-/** One of the newsroom's own soundbites, as the own list sends it. */
-export type OwnSoundbite = Out<typeof C.OwnSoundbiteSchema>;
 /** The newsroom's settings for one agency soundbite, from the own list. */
 export type AgencySettings = Out<typeof C.AgencySettingsSchema>;
 

@@ -136,5 +136,3 @@ export function createFieldRecorder(deps: FrDeps) {
     },
   });
 }
-
-export type FieldRecorderStore = ReturnType<typeof createFieldRecorder>;

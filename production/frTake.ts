@@ -4,64 +4,54 @@ import { STATUS_EVERY_MS, type TakeRecorder } from './recorder.types';
 import type { FrBeds } from './frBeds';
 import { recorderMessage, swallow, type FrCtx } from './frTypes';
 import { ignore } from '../core/ignore';
+import { createFrAway } from './frAway';
 
 // One take at a time: the recorder from the record press to Stop, its clock
 // and level polled while it runs, the beds stopped when it pauses or stops.
+
+/** The take out of the cache, which Android may trim while a failed save waits for Retry. */
+async function keepTake(deps: FrCtx['deps'], uri: string): Promise<string> {
+  try {
+    return await deps.takes.keep(uri);
+  } catch {
+    return uri;
+  }
+}
+
+/** The recorder's own count of the take so far; 0 when it gives none. */
+function lengthNow(r: TakeRecorder | null): number {
+  try {
+    return Math.max(0, r?.status().durationMs ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+function stopAndRelease(r: TakeRecorder) {
+  try {
+    if (r.status().recording) void r.stop().catch(ignore('nothing is saved when leaving'));
+  } catch {
+    // nothing is saved when leaving
+  }
+  r.release();
+}
 
 export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds) {
   const { get, set } = kit;
   const { stopAllBeds } = beds.actions;
   let rec: TakeRecorder | null = null;
   let poll: ReturnType<typeof setInterval> | null = null;
-  let offAppState: (() => void) | null = null;
-  let pausedAway = false;
+  const away = createFrAway({ kit, deps, t }, () => pause());
 
   const stopPoll = () => {
     if (poll) clearInterval(poll);
     poll = null;
   };
 
-  /**
-   * Where the platform cannot record in the background, the take pauses as the
-   * app leaves the foreground (it would record silence) and says so on return.
-   */
-  function watchAppState() {
-    offAppState?.();
-    pausedAway = false;
-    offAppState = deps.appState.listen((state) => {
-      if (state === 'background' && get().phase === 'rec' && !deps.recorder.inBackground?.()) {
-        pause();
-        pausedAway = get().phase === 'paused';
-      } else if (state === 'active' && pausedAway) {
-        pausedAway = false;
-        set({ message: t('bgPaused') });
-      }
-    });
-  }
-  function unwatchAppState() {
-    offAppState?.();
-    offAppState = null;
-    pausedAway = false;
-  }
   function dropRecorder() {
     const r = rec;
     rec = null;
-    if (!r) return;
-    try {
-      if (r.status().recording) void r.stop().catch(ignore('nothing is saved when leaving'));
-    } catch {
-      // nothing is saved when leaving
-    }
-    r.release();
-  }
-
-  /** The take out of the cache, which Android may trim while a failed save waits for Retry. */
-  async function keep(uri: string): Promise<string> {
-    try {
-      return await deps.takes.keep(uri);
-    } catch {
-      return uri;
-    }
+    if (r) stopAndRelease(r);
   }
 
   function onStatus() {
@@ -100,12 +90,12 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       beds.inner.disposePreview();
       stopPoll();
       poll = setInterval(onStatus, STATUS_EVERY_MS);
-      watchAppState();
+      away.watch();
       deps.awake(true);
       deps.audit('FR_RECORD', 'Start', routeFields());
     } catch (e) {
       stopPoll();
-      unwatchAppState();
+      away.unwatch();
       dropRecorder();
       set({ message: recorderMessage(e), phase: 'idle', level: null });
     }
@@ -150,7 +140,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       swallow(() => deps.haptic('heavy'));
       const file = r.file();
       if (!file) throw new Error(NO_RECORDING);
-      const uri = await keep(file.uri);
+      const uri = await keepTake(deps, file.uri);
       set((s) => ({
         take: { uri, ms, ext: file.ext },
         segments: closeBed(s.segments, ms),
@@ -163,7 +153,7 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
       set({ message: recorderMessage(e), phase: 'idle', level: null });
     } finally {
       stopPoll();
-      unwatchAppState();
+      away.unwatch();
       deps.awake(false);
     }
   }
@@ -184,19 +174,11 @@ export function createFrTake({ kit, deps, t, routeFields }: FrCtx, beds: FrBeds)
     inner: {
       discardRunning,
       /** The take's length this moment: the recorder's own count, else the last polled one. */
-      nowMs(): number {
-        let ms = 0;
-        try {
-          ms = rec?.status().durationMs ?? 0;
-        } catch {
-          ms = 0;
-        }
-        return ms > 0 ? ms : get().takeTimeMs;
-      },
+      nowMs: () => lengthNow(rec) || get().takeTimeMs,
       /** Leaving: no poll, no recorder. */
       drop() {
         stopPoll();
-        unwatchAppState();
+        away.unwatch();
         dropRecorder();
       },
     },

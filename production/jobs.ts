@@ -204,4 +204,3 @@ export function composeSaveJobs(): void {
 
 export const useFrJobs = frJobs.use;
 export const { start: startFrJob, retry: retryFrJob, dismiss: dismissFrJob } = frJobs;
-export const frJobsStore = frJobs;

@@ -157,12 +157,14 @@ function gateOf(signal: AbortSignal | undefined) {
   };
 }
 
-export function createUploads(deps: UploadDeps) {
-  async function put(url: string, uri: string, signal?: AbortSignal): Promise<void> {
-    const status = await deps.files.put(url, uri, signal);
-    if (status < 200 || status > 299) throw new Error(`upload ${status}`);
-  }
+/** One PUT of the take to a signed address. */
+async function putTake(deps: UploadDeps, url: string, uri: string, signal?: AbortSignal): Promise<void> {
+  const status = await deps.files.put(url, uri, signal);
+  if (status < 200 || status > 299) throw new Error(`upload ${status}`);
+}
 
+/** The prototype's library: a take, with its mix when it has beds, and the pack it was recorded for. */
+function createLibraryUploads(deps: UploadDeps) {
   async function uploadTake(take: TakeUpload): Promise<NewSoundbite> {
     const steps = take.steps ?? {};
     const call = gateOf(take.signal);
@@ -170,7 +172,7 @@ export function createUploads(deps: UploadDeps) {
     const filename = baseName(title) + (take.ext || '.m4a');
     if (!steps.take) {
       const up = await call((signal) => deps.audioUploadUrl({ filename, title }, signal));
-      await call((signal) => put(up.url, take.uri, signal));
+      await call((signal) => putTake(deps, up.url, take.uri, signal));
       steps.take = { key: up.key, sbId: up.sbId, filename };
     }
     if (!steps.item) {
@@ -225,7 +227,7 @@ export function createUploads(deps: UploadDeps) {
         const raw = await call((signal) =>
           deps.audioUploadUrl({ filename: `${base}-raw${take.ext || '.m4a'}` }, signal),
         );
-        await call((signal) => put(raw.url, take.uri, signal));
+        await call((signal) => putTake(deps, raw.url, take.uri, signal));
         steps.take = { key: raw.key };
       }
       const takeKey = steps.take.key;
@@ -273,6 +275,11 @@ export function createUploads(deps: UploadDeps) {
     return steps.item;
   }
 
+  return { uploadTake, uploadTakeMixed };
+}
+
+/** A station pool: a take filed with its beds, and an edit saved as a new soundbite. */
+function createPoolUploads(deps: UploadDeps) {
   async function saveTakeToVt(take: TakeUpload): Promise<PoolSoundbiteReply> {
     const target = take.target;
     if (!target) throw new Error('no pool to save into');
@@ -282,7 +289,7 @@ export function createUploads(deps: UploadDeps) {
     if (!steps.take) {
       const ext = (take.ext ?? '.wav').replace(/^\./, '') === 'm4a' ? 'm4a' : 'wav';
       const up = await call((signal) => deps.postVtTakeUrl(target.net, ext, signal));
-      await call((signal) => put(up.url, take.uri, signal));
+      await call((signal) => putTake(deps, up.url, take.uri, signal));
       steps.take = { key: up.key };
     }
     const takeKey = steps.take.key;
@@ -332,7 +339,11 @@ export function createUploads(deps: UploadDeps) {
     return reply;
   }
 
-  return { uploadTake, uploadTakeMixed, saveTakeToVt, saveEditToVt };
+  return { saveTakeToVt, saveEditToVt };
+}
+
+export function createUploads(deps: UploadDeps) {
+  return { ...createLibraryUploads(deps), ...createPoolUploads(deps) };
 }
 
 const uploads = createUploads({

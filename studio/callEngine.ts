@@ -13,7 +13,7 @@ type Extras = Pick<CallState, 'pendingRing' | 'acceptWait' | 'seenChat' | 'heldC
 const NO_EXTRAS: Extras = { pendingRing: null, acceptWait: '', seenChat: [], heldChat: [], ended: [] };
 
 /** What the engine needs of the rest of the store. */
-export interface EngineHooks {
+interface EngineHooks {
   load(): void;
   setMode(mode: CallMode): Promise<void>;
   refreshInputs(): void;

@@ -4,14 +4,14 @@ import { routeLabel, type CallMode, type RouteBridge } from '../audio/route';
 /** Log entries kept while a call has no id yet. */
 export const LOG_BUFFER = 30;
 
-export interface LogEntry {
+interface LogEntry {
   kind: 'event' | 'stats';
   name: string;
   data: Record<string, unknown> | null;
   t: number;
 }
 
-export interface CallLogPorts {
+interface CallLogPorts {
   send(message: StudioAction): boolean;
   now(): number;
   route: RouteBridge;

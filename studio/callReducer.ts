@@ -17,8 +17,8 @@ import type { CallEnv, CallInput, CallState, CallStep } from './callTypes';
 // to the next state and the work it leaves to the engine. Nothing here sends,
 // waits or reads a clock, so every transition is a row of a table in tests.
 
-export { GIVE_UP_MS, MAX_CHAT, NO_ANSWER_MS } from './callStep';
-export { guestPeer, peerOf } from './callPeers';
+export { GIVE_UP_MS, NO_ANSWER_MS } from './callStep';
+export { guestPeer } from './callPeers';
 
 type InputOf<K extends CallInput['kind']> = Extract<CallInput, { kind: K }>;
 type Handlers = { [K in CallInput['kind']]: (st: Step, input: InputOf<K>) => void };

@@ -6,7 +6,7 @@ export const MAX_CHAT = 500;
 /** A call that rings or connects this long without progress is given up. */
 export const GIVE_UP_MS = 30_000;
 /** How many ended call ids are remembered against late rings. */
-export const ENDED_KEEP = 20;
+const ENDED_KEEP = 20;
 
 export const live = (call: StudioCall | null): call is StudioCall => call !== null && call.phase !== 'ended';
 

@@ -28,7 +28,7 @@ function readNotes(text: string): Record<string, string> {
   return held;
 }
 
-export interface FieldNotesDeps {
+interface FieldNotesDeps {
   file: NotesFile;
   /** The signed-in account's login: field notes belong to it alone. */
   account: () => string;

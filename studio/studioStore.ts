@@ -16,8 +16,7 @@ import type { NativeEventIn } from './nativeCalls';
 import { initialStudio, type StudioDeps, type StudioState } from './studioDeps';
 
 export { STUDIO_NETS };
-export { LOG_BUFFER } from './callLog';
-export { callDevice, type StudioDeps, type StudioState } from './studioDeps';
+export type { StudioDeps, StudioState } from './studioDeps';
 export const NET_KEY = 'ovgo-td-net';
 
 const randomChatId = () => {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { vtpLive } from '../core/live';
+import { offlineText, useOffline, useOnline } from '../core/online';
 import type { LiveChannel } from '../core/liveChannel';
 import { C } from './theme';
 
@@ -16,6 +17,7 @@ export const BACK_FOR_MS = 2000;
 
 export const LOST_TEXT = 'Live connection lost – reconnecting…';
 export const BACK_TEXT = 'Live again';
+const OFFLINE_GREY = '#4b5563';
 
 type Channel = Pick<LiveChannel, 'connected' | 'onConnection'>;
 
@@ -54,10 +56,31 @@ export function useLiveBanner(live: Channel): BannerState {
   return state;
 }
 
+/** The line over the top of a screen while the phone has no network; nothing otherwise. */
+export function OfflineLine() {
+  const insets = useSafeAreaInsets();
+  const offline = useOffline();
+  const loadedAt = useOnline((s) => s.loadedAt);
+  if (!offline) return null;
+  return (
+    <View
+      testID="offline-line"
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      style={[styles.strip, { top: insets.top, backgroundColor: OFFLINE_GREY }]}
+    >
+      <Text style={styles.text}>{offlineText(loadedAt)}</Text>
+    </View>
+  );
+}
+
 /** The strip over the top of a group's screens while its live channel is down. */
 export function LiveBanner({ live = vtpLive }: { live?: Channel }) {
   const state = useLiveBanner(live);
   const insets = useSafeAreaInsets();
+  // Without a network the live channel is down too: the one line says why, and how old the lists are.
+  const offline = useOffline();
+  if (offline) return <OfflineLine />;
   if (state === 'hidden') return null;
   const lost = state === 'lost';
   return (

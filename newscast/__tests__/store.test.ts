@@ -123,7 +123,9 @@ describe('newscast store', () => {
     expect(state()).toMatchObject({ loading: true, casts: { a: [{ id: 1 }] } });
     expect(cache.data.get('vt-kvt-v1')).toMatchObject({ type: 'b', casts: { b: [] } });
   });
+});
 
+describe('newscast store: details and sessions', () => {
   it('keeps the 30 newest details and always the new one', async () => {
     const { store, calls, state } = setup();
     const held: Record<number, NewscastDetail> = {};

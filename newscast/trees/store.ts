@@ -210,5 +210,3 @@ export function createTreesStore(deps: TreesDeps) {
     },
   });
 }
-
-export type TreesStore = ReturnType<typeof createTreesStore>;

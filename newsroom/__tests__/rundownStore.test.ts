@@ -1,5 +1,6 @@
 import * as C from '../../contract/rundown';
 import { ApiError } from '../../core/api';
+import { errorText } from '../../core/errorText';
 import { resetAll } from '../../core/resets';
 import { runRestores } from '../../core/restore';
 import { checkedAnswer } from '../../test/checkedAnswer';
@@ -56,6 +57,7 @@ function setup(over: Partial<RundownDeps> & { liveUp?: () => boolean } = {}) {
     myOid: () => 'me-oid',
     liveUp: () => false,
     now: () => 1000,
+    errorText,
     ...over,
   };
   const store = createRundown(deps);

@@ -160,7 +160,10 @@ const MESSAGES = {
     { type: 'reload', places: [...HOSTILE] },
   ],
   presence: [{ type: 'presence', people: [{ name: 'Maria' }] }],
-  settings: [{ type: 'settings', global: { pauseBetweenStoriesMs: 200 } }],
+  settings: [
+    { type: 'settings', global: { pauseBetweenStoriesMs: 200 } },
+    { type: 'settings', global: asJson(hostileKeys('{"pauseBetweenStoriesMs":1}')) },
+  ],
   recording: [{ action: 'updateRecordingStatus', data: { newsItemId: 'ln_a', isRecording: true } }],
   pack: [{ type: 'pack', packId: 'pk_a' }, ...HOSTILE.map((packId) => ({ type: 'pack', packId }))],
 };
@@ -297,7 +300,13 @@ function faults(): string[] {
   const p0 = packs.usePacks.getState();
   const sb0 = soundbites.useSoundbites.getState();
   // A key such as "__proto__" is a key: no record may have got another prototype.
-  const records = { hours: r.hours, loaded: r.loaded, loadErrors: r.loadErrors, flash: r.flash };
+  const records = {
+    hours: r.hours,
+    loaded: r.loaded,
+    loadErrors: r.loadErrors,
+    flash: r.flash,
+    settings: r.settings.global,
+  };
   const more = { details: p0.details, byId: sb0.byId, byFile: sb0.byFile };
   for (const [name, rec] of Object.entries({ ...records, ...more })) {
     const proto = Object.getPrototypeOf(rec);

@@ -38,10 +38,12 @@ import {
 import { HourArrow } from '../HourArrow';
 import { ignore } from '../../core/ignore';
 import { TOUCH_MIN } from '../../ui/touch';
+import { useOffline } from '../../core/online';
 
 // A finger's full target: the rows are as high as the smallest touch target.
 const ROW_HEIGHT = TOUCH_MIN;
 const FOOTER_SPACE = 96;
+export const PLACE_OFFLINE = 'Placing needs the network';
 
 /** The slot picker: an hour, a block and a row for what `usePlacing` holds. */
 export function PlaceScreen() {
@@ -79,6 +81,8 @@ function Picker({ what }: { what: PlacingRequest }) {
   const [sheet, setSheet] = useState<{ row: number; label: string } | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // Placing is a change on the backend: offline, the picker says so instead of failing after the tap.
+  const offline = useOffline();
   const hours = useRundown((s) => s.hours);
   const recordingIds = useRundown((s) => s.recordingIds);
   const flash = useRundown((s) => s.flash);
@@ -204,7 +208,7 @@ function Picker({ what }: { what: PlacingRequest }) {
               own={own}
               flashAt={flash[flashKey(place, k)]}
               status={cell ? (isNote(cell) ? 'note' : lineStatus(cell, recordingIds)) : undefined}
-              onPress={own ? undefined : () => tap(row, cell)}
+              onPress={own || offline ? undefined : () => tap(row, cell)}
             />
           );
         })}
@@ -222,8 +226,8 @@ function Picker({ what }: { what: PlacingRequest }) {
       >
         <Btn
           testID="place-footer"
-          label={footerText(block, free)}
-          disabled={free < 0 || busy}
+          label={offline ? PLACE_OFFLINE : footerText(block, free)}
+          disabled={offline || free < 0 || busy}
           onPress={() => void put(free, 'here')}
         />
       </View>
@@ -294,7 +298,7 @@ function SlotRow({ row, cell, own, flashAt, status, onPress }: SlotRowProps) {
           {own ? <Text style={{ color: C.muted, fontSize: 12 }}>this story</Text> : null}
         </>
       ) : (
-        <Text style={{ flex: 1, color: C.faint }}>empty – tap to put it here</Text>
+        <Text style={{ flex: 1, color: C.faint }}>{onPress ? 'empty – tap to put it here' : 'empty'}</Text>
       )}
     </Pressable>
   );

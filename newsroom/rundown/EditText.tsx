@@ -23,9 +23,11 @@ import {
   storedText,
 } from './editRules';
 import { TOUCH_BOX } from '../../ui/touch';
+import { useOffline } from '../../core/online';
 
 const param = (v: unknown) => (typeof v === 'string' ? v : '');
 const STEP = 2;
+export const SAVE_OFFLINE = 'Saving needs the network';
 
 /** The broadcast text of one line, edited raw and saved as one change. */
 export function EditText() {
@@ -44,6 +46,8 @@ export function EditText() {
   const cell = found ?? seen;
   const fontSize = useNav((s) => s.fontSize);
   const [text, setText] = useState(() => storedText(opened));
+  // Saving writes to the backend: offline, the button says so instead of failing after the tap.
+  const offline = useOffline();
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState('');
   const saving = useRef(false);
@@ -145,7 +149,13 @@ export function EditText() {
             {found ? problem : LINE_GONE_TEXT}
           </Text>
         ) : null}
-        <Btn testID="edit-save" label="Save" disabled={unchanged} busy={busy} onPress={() => void save()} />
+        <Btn
+          testID="edit-save"
+          label={offline ? SAVE_OFFLINE : 'Save'}
+          disabled={unchanged || offline}
+          busy={busy}
+          onPress={() => void save()}
+        />
       </View>
     </KeyboardAvoidingView>
   );

@@ -9,7 +9,7 @@ import { useNav } from '../../ui/nav';
 import { Section } from '../../ui/Section';
 import { StatusDot, statusColor } from '../../ui/StatusDot';
 import { C } from '../../ui/theme';
-import { clockNY, parseKey, type CellKey, type HourKey } from '../grid';
+import { clockNY, isHour, parseKey, type CellKey, type HourKey } from '../grid';
 import {
   STATUS_INFO,
   isNote,
@@ -59,7 +59,8 @@ export function StoryPage({ place, k, active }: StoryPageProps) {
 
   if (!cell) {
     // Gone only when the loaded hour lacks it; an hour still on its way says so.
-    const why = loaded ? GONE_TEXT : loadError ? hourFailedText(loadError) : LOADING_STORY_TEXT;
+    const why =
+      loaded || !isHour(place) ? GONE_TEXT : loadError ? hourFailedText(loadError) : LOADING_STORY_TEXT;
     return (
       <Text testID={id(active, 'story-missing')} style={{ color: C.muted, padding: 20 }}>
         {why}
@@ -194,7 +195,7 @@ function TakeCard({ line, reread, active }: { line: RundownLine; reread: boolean
   const audio = line.audio!;
   const play = () =>
     void playOne({ owner: 'take', base: '/api', storyId: line.id, lang: 'en' }, () => takeAudio(line)).catch(
-      () => {},
+      ignore('the dock says when the take cannot be loaded'),
     );
   return (
     <Pressable

@@ -422,11 +422,3 @@ export function createWires(feed: WireFeed, deps: WireDeps, options: WireOptions
 
 export type WireStore = Store<WireState, WireActions>;
 export type WireHook = WireStore['use'];
-
-/** A wire store, also when a caller hands in its hook (`useKvtWires`), as the group layouts do. */
-export function wireStoreOf(store: WireStore | WireHook): WireStore {
-  if ('refreshHead' in store) return store;
-  const found = BY_HOOK.get(store);
-  if (!found) throw new Error('not the hook of a wire store');
-  return found;
-}

@@ -97,8 +97,4 @@ export const xpfWires = createWires(
   DEPS,
 );
 
-export const useWires = wires.use;
-export const useKvtWires = kvtWires.use;
 export const useJwdWires = jwdWires.use;
-export const useZdhWires = zdhWires.use;
-export const useXpfWires = xpfWires.use;

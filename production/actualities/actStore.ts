@@ -252,5 +252,3 @@ export function createActRecorder(deps: ActDeps) {
     },
   });
 }
-
-export type ActRecorderStore = ReturnType<typeof createActRecorder>;

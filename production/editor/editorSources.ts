@@ -6,6 +6,8 @@ import type { EdSource, EditorCtx } from './editorTypes';
 // paste brings in, each with its playable address, levels and length.
 
 const NO_AUDIO = 'this soundbite has no audio link right now';
+export const NOT_READY =
+  'The audio of this soundbite is not ready yet – the server is still processing it. Try again in a moment.';
 
 const isWeb = (url: string) => {
   const head = url.slice(0, 8).toLowerCase();
@@ -80,6 +82,11 @@ export function createEditorSources({ kit, deps, commit }: EditorCtx) {
     });
     try {
       const src = await loadSrc(id);
+      // A fresh take whose length the backend has not measured yet has nothing to edit so far.
+      if (!(src.ms > 0)) {
+        if (ticket.ok()) set({ error: NOT_READY });
+        return;
+      }
       if (!keep(ticket, id, src)) return;
       if (get().list.length) return;
       commit(M.loaded(core(), [{ id, start: 0, end: src.ms }]));

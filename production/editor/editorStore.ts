@@ -142,5 +142,4 @@ export function createEditor(deps: EditorDeps) {
   });
 }
 
-export type SbEditorStore = ReturnType<typeof createEditor>;
 export type { EdlSeg };

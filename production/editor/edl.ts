@@ -25,8 +25,6 @@ export type Edl = readonly EdlSeg[];
 /** Pieces shorter than this vanish, and joins closer than this merge. */
 const MIN_MS = 1;
 
-export const segLen = (s: EdlSeg) => s.end - s.start;
-
 export function total(list: Edl): number {
   let t = 0;
   for (const s of list) t += s.end - s.start;

@@ -6,7 +6,6 @@ import { useDock, useDockScroll } from '../../audio/dock';
 import { leave } from '../../audio/fileCache';
 import { PlayButton } from '../../audio/PlayButton';
 import { useAuth } from '../../core/authStore';
-import { mmss } from '../../core/timeFormat';
 import { PROTO_EDITOR } from './editRoutes';
 import {
   listSbs,
@@ -34,6 +33,7 @@ import {
   PREFETCH_AFTER_MS,
   UPLOAD_TEXT,
   jobChip,
+  lengthChip,
   jobLine,
   libraryEmpty,
   prefetchRange,
@@ -217,7 +217,7 @@ function SbRow({ item, onEdit }: { item: SoundbiteItem; onEdit: () => void }) {
           <Text style={{ color: C.muted, fontSize: 12, marginTop: 2 }}>
             <Text
               style={{ backgroundColor: C.chip, fontWeight: '700' }}
-            >{` ${mmss(item.durationMs / 1000)} `}</Text>
+            >{` ${lengthChip(item.durationMs)} `}</Text>
             {sbLine(item)}
           </Text>
         }

@@ -42,6 +42,12 @@ export function jobLine(job: Pick<FrJob, 'phase' | 'error' | 'beds' | 'lang'>): 
   return line;
 }
 
+/** Said where a soundbite's length is not known yet: the backend has not measured it. */
+export const PROCESSING = 'processing…';
+
+/** A soundbite's length as its row shows it: "m:ss", or "processing…" until it is known. */
+export const lengthChip = (ms: number | undefined): string => (ms && ms > 0 ? mmss(ms / 1000) : PROCESSING);
+
 export const jobChip = (job: Pick<FrJob, 'ms'>): string => (job.ms > 0 ? mmss(job.ms / 1000) : '');
 
 const two = (n: number) => String(n).padStart(2, '0');

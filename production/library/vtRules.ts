@@ -1,4 +1,5 @@
 import { mmssd } from '../../core/timeFormat';
+import { PROCESSING } from './libraryRules';
 import type { PoolSoundbite, SbPool } from '../../newscast/pools';
 import type { VtLang } from '../../newscast/nets';
 import { zoneClock } from '../../core/clock';
@@ -73,7 +74,7 @@ export function filterPoolSbs(
 
 /** The row's line: length, time in the network's zone; the pool name is drawn bold after it. */
 export function vtSbLine(item: Pick<PoolSoundbite, 'dur' | 't'>, zone: string): string {
-  let line = mmssd((item.dur ?? 0) / 1000);
+  let line = item.dur && item.dur > 0 ? mmssd(item.dur / 1000) : PROCESSING;
   if (item.t) line += ` · ${zoneClock(item.t, zone)}`;
   return line;
 }

@@ -190,7 +190,7 @@ function StudioHeader({
         backgroundColor: active ? '#0d9a6c' : C.navy,
         paddingTop: top + 10,
         paddingBottom: 12,
-        paddingHorizontal: 16,
+        paddingHorizontal: 14,
         flexDirection: 'row',
         alignItems: 'center',
         gap: 10,

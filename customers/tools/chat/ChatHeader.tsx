@@ -9,6 +9,7 @@ import { useChat } from './store';
 import type { ChatTexts } from './texts';
 import { threadKey, type ChatTab } from './threads';
 import { CloseButton } from '../../../ui/IconButton';
+import { OfflineLine } from '../../../ui/LiveBanner';
 
 interface ChatHeaderProps {
   txt: ChatTexts;
@@ -24,6 +25,7 @@ export function ChatHeader({ txt, customerName, top, onClose }: ChatHeaderProps)
       <Text numberOfLines={1} style={styles.title}>
         {txt.head + ' · ' + customerName}
       </Text>
+      <OfflineLine />
       <HelpButton id="ch" full={false} />
       <CloseButton testID="ch-close" label={txt.cancel} onPress={onClose} />
     </View>

@@ -10,6 +10,7 @@ import type { ChatTexts } from './texts';
 import type { Composer } from './useComposer';
 import { IconButton } from '../../../ui/IconButton';
 import { TOUCH_MIN } from '../../../ui/touch';
+import { useOffline } from '../../../core/online';
 
 const COMPOSER_MAX = 4000;
 
@@ -43,6 +44,9 @@ interface ComposerBarProps {
 
 /** The error line, the staged picture and the input row with its picture and send buttons. */
 export function ComposerBar({ txt, composer: c, color, bottom }: ComposerBarProps) {
+  // Sending needs the backend: offline, the composer says so instead of failing after the tap.
+  const offline = useOffline();
+  const sendable = c.sendable && !offline;
   return (
     <>
       {c.error ? (
@@ -90,7 +94,7 @@ export function ComposerBar({ txt, composer: c, color, bottom }: ComposerBarProp
           onChangeText={c.setText}
           editable={!c.busy}
           maxLength={COMPOSER_MAX}
-          placeholder={txt.ph}
+          placeholder={offline ? txt.offline : txt.ph}
           accessibilityLabel={txt.ph}
           placeholderTextColor={C.faint}
           style={styles.input}
@@ -98,9 +102,9 @@ export function ComposerBar({ txt, composer: c, color, bottom }: ComposerBarProp
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={txt.send}
-          disabled={!c.sendable}
+          disabled={!sendable}
           onPress={c.onSend}
-          style={[styles.send, { backgroundColor: color || C.navy }, !c.sendable && styles.dim]}
+          style={[styles.send, { backgroundColor: color || C.navy }, !sendable && styles.dim]}
         >
           {c.busy ? (
             <ActivityIndicator size="small" color="#fff" />

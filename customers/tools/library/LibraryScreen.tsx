@@ -14,6 +14,7 @@ import { library, useLibrary } from './store';
 import { QB_TXT } from './texts';
 import { CloseButton } from '../../../ui/IconButton';
 import { TOUCH_MIN } from '../../../ui/touch';
+import { OfflineLine } from '../../../ui/LiveBanner';
 
 const ACCENT = '#7c3aed';
 const DOCK_ROOM = 120;
@@ -40,8 +41,16 @@ export function QuenbyScreen(props: { net?: string; lang?: string }) {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }}>
+      <OfflineLine />
       <View
-        style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: ACCENT }}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8,
+          padding: 12,
+          paddingHorizontal: 14,
+          backgroundColor: ACCENT,
+        }}
       >
         <AppIcon name="albums-outline" size={22} color="#fff" />
         <Text style={{ color: '#fff', fontSize: 18, fontWeight: '700' }}>{t.title}</Text>

@@ -26,6 +26,7 @@ import { monitor, useMonitor, type CardOpen } from './store';
 import { countOf } from '../../../core/plural';
 import { CloseButton, IconButton } from '../../../ui/IconButton';
 import { TOUCH_MIN } from '../../../ui/touch';
+import { OfflineLine } from '../../../ui/LiveBanner';
 
 const NO_LOG = { loading: false, lines: [], error: '' };
 
@@ -127,8 +128,16 @@ export function MonitorScreen() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg, paddingTop: insets.top }}>
+      <OfflineLine />
       <View
-        style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: C.navy }}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8,
+          padding: 12,
+          paddingHorizontal: 14,
+          backgroundColor: C.navy,
+        }}
       >
         <AppIcon name="pulse" size={22} color="#fff" />
         <Text style={{ color: '#fff', fontSize: 18, fontWeight: '700' }}>Monitor</Text>

@@ -1,5 +1,5 @@
 import { extOf, keyOfUrl, type PrefetchItem } from '../../../audio/cacheRules';
-import { dockId, type DockAudio, type DockContext } from '../../../audio/dockRules';
+import { type DockAudio, type DockContext } from '../../../audio/dockRules';
 import type { CrandelDayOffer, CrandelGroup, CrandelItem } from '../../../contract/shop';
 import { getCrandelFile, getCrandelLink } from './api';
 
@@ -70,7 +70,6 @@ export const crndContext = (it: CrandelItem, peaks = KVT_PEAKS): DockContext => 
   audios: [crndAudio(it, peaks)],
 });
 
-export const crndPlayerId = (id: CrandelItem['id']) => dockId({ base: SHOP_BASE, storyId: id, sel: 0 });
 export const crndSaveKey = (id: CrandelItem['id']) => 'crnd:' + String(id);
 
 export const deadPiece = (it: CrandelItem) => it.expired && !it.renew;

@@ -127,5 +127,3 @@ export function createCrandel(deps: CrandelDeps) {
     },
   });
 }
-
-export type CrandelStore = ReturnType<typeof createCrandel>;

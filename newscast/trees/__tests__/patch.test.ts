@@ -185,7 +185,9 @@ describe('patchTrees: story actions', () => {
     expect(after.details).toBe(before.details);
     expect(count(after, 9)).toBe(3);
   });
+});
 
+describe('patchTrees: story deletes, archives and order', () => {
   it.each([
     ['held', { 9: tree(9, [story(5), story(6)]) }, 1],
     ['not held', {}, 1],

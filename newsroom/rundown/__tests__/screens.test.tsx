@@ -242,6 +242,33 @@ describe('story page', () => {
     act(() => hold({}));
     expect(screen.getByText('This story is no longer in the rundown.')).toBeTruthy();
   });
+
+  // An hour this phone has not loaded (a pack's version opened on a fresh phone).
+  it.each<[string, () => void, string]>([
+    ['on its way', () => {}, 'Loading this hour…'],
+    [
+      'failed',
+      () => useRundown.setState({ loadErrors: { [HOUR]: 'server error 503' } }),
+      'Could not load this hour (server error 503)',
+    ],
+    [
+      'loaded without it',
+      () => useRundown.setState({ loaded: { [HOUR]: true } }),
+      'This story is no longer in the rundown.',
+    ],
+  ])('loads an hour it does not hold, and says so while it is %s', (_, then, text) => {
+    openStory('2,1');
+    expect(loadHours).toHaveBeenCalledWith([HOUR]);
+    act(then);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows the story once its hour came, with the stories of that hour to page through', () => {
+    openStory('2,1');
+    act(() => hold({ '2,1': draft, '5,2': line('Later', { text: 'y' }) }));
+    expect(screen.getByTestId('story-slug')).toHaveTextContent('Storm');
+    expect(screen.getByLabelText('Next story')).toBeEnabled();
+  });
 });
 
 describe('edit text', () => {

@@ -4,6 +4,7 @@ import type { SoundbiteItem } from '../../../newsroom/soundbiteRules';
 import type { EdlClip } from '../clip';
 import type { EdlPlayer } from '../edlPlayer';
 import { createEditor, type EditorDeps } from '../editorStore';
+import { NOT_READY } from '../editorSources';
 import { NOT_FOUND } from '../saveRules';
 
 const item = (id: string, title: string, durationMs = 10_000): SoundbiteItem => ({
@@ -119,6 +120,14 @@ describe('opening', () => {
     const { ed, s } = setup({ audioPeaks: async () => Promise.reject(new Error('peaks 500')) });
     await ed.open({ id: 'ap:1' });
     expect(s().error).toBe('Could not load the waveform (peaks 500).');
+    expect(s().list).toEqual([]);
+  });
+
+  it('says the audio is not ready yet for a fresh take whose length is not measured, instead of opening empty', async () => {
+    const { ed, s, library } = setup();
+    library['loc:sb_new'] = item('loc:sb_new', 'Take 14:05', 0);
+    await ed.open({ id: 'loc:sb_new' });
+    expect(s().error).toBe(NOT_READY);
     expect(s().list).toEqual([]);
   });
 

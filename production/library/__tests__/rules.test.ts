@@ -1,5 +1,13 @@
 import type { FrJob } from '../../jobs';
-import { createdText, jobLine, libraryEmpty, prefetchRange, searchSbs, uploadJob } from '../libraryRules';
+import {
+  createdText,
+  jobLine,
+  lengthChip,
+  libraryEmpty,
+  prefetchRange,
+  searchSbs,
+  uploadJob,
+} from '../libraryRules';
 import { pickAudioFile, pickedExt, titleFromName } from '../pickRules';
 import {
   barMark,
@@ -8,6 +16,7 @@ import {
   poolDisplayName,
   vtEmpty,
   vtJobLine,
+  vtSbLine,
   VT_ACT_TEXT,
 } from '../vtRules';
 
@@ -145,5 +154,18 @@ describe('a network library', () => {
     [['failed', 'mixing'], { running: true, failed: true }],
   ] as const)('its bar with jobs %j shows %j', (phases, mark) => {
     expect(barMark(phases.map((phase) => ({ phase })))).toEqual(mark);
+  });
+});
+
+describe("a soundbite row's length", () => {
+  it.each([
+    [3100, '0:03'],
+    [0, 'processing…'],
+    [undefined, 'processing…'],
+  ])('the library writes %p as %p', (ms, text) => expect(lengthChip(ms)).toBe(text));
+
+  it('a pool row says "processing…" until the backend has measured the take', () => {
+    expect(vtSbLine({ dur: 0 }, 'Europe/Berlin')).toBe('processing…');
+    expect(vtSbLine({ dur: 3100 }, 'Europe/Berlin')).toBe('0:03');
   });
 });

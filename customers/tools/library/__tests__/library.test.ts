@@ -238,7 +238,9 @@ describe('library store', () => {
     t.store.more();
     expect(t.items).toHaveLength(3);
   });
+});
 
+describe('library store: audio', () => {
   it('prefetches the first items once their links settle, and drops a prefetch whose folder changed', async () => {
     const t = setup();
     await opened(t);
