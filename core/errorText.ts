@@ -61,3 +61,6 @@ export function errorText(e: unknown, lang: TextLang = 'en'): string {
   const word = serverWord(e);
   return `${TEXTS.server[lang]} ${e.status}${word ? ': ' + word : ''}`;
 }
+
+/** A failure's own message for a log line or a developer's detail, never for the screen. */
+export const logMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e));

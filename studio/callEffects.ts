@@ -4,8 +4,7 @@ import type { CallTimers } from './callTimers';
 import type { CallEffect, CallInput } from './callTypes';
 import type { CallMedia } from './media.types';
 import type { NativeCalls } from './nativeCalls';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { logMessage } from '../core/errorText';
 
 /** Where the work a call step leaves is carried out. */
 export interface EffectPorts {
@@ -63,7 +62,7 @@ export function runEffect(e: CallEffect, p: EffectPorts): boolean {
       return true;
     case 'remote':
       p.media.remote(e.event).catch((err: unknown) => {
-        if (e.event.ev === 'offer') p.log.event('answer-error', { error: errorText(err) });
+        if (e.event.ev === 'offer') p.log.event('answer-error', { error: logMessage(err) });
       });
       return true;
     case 'sendChat':

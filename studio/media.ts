@@ -7,7 +7,8 @@ import { makePeerFactory } from './peerConnection';
 import { makePeerSignals } from './peerSignals';
 import { makeRecovery } from './recovery';
 import { newWork, type CallWork } from './callWork';
-import { errorText, setTunedLocal, stopStream, tracksOf } from './peerSteps';
+import { logMessage } from '../core/errorText';
+import { setTunedLocal, stopStream, tracksOf } from './peerSteps';
 import { stripTcp } from './sdp';
 
 // One call's media: the peer connection and the teardown that releases it with
@@ -57,13 +58,13 @@ export const makeMedia: MakeMedia = (ctx) => {
         work.dc = channel;
         dc.setup(channel);
       } catch (e) {
-        ctx.log('dc-error', { error: errorText(e) });
+        ctx.log('dc-error', { error: logMessage(e) });
       }
       await setTunedLocal(pc, await pc.createOffer(OFFER_OPTIONS));
       if (work.pc !== pc) return;
       ctx.send({ action: 'studio', type: 'offer', call, sdp: stripTcp(pc.localDescription?.sdp) });
     } catch (e) {
-      ctx.dispatch({ kind: 'fail', call, reason: 'offer failed: ' + errorText(e) });
+      ctx.dispatch({ kind: 'fail', call, reason: 'offer failed: ' + logMessage(e) });
     }
   }
 

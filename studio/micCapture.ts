@@ -1,7 +1,8 @@
 import type { CallWork } from './callWork';
 import type { DeskProc } from './deskStore';
 import type { MediaContext, RtcStream } from './media.types';
-import { errorText, stopStream, tracksOf } from './peerSteps';
+import { logMessage } from '../core/errorText';
+import { stopStream, tracksOf } from './peerSteps';
 
 /** The capture of a studio call: mono 48 kHz; echo cancellation is the audio mode's, never the capture's. */
 export function micWith(proc: Pick<DeskProc, 'agc' | 'ns'>) {
@@ -41,7 +42,7 @@ export function makeMic(
     try {
       stream = (await ctx.rtc().getUserMedia(micWith(ctx.desk.proc()))) as RtcStream | null;
     } catch (e) {
-      ctx.log('mic-error', { error: errorText(e) });
+      ctx.log('mic-error', { error: logMessage(e) });
     }
     if (!still(call, null)) {
       // The call ended, or another step opened the microphone, while this capture opened.
@@ -98,9 +99,9 @@ export function makeMic(
       } catch (e) {
         // A capture that could not be changed leaves the line in doubt: the call ends and lets go of both streams.
         stopStream(fresh);
-        ctx.log('proc-error', { error: errorText(e) });
+        ctx.log('proc-error', { error: logMessage(e) });
         if (isCurrent(call.id))
-          ctx.dispatch({ kind: 'fail', call: call.id, reason: 'processing failed: ' + errorText(e) });
+          ctx.dispatch({ kind: 'fail', call: call.id, reason: 'processing failed: ' + logMessage(e) });
         return unchanged();
       }
     }

@@ -1,7 +1,8 @@
 import type { CallMedia, MediaContext, RtcPeer } from './media.types';
 import type { CallWork } from './callWork';
 import type { IceServer } from '../contract/studio';
-import { errorText, PEER_POLICY, setTunedLocal } from './peerSteps';
+import { logMessage } from '../core/errorText';
+import { PEER_POLICY, setTunedLocal } from './peerSteps';
 import { isTcpCandidate, stripTcp } from './sdp';
 
 type Remote = Parameters<CallMedia['remote']>[0];
@@ -27,8 +28,8 @@ export function makePeerSignals(
 
   /** A description of ours that could not be made or applied leaves the call stuck: it ends, with why. */
   function failAnswer(call: string, e: unknown) {
-    ctx.log('answer-error', { error: errorText(e) });
-    ctx.dispatch({ kind: 'fail', call, reason: 'answer failed: ' + errorText(e) });
+    ctx.log('answer-error', { error: logMessage(e) });
+    ctx.dispatch({ kind: 'fail', call, reason: 'answer failed: ' + logMessage(e) });
   }
 
   async function onOffer(event: Remote & { ev: 'offer' }) {

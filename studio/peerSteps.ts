@@ -6,8 +6,6 @@ import { tuneOpus } from './sdp';
 /** The peer connection never offers or uses TCP candidates. */
 export const PEER_POLICY = { tcpCandidatePolicy: 'disabled' };
 
-export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 export const tracksOf = (stream: RtcStream | null) => {
   try {
     return stream?.getTracks() ?? [];

@@ -1,7 +1,8 @@
 import { GIVE_UP_MS } from './callStep';
 import type { CallWork, RestartWhy } from './callWork';
 import type { MediaContext } from './media.types';
-import { errorText, PEER_POLICY, setTunedLocal } from './peerSteps';
+import { logMessage } from '../core/errorText';
+import { PEER_POLICY, setTunedLocal } from './peerSteps';
 import { stripTcp } from './sdp';
 import { makeStatsPoll, RELAY_REFRESH_MS } from './statsPoll';
 
@@ -77,7 +78,7 @@ export function makeRecovery(ctx: MediaContext, work: CallWork, helpers: { route
       const ice = await renegotiate(call, true);
       ctx.log('ice-restart', { n, why, region: ice.region });
     } catch (e) {
-      ctx.log('ice-restart-error', { n, why, error: errorText(e) });
+      ctx.log('ice-restart-error', { n, why, error: logMessage(e) });
     }
     if (why === 'disconnected' && work.pc === pc && pc.connectionState !== 'connected') {
       ctx.timer('restart', RETRY_RESTART_MS, () => void restartIce(call, 'disconnected'));
@@ -94,7 +95,7 @@ export function makeRecovery(ctx: MediaContext, work: CallWork, helpers: { route
       const ice = await renegotiate(call, true);
       ctx.log('relay-refresh', { n, region: ice.region });
     } catch (e) {
-      ctx.log('relay-refresh-error', { n, error: errorText(e) });
+      ctx.log('relay-refresh-error', { n, error: logMessage(e) });
     }
   }
 
@@ -126,7 +127,7 @@ export function makeRecovery(ctx: MediaContext, work: CallWork, helpers: { route
           void restartIce(call, 'network');
       });
     } catch (e) {
-      ctx.log('network-error', { error: errorText(e) });
+      ctx.log('network-error', { error: logMessage(e) });
     }
   }
 

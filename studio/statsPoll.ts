@@ -2,7 +2,7 @@ import { iceSummary, pathLabel, readAppStats, relayRegion, statsForLog, type Sta
 import type { StudioStats } from './callTypes';
 import type { CallWork, RestartWhy } from './callWork';
 import type { MediaContext } from './media.types';
-import { errorText } from './peerSteps';
+import { logMessage } from '../core/errorText';
 
 // The statistics poll of a call: the figures on the screen, the "stats" log
 // entries, the path and relay changes, talkback stalls, and the backend's
@@ -43,7 +43,7 @@ export function makeStatsPoll(ctx: MediaContext, work: CallWork, helpers: PollPa
     try {
       await poll();
     } catch (e) {
-      ctx.log('stats-error', { error: errorText(e) });
+      ctx.log('stats-error', { error: logMessage(e) });
     } finally {
       polling = false;
     }

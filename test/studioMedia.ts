@@ -1,13 +1,10 @@
 import { createRouteBridge } from '../audio/route';
 import type { StudioPeer } from '../contract/studio';
 import { makeMedia } from '../studio/media';
-import { createNativeCalls } from '../studio/nativeCalls';
 import type { NetworkReport } from '../studio/network.types';
 import type { RtcPeerConnectionClass } from '../studio/rtc.types';
-import { createStudio } from '../studio/studioStore';
-import { fakeLive, type FakeLive } from './fakeLive';
 import { FakePeer, fakeMic, OFFER_SDP } from './fakePeer';
-import { testDesk } from './studioDesk';
+import { studioSetup } from './studioSetup';
 
 // The studio engine on the real call media, over a peer connection and microphone in memory.
 // Tests run it with fake timers; `mic` stands in for the platform's capture.
@@ -31,42 +28,30 @@ export function mediaSetup<M extends Mic = ReturnType<typeof fakeMic>>(
   route = createRouteBridge(null),
   mic: M = fakeMic() as Mic as M,
 ) {
-  const live: FakeLive = fakeLive('kvt');
-  live.setConnected(true);
   const getIce = jest.fn(async () => ICE);
   const netFns: ((r: NetworkReport) => void)[] = [];
-  const { port, desk } = testDesk();
-  const studio = createStudio({
+  const {
+    studio,
     live,
-    getStudios: async () => ({ studios: [] }),
-    getPeers: async () => ({ phones: [] }),
-    getGuests: async () => ({ guests: [] }),
-    postInvite: async () => ({ sent: {}, link: '' }),
-    saveNet: async () => {},
-    loadNet: async () => null,
-    audit: () => {},
-    installId: () => 'i-1',
-    deviceInfo: () => ({ os: 'android', osVersion: '15', app: '0.1.0', build: 'b', lang: 'de', tz: '' }),
-    build: '1113-0934',
+    desk: { desk },
+  } = studioSetup({
     rtc: () => ({
       PeerConnection: FakePeer as unknown as RtcPeerConnectionClass,
       getUserMedia: (c) => mic.getUserMedia(c),
       available: true,
       reason: '',
     }),
-    native: createNativeCalls(null, () => () => {}),
     route,
-    foreground: () => true,
     trustPush: () => false,
     media: makeMedia,
     getIce,
-    desk: port,
     network: { current: async () => 'WIFI', subscribe: (fn) => (netFns.push(fn), () => {}) },
     chatId: (() => {
       let n = 0;
       return () => 'm' + ++n;
     })(),
   });
+  live.setConnected(true);
   studio.initStudioCalls();
   const sent = (type: string) =>
     live.sent.filter((m) => m.action === 'studio' && m.type === type) as Record<string, unknown>[];

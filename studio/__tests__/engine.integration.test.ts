@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 import { WebSocket as WsClient } from 'ws';
 
-import { createRouteBridge } from '../../audio/route';
 import {
   StudioGuestsAnswerSchema,
   StudioListAnswerSchema,
@@ -15,13 +14,10 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { devClient } from '../../test/devClient';
 import { realFetch } from '../../test/realHttp';
 import type { MakeMedia } from '../media.types';
-import { createNativeCalls } from '../nativeCalls';
-import { makeRtc } from '../rtcSupport';
 import { isTcpCandidate, stripTcp, tuneOpus } from '../sdp';
-import { createStudio } from '../studioStore';
+import { studioSetup } from '../../test/studioSetup';
 import { PHONE_OFFER, STUDIO_ANSWER } from './fixtures/sdp';
 import { DEFAULT_PROC } from '../deskStore';
-import { testDesk } from '../../test/studioDesk';
 
 // The engine against the devserver's studio-call service over real sockets:
 // the phone on the customer channel, a scripted studio on its own socket, and
@@ -126,38 +122,17 @@ it('carries a whole outgoing and a whole incoming call through the service', asy
     afterConnect() {},
     close() {},
   });
-  const studio = createStudio({
+  const { studio } = studioSetup({
     live,
     getStudios: (net) => get('/api/go/studio/list?net=' + encodeURIComponent(net), StudioListAnswerSchema),
     getPeers: (net) =>
       get('/api/go/studio/list?peers=1&net=' + encodeURIComponent(net), StudioPeersAnswerSchema),
     getGuests: (net) =>
       get('/api/go/studio/list?guests=1&net=' + encodeURIComponent(net), StudioGuestsAnswerSchema),
-    postInvite: async () => ({ sent: {}, link: '' }),
-    saveNet: async () => {},
     loadNet: async () => 'kvt',
-    audit: () => {},
     installId: () => 'i-phone-it',
-    deviceInfo: () => ({
-      os: 'android',
-      osVersion: '15',
-      app: '0.1.0',
-      build: 'b',
-      lang: 'de',
-      tz: 'Europe/Berlin',
-      net: 'wifi',
-    }),
-    build: '1113-0934',
-    rtc: () =>
-      makeRtc(() => ({ RTCPeerConnection: class {}, mediaDevices: { getUserMedia: async () => ({}) } })),
-    native: createNativeCalls(null),
-    route: createRouteBridge(null),
-    foreground: () => true,
     trustPush: () => false,
     media,
-    getIce: async () => ({ servers: [], region: '' }),
-    desk: testDesk().port,
-    network: null,
   });
   const phase = () => studio.use.getState().call?.phase;
   const stop = studio.initStudioCalls();

@@ -1,15 +1,12 @@
-import { createRouteBridge } from '../../audio/route';
 import { ApiError } from '../../core/api';
 import { resetAll } from '../../core/resets';
 import { deferred } from '../../test/deferred';
-import { fakeLive, type FakeLive } from '../../test/fakeLive';
+import type { FakeLive } from '../../test/fakeLive';
+import { studioSetup } from '../../test/studioSetup';
 import type { StudioPeer } from '../../contract/studio';
-import type { CallMedia } from '../media.types';
-import { createNativeCalls, type ViDevoModule } from '../nativeCalls';
+import type { ViDevoModule } from '../nativeCalls';
 import { makeRtc } from '../rtcSupport';
-import { createStudio, type StudioDeps } from '../studioStore';
-import { DEFAULT_PROC } from '../deskStore';
-import { testDesk } from '../../test/studioDesk';
+import type { StudioDeps } from '../studioStore';
 
 const STUDIO: StudioPeer = {
   id: 's1',
@@ -23,58 +20,8 @@ const STUDIO: StudioPeer = {
   since: 0,
 };
 
-function setup(over: Partial<StudioDeps> = {}, native: ViDevoModule | null = null) {
-  const live = fakeLive('kvt');
-  const audits: unknown[][] = [];
-  const media = {
-    startPeer: jest.fn(),
-    acceptNow: jest.fn(),
-    remote: jest.fn(async () => {}),
-    sendChat: jest.fn(),
-    deskSend: jest.fn(() => false),
-    applyProc: jest.fn(async () => DEFAULT_PROC),
-    micMuted: jest.fn(),
-    afterConnect: jest.fn(),
-    close: jest.fn(),
-  } satisfies CallMedia;
-  const nativeFns: ((raw: unknown) => void)[] = [];
-  const deps: StudioDeps = {
-    live,
-    getStudios: async () => ({ studios: [STUDIO] }),
-    getPeers: async () => ({ phones: [] }),
-    getGuests: async () => ({ guests: [] }),
-    postInvite: async () => ({ sent: {}, link: '' }),
-    saveNet: jest.fn(async () => {}),
-    loadNet: async () => null,
-    audit: (...a) => void audits.push(a),
-    installId: () => 'i-phone-1',
-    deviceInfo: () => ({
-      os: 'android',
-      osVersion: '15',
-      app: '0.1.0',
-      build: 'b',
-      lang: 'de',
-      tz: 'Europe/Berlin',
-      model: 'Pixel 8',
-      net: 'cellular',
-      cell: '4G',
-    }),
-    build: '1113-0934',
-    rtc: () =>
-      makeRtc(() => ({ RTCPeerConnection: class {}, mediaDevices: { getUserMedia: async () => ({}) } })),
-    native: createNativeCalls(native, (_m, fn) => (nativeFns.push(fn), () => {})),
-    route: createRouteBridge(null),
-    foreground: () => true,
-    trustPush: (t) => t.url.startsWith('wss://fra.gw.orvane.app/'),
-    media: () => media,
-    getIce: async () => ({ servers: [], region: '' }),
-    desk: testDesk().port,
-    network: null,
-    ...over,
-  };
-  const studio = createStudio(deps);
-  return { studio, live, audits, media, nativeFns, deps };
-}
+const setup = (over: Partial<StudioDeps> = {}, native: ViDevoModule | null = null) =>
+  studioSetup({ getStudios: async () => ({ studios: [STUDIO] }), ...over }, native);
 const sent = (live: FakeLive, type?: string) =>
   live.sent.filter((m) => m.action === 'studio' && (!type || m.type === type)) as Record<string, unknown>[];
 const flush = () => new Promise((r) => setTimeout(r, 0));
