@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { cacheGet, cacheSet } from './cache';
+import { ignore } from './ignore';
 import { netState } from './netState';
 import type { NetState } from './netState.types';
 import { defineStore } from './store';
@@ -46,7 +47,7 @@ export function createOnline(net: NetState, cache: LoadedCache) {
         watchNetwork() {
           if (watching) return;
           watching = net.watch(setOnline);
-          net.current().then(setOnline, () => {});
+          net.current().then(setOnline, ignore('a network state that cannot be read leaves the last one'));
         },
         noteLoaded(at: number = Date.now()) {
           if (known.loadedAt === null || at > known.loadedAt) put({ loadedAt: at });

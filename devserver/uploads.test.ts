@@ -8,8 +8,8 @@ import { FRA, PROTO, type Caller } from '../test/devClient';
 import { realFetch } from '../test/realHttp';
 import { NodeWebSocket, TEST_CLIENT } from '../test/nodeLive';
 import { ACTIONS_KEEP, CLOSED_KEEP } from './routes/live';
-import { UPLOAD_TTL_MS } from './routes/production';
-import { MAX_BODY_BYTES } from './server';
+import { UPLOAD_TTL_MS } from './production/state';
+import { MAX_BODY_BYTES } from './http/body';
 import { HIT_BODY_KEEP } from './state';
 
 const fetch = realFetch();

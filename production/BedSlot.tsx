@@ -161,6 +161,38 @@ export function BedSlot(props: BedSlotProps) {
   }
 
   return (
+    <BedRow
+      slot={slot}
+      lang={lang}
+      played={played}
+      on={on}
+      pos={pos}
+      len={len}
+      onPlay={() => void play()}
+      onGain={setGain}
+      onRemove={() => {
+        stop('remove');
+        props.onRemove(key);
+      }}
+    />
+  );
+}
+
+/** The row as drawn: play/stop, the title, its time and plays, the gain slider and remove. */
+function BedRow(p: {
+  slot: FrSlot;
+  lang: FrLang;
+  played: number;
+  on: boolean;
+  pos: number;
+  len: number;
+  onPlay: () => void;
+  onGain: (dB: number) => void;
+  onRemove: () => void;
+}) {
+  const { slot, lang, played, on, pos, len } = p;
+  const { key, sb, gain } = slot;
+  return (
     <View
       testID={`fr-bed-${key}`}
       style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 }}
@@ -169,7 +201,7 @@ export function BedSlot(props: BedSlotProps) {
         testID={`fr-bed-play-${key}`}
         accessibilityRole="button"
         accessibilityLabel={on ? frText(lang, 'stop') : frText(lang, 'play')}
-        onPress={() => void play()}
+        onPress={p.onPlay}
         style={{
           width: 38,
           height: 38,
@@ -192,7 +224,7 @@ export function BedSlot(props: BedSlotProps) {
           </Text>
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-          <GainSlider value={gain} onChange={setGain} testID={`fr-bed-gain-${key}`} />
+          <GainSlider value={gain} onChange={p.onGain} testID={`fr-bed-gain-${key}`} />
           <Text style={{ color: '#cbd5e1', fontSize: 12, width: 46, textAlign: 'right' }}>
             {gainLabel(gain)}
           </Text>
@@ -202,10 +234,7 @@ export function BedSlot(props: BedSlotProps) {
         accessibilityRole="button"
         accessibilityLabel={frText(lang, 'remove')}
         hitSlop={8}
-        onPress={() => {
-          stop('remove');
-          props.onRemove(key);
-        }}
+        onPress={p.onRemove}
       >
         <AppIcon name="close-circle-outline" size={22} color="#cbd5e1" />
       </Pressable>

@@ -66,9 +66,13 @@ export function FieldRecorder() {
   }, [pools]);
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => frBackPress(fr, () => router.back()));
+    // After the question, only a recorder still in front goes back.
+    const back = () => {
+      if (inFront()) router.back();
+    };
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => frBackPress(fr, back));
     return () => sub.remove();
-  }, [router]);
+  }, [router, inFront]);
 
   const takePlaying = useTakePreview();
 

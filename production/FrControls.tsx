@@ -9,6 +9,7 @@ import { fr } from './fieldRecorder';
 import { frText, type FrLang, type FrTextKey } from './frTexts';
 import type { FrState } from './frTypes';
 import { TOUCH_MIN } from '../ui/touch';
+import { useOffline } from '../core/online';
 
 /** The bar at the bottom: Correction, Soundbite, Record, Stop, Save, and where Save goes. */
 export function FrControls(p: {
@@ -22,6 +23,8 @@ export function FrControls(p: {
   const insets = useSafeAreaInsets();
   const dockSpace = useDock((d) => d.space);
   const recording = s.phase === 'rec' || s.phase === 'paused';
+  // Saving uploads the take: offline, the bar says so instead of failing after the tap.
+  const offline = useOffline();
   const chosen = pools.find((x) => x.id === s.pool);
   return (
     <View style={{ backgroundColor: C.card, paddingTop: 8, paddingBottom: insets.bottom + 6 + dockSpace }}>
@@ -51,13 +54,17 @@ export function FrControls(p: {
         <BarButton
           icon="cloud-upload"
           label={t('save')}
-          enabled={!!s.take && !recording && !s.saving}
+          enabled={!!s.take && !recording && !s.saving && !offline}
           onPress={p.onSave}
           testID="fr-save"
           navy
         />
       </View>
-      {pools.length > 0 ? (
+      {offline ? (
+        <Text testID="fr-offline" style={{ color: C.muted, textAlign: 'center', paddingTop: 6 }}>
+          {t('offline')}
+        </Text>
+      ) : pools.length > 0 ? (
         <Pressable
           testID="fr-dest"
           accessibilityRole="button"

@@ -19,6 +19,7 @@ const T = {
   save: ['Speichern', 'Save'],
   dest: ['Speichern in: Soundbites (Prototyp)', 'Saves to: Soundbites (Prototype)'],
   saveTo: ['Speichert in:', 'Saves to:'],
+  offline: ['Speichern braucht eine Netzverbindung', 'Saving needs the network'],
   noTake: ['Noch kein Take – ● startet die Aufnahme.', 'No take yet – ● starts recording.'],
   inRec: ['Nach Stop ist der Take hier.', 'After Stop the take is here.'],
   kb: ['Tastatur schließen', 'Close the keyboard'],

@@ -60,8 +60,8 @@ export default function RootLayout() {
   const status = useAuth((s) => s.status);
   const started = useRef(decided);
 
-  // Any other start decides from the mount's own commit, the spinner's ("once, when the root
-  // layout first mounts"), not after its first paint.
+  // Any other start decides in the commit that mounts the root (the spinner's), not after that
+  // commit's first paint.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -8,6 +8,7 @@ import { Btn } from '../../ui/Btn';
 import { dialog } from '../../ui/dialog';
 import { Empty } from '../../ui/Empty';
 import { C } from '../../ui/theme';
+import { useShown } from '../../ui/useShown';
 import { act } from '../packs';
 import { IntoRundown } from '../place/IntoRundown';
 import { AudioPills } from '../story/AudioPills';
@@ -60,6 +61,7 @@ export interface WirePageProps {
 /** One story: its text and audio, the packs that hold it, and what the newsroom does with it. */
 export function WirePage({ store, k, active }: WirePageProps) {
   const router = useRouter();
+  const inFront = useShown();
   const story = useStory(store, k);
   const space = useDockSpace();
   const dockScroll = useDockScroll();
@@ -76,7 +78,10 @@ export function WirePage({ store, k, active }: WirePageProps) {
   const deps: NewPackDeps = {
     act,
     audit,
-    openPack: (id) => router.push({ pathname: '/vtp/packs/[id]', params: { id } }, { withAnchor: true }),
+    // The pack is made either way; only a story still in front opens it.
+    openPack: (id) => {
+      if (inFront()) router.push({ pathname: '/vtp/packs/[id]', params: { id } }, { withAnchor: true });
+    },
     alert: (title, message) => dialog.alert(title, message, [{ text: 'OK' }]),
   };
   const onNewPack = async () => {

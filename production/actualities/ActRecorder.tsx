@@ -21,9 +21,10 @@ import {
   levelShare,
   type ActTake,
 } from './actRules';
-import type { ActLeave } from './actStore';
+import type { ActLeave, ActState } from './actStore';
 import { CloseButton } from '../../ui/IconButton';
 import { TOUCH_BOX } from '../../ui/touch';
+import { useOffline } from '../../core/online';
 
 const TAKE_ID = 'take';
 const param = (v: string | string[] | undefined) => (typeof v === 'string' ? v : '');
@@ -41,6 +42,8 @@ export function ActRecorder() {
   const on = actControls(s.phase, s.take, s.title);
   const recording = s.phase === 'rec';
   const saving = s.phase === 'saving';
+  // Both saves upload the take: offline, the buttons say so instead of failing after the tap.
+  const offline = useOffline();
 
   useEffect(() => {
     act.open(packId, packName);
@@ -125,80 +128,9 @@ export function ActRecorder() {
           }}
         />
 
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: 10,
-            backgroundColor: C.dark,
-            borderRadius: 10,
-            padding: 10,
-          }}
-        >
-          <View
-            style={{
-              width: 10,
-              height: 10,
-              borderRadius: 5,
-              backgroundColor: recording ? C.red : '#6b7280',
-            }}
-          />
-          <Text
-            testID="act-time"
-            style={{ color: '#fff', fontSize: 22, fontWeight: '700', fontVariant: ['tabular-nums'] }}
-          >
-            {mmssd(time)}
-          </Text>
-          <View
-            style={{ flex: 1, height: 8, borderRadius: 4, backgroundColor: '#374151', overflow: 'hidden' }}
-          >
-            <View
-              testID="act-level"
-              style={{ width: `${Math.round(share * 100)}%`, height: 8, backgroundColor: '#22c55e' }}
-            />
-          </View>
-          <Text testID="act-state" style={{ color: recording ? '#fca5a5' : '#cbd5e1', fontWeight: '800' }}>
-            {ACT_STATE_TEXT[s.phase]}
-          </Text>
-        </View>
+        <ActMeter time={time} share={share} recording={recording} phase={s.phase} />
 
-        <View
-          style={{
-            backgroundColor: C.card,
-            borderRadius: 10,
-            borderWidth: 1,
-            borderColor: C.line,
-            padding: 10,
-          }}
-        >
-          {s.take ? (
-            <TakeRow take={s.take} title={s.title} />
-          ) : (
-            <Text style={{ color: C.muted }}>
-              {recording
-                ? 'Recording… the take appears here after Stop.'
-                : 'No take yet. Start records from the microphone.'}
-            </Text>
-          )}
-          <TextInput
-            testID="act-title"
-            value={s.title}
-            onChangeText={act.setTitle}
-            editable={!saving}
-            maxLength={ACT_TITLE_MAX}
-            placeholder="Title of the actuality"
-            placeholderTextColor={C.faint}
-            style={{
-              marginTop: 8,
-              color: C.text,
-              fontSize: 15,
-              fontWeight: '700',
-              paddingVertical: 8,
-              borderBottomWidth: 1,
-              borderBottomColor: C.line,
-            }}
-          />
-        </View>
+        <ActTakeCard s={s} recording={recording} saving={saving} />
 
         {s.message ? (
           <Text testID="act-message" style={{ color: C.red }}>
@@ -220,13 +152,13 @@ export function ActRecorder() {
           <ActButton
             id="act-edit"
             label="✎ Edit"
-            on={on.edit}
+            on={on.edit && !offline}
             onPress={() => void act.save('edit').then(leaveTo)}
           />
           <ActButton
             id="act-save"
-            label={saving ? 'Saving…' : 'Save to pack'}
-            on={on.save}
+            label={saving ? 'Saving…' : offline ? 'Saving needs the network' : 'Save to pack'}
+            on={on.save && !offline}
             wide
             primary
             onPress={() => void act.save('save').then(leaveTo)}
@@ -234,6 +166,90 @@ export function ActRecorder() {
           <ActButton id="act-cancel" label="Cancel" on={on.cancel} onPress={() => void onClose()} />
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+/** The take's clock, the level bar and the phase. */
+function ActMeter(p: { time: number; share: number; recording: boolean; phase: ActState['phase'] }) {
+  const { time, share, recording } = p;
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 10,
+        backgroundColor: C.dark,
+        borderRadius: 10,
+        padding: 10,
+      }}
+    >
+      <View
+        style={{
+          width: 10,
+          height: 10,
+          borderRadius: 5,
+          backgroundColor: recording ? C.red : '#6b7280',
+        }}
+      />
+      <Text
+        testID="act-time"
+        style={{ color: '#fff', fontSize: 22, fontWeight: '700', fontVariant: ['tabular-nums'] }}
+      >
+        {mmssd(time)}
+      </Text>
+      <View style={{ flex: 1, height: 8, borderRadius: 4, backgroundColor: '#374151', overflow: 'hidden' }}>
+        <View
+          testID="act-level"
+          style={{ width: `${Math.round(share * 100)}%`, height: 8, backgroundColor: '#22c55e' }}
+        />
+      </View>
+      <Text testID="act-state" style={{ color: recording ? '#fca5a5' : '#cbd5e1', fontWeight: '800' }}>
+        {ACT_STATE_TEXT[p.phase]}
+      </Text>
+    </View>
+  );
+}
+
+/** The take, or what stands in for it, and its title. */
+function ActTakeCard({ s, recording, saving }: { s: ActState; recording: boolean; saving: boolean }) {
+  return (
+    <View
+      style={{
+        backgroundColor: C.card,
+        borderRadius: 10,
+        borderWidth: 1,
+        borderColor: C.line,
+        padding: 10,
+      }}
+    >
+      {s.take ? (
+        <TakeRow take={s.take} title={s.title} />
+      ) : (
+        <Text style={{ color: C.muted }}>
+          {recording
+            ? 'Recording… the take appears here after Stop.'
+            : 'No take yet. Start records from the microphone.'}
+        </Text>
+      )}
+      <TextInput
+        testID="act-title"
+        value={s.title}
+        onChangeText={act.setTitle}
+        editable={!saving}
+        maxLength={ACT_TITLE_MAX}
+        placeholder="Title of the actuality"
+        placeholderTextColor={C.faint}
+        style={{
+          marginTop: 8,
+          color: C.text,
+          fontSize: 15,
+          fontWeight: '700',
+          paddingVertical: 8,
+          borderBottomWidth: 1,
+          borderBottomColor: C.line,
+        }}
+      />
     </View>
   );
 }

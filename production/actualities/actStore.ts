@@ -1,10 +1,10 @@
 import type { NewSoundbite } from '../../contract/production';
-import { errorText } from '../../core/errorText';
 import { recorderMessage } from '../frTypes';
 import { defineStore } from '../../core/store';
 import { ACT_SETTINGS, STATUS_EVERY_MS, type RecorderPlatform, type TakeRecorder } from '../recorder.types';
 import { NO_RECORDING } from '../frTexts';
-import type { SaveSteps, TakeUpload } from '../uploads';
+import type { TakeUpload } from '../uploads';
+import { createActSave } from './actSave';
 import { ACT_TITLE_MAX, MIC_REFUSED, actTitle, type ActPhase, type ActTake } from './actRules';
 import { quietly } from '../../core/ignore';
 
@@ -61,11 +61,6 @@ export function createActRecorder(deps: ActDeps) {
       let rec: TakeRecorder | null = null;
       let poll: ReturnType<typeof setInterval> | null = null;
       let startAt = 0;
-      // The save on its way, so that a close waits for it rather than leaving under it.
-      let saving: Promise<NewSoundbite | null> | null = null;
-      let closeAsked = false;
-      // What the save of this take has done so far: "Try again" resumes after its last good step.
-      let steps: SaveSteps = {};
 
       const stopPoll = () => {
         if (poll) clearInterval(poll);
@@ -88,10 +83,13 @@ export function createActRecorder(deps: ActDeps) {
         void stopRecorder();
         r.release();
       }
+      const saves = createActSave(kit, deps, async () => {
+        stopPoll();
+        await stopRecorder();
+      });
       kit.onReset(() => {
         dropRecorder();
-        saving = null;
-        closeAsked = false;
+        saves.reset();
       });
 
       function onStatus(): void {
@@ -103,9 +101,7 @@ export function createActRecorder(deps: ActDeps) {
       /** A fresh recorder for a pack; the shared player falls silent. */
       function open(packId: string, packName: string): void {
         dropRecorder();
-        saving = null;
-        closeAsked = false;
-        steps = {};
+        saves.reset();
         set(initial(packId, packName));
         deps.player.stop();
       }
@@ -131,7 +127,7 @@ export function createActRecorder(deps: ActDeps) {
           rec = r;
           await r.prepare();
           r.record();
-          steps = {};
+          saves.newTake();
           quiet(() => deps.haptic('success'));
           startAt = deps.now();
           const { title, packName, packId } = get();
@@ -178,77 +174,23 @@ export function createActRecorder(deps: ActDeps) {
         await start();
       }
 
-      async function runSave(): Promise<NewSoundbite | null> {
-        const { take, title, script, packId, packName } = get();
-        if (!take) return null;
-        set({ phase: 'saving', message: '' });
-        try {
-          const item = await deps.uploadTake({
-            uri: take.uri,
-            ms: take.ms,
-            title,
-            script,
-            packId,
-            packName,
-            beds: [],
-            steps,
-          });
-          return item;
-        } catch (e) {
-          set({ phase: 'done', message: `Saving failed (${errorText(e)}). Try again.` });
-          return null;
-        }
-      }
-
-      /** Saves the take into the pack; gives where to go next, or null when it was not saved. */
-      async function save(mode: 'save' | 'edit'): Promise<ActLeave | null> {
-        const { take, phase, title, packId } = get();
-        if (!take || phase === 'saving' || phase === 'rec') return null;
-        if (mode === 'save' && !title.trim()) return null;
-        const session = kit.session();
-        const running = runSave();
-        saving = running;
-        const item = await running;
-        if (saving === running) saving = null;
-        if (!item || !session.ok()) return null;
-        // A close pressed during the save wanted out: back to the pack, never on to the editor.
-        if (mode === 'edit' && !closeAsked) return { to: 'editor', id: item.id, packId };
-        return { to: 'back' };
-      }
-
-      /**
-       * The close button: true when the screen is to go back now. During a save
-       * it waits for the save, whose own way out then leads away exactly once.
-       */
-      async function close(): Promise<boolean> {
-        const pending = saving;
-        if (pending) {
-          closeAsked = true;
-          const item = await pending;
-          closeAsked = false;
-          if (item) return false;
-        }
-        const { phase, take } = get();
-        if (phase !== 'rec' && !take) return true;
-        const ok = await deps.confirm({
-          title: 'Close the recorder?',
-          message: 'The take is not saved.',
-          cancel: 'Keep',
-          ok: 'Close',
-        });
-        if (!ok) return false;
-        stopPoll();
-        await stopRecorder();
-        return true;
-      }
-
       /** The screen goes: a running take is stopped and lost. */
       function leave(): void {
         dropRecorder();
         set({ level: null });
       }
 
-      return { open, setScript, setTitle, start, stop, correction, save, close, leave };
+      return {
+        open,
+        setScript,
+        setTitle,
+        start,
+        stop,
+        correction,
+        save: saves.save,
+        close: saves.close,
+        leave,
+      };
     },
   });
 }

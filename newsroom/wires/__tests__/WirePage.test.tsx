@@ -120,6 +120,17 @@ describe('wire story page', () => {
     expect(r.getPathname()).toBe('/vtp/packs');
   });
 
+  it('makes the pack but opens nothing when the user left the story meanwhile', async () => {
+    const made = deferred<unknown>();
+    jest.mocked(postPack).mockReturnValue(made.promise as never);
+    const r = open();
+    fireEvent.press(screen.getByTestId('story-new-pack'));
+    act(() => router.push('/vtp/wires'));
+    await act(async () => made.resolve({ pack: hit('pk_new', 'Ferry halted') }));
+    expect(postPack).toHaveBeenCalledTimes(1);
+    expect(r.getPathname()).toBe('/vtp/wires');
+  });
+
   it('says when the text could not be loaded and keeps the actions', async () => {
     getWire.mockRejectedValue(new Error('offline'));
     open({ text: undefined });
