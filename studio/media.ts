@@ -48,8 +48,9 @@ export const makeMedia: MakeMedia = (ctx) => {
 
   async function startPeer(call: string, ice: IceServer[]) {
     await configureAudio();
-    if (!(await openMic(call))) return;
     if (!isCurrent(call)) return;
+    // The connection and its data channel are made while the microphone opens; the offer, which
+    // carries the microphone's track, waits for it.
     let pc: RtcPeer;
     try {
       pc = createPeer(call, ice);
@@ -60,6 +61,15 @@ export const makeMedia: MakeMedia = (ctx) => {
       } catch (e) {
         ctx.log('dc-error', { error: logMessage(e) });
       }
+    } catch (e) {
+      ctx.dispatch({ kind: 'fail', call, reason: 'offer failed: ' + logMessage(e) });
+      return;
+    }
+    if (!(await openMic(call))) return;
+    if (!isCurrent(call) || work.pc !== pc) return;
+    try {
+      const mic = work.mic;
+      if (pc.getSenders().length === 0) for (const t of tracksOf(mic)) pc.addTrack(t, mic!);
       await setTunedLocal(pc, await pc.createOffer(OFFER_OPTIONS));
       if (work.pc !== pc) return;
       ctx.send({ action: 'studio', type: 'offer', call, sdp: stripTcp(pc.localDescription?.sdp) });

@@ -41,6 +41,35 @@ describe('the caller side of a call', () => {
     expect(pc.channel?.label).toBe('studio');
   });
 
+  it('makes the connection while the microphone opens, offers only with its track, and closes it when the microphone fails', async () => {
+    const t = setup();
+    const mic = t.mic.getUserMedia;
+    let open: () => void = () => {};
+    t.mic.getUserMedia = (c) => new Promise((done) => (open = () => done(mic(c))));
+    t.studio.callStudio(STUDIO);
+    t.ev({ ev: 'ringing', call: 'c1' });
+    t.ev({ ev: 'accepted', call: 'c1', region: 'fra', ice: ICE.servers });
+    await t.tick();
+    const pc = FakePeer.made.at(-1)!;
+    expect(pc.channel?.label).toBe('studio');
+    expect(t.sent('offer')).toEqual([]);
+    open();
+    await t.tick();
+    expect(pc.tracks.map((k) => k.kind)).toEqual(['audio']);
+    expect(pc.offers).toHaveLength(1);
+    expect(t.sent('offer')).toHaveLength(1);
+
+    const refused = setup();
+    refused.mic.fail = true;
+    refused.studio.callStudio(STUDIO);
+    refused.ev({ ev: 'ringing', call: 'c1' });
+    refused.ev({ ev: 'accepted', call: 'c1', region: 'fra', ice: ICE.servers });
+    await refused.tick();
+    expect(refused.sent('offer')).toEqual([]);
+    expect(refused.state().call).toMatchObject({ phase: 'ended', reason: 'no_microphone' });
+    expect(FakePeer.made.at(-1)!.closed).toBe(true);
+  });
+
   it.each([
     ['held', true],
     ['refused', false],

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
@@ -48,10 +48,7 @@ export function StudioScreen() {
   const insets = useSafeAreaInsets();
   const rtc = useMemo(() => getRtc(), []);
 
-  // The screen follows the call a moment behind, in slices the main thread can break off: each of the
-  // set-up's steps sets the call, and a drawing that ran through at once would hold back the next
-  // message, the microphone and the offer.
-  const call = useDeferredValue(useStudio((s) => s.call));
+  const call = useStudio((s) => s.call);
   // Only the fields drawn here: a call's every step sets the store, and the lists need not draw again.
   const { studios, guests, others, net, loading, loadFailure, error } = useStudio(
     useShallow((s) => ({
