@@ -8,7 +8,8 @@ import { WebSocket as WsClient } from 'ws';
 import { idpSignIn, idpToken } from '../test/idpSignIn';
 import { realFetch } from '../test/realHttp';
 import { MAX_FRAME_BYTES, liveHub } from './routes/live';
-import { MAX_BODY_BYTES, startDevServer, type DevServer } from './server';
+import { MAX_BODY_BYTES } from './http/body';
+import { startDevServer, type DevServer } from './server';
 import { HITS_KEEP } from './state';
 
 const fetch = realFetch();

@@ -4,7 +4,7 @@ import { devServerForFile } from '../test/devBackend';
 import { FRA, PROTO } from '../test/devClient';
 import { accountByLogin } from './fixtures/accounts';
 import { createRouter } from './router';
-import { driftOf } from './server';
+import { driftOf } from './http/handle';
 
 const backend = devServerForFile({ devOrigins: ['http://localhost:8081'] });
 const MARIA = 'maria.keller@orvane.example';

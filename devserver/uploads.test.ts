@@ -9,7 +9,7 @@ import { realFetch } from '../test/realHttp';
 import { NodeWebSocket, TEST_CLIENT } from '../test/nodeLive';
 import { ACTIONS_KEEP, CLOSED_KEEP } from './routes/live';
 import { UPLOAD_TTL_MS } from './production/state';
-import { MAX_BODY_BYTES } from './server';
+import { MAX_BODY_BYTES } from './http/body';
 import { HIT_BODY_KEEP } from './state';
 
 const fetch = realFetch();
