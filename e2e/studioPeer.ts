@@ -83,7 +83,10 @@ export async function openStudioScreen(phone: Page): Promise<void> {
   await phone.getByTestId('call-kvt-s1').waitFor({ timeout: 20_000 });
 }
 
-/** Taps a studio's Call button on the studio screen and gives the time of the tap. */
+/**
+ * Taps a studio's Call button on the studio screen and gives the time of the tap as the page saw it
+ * (epoch ms): Playwright's own checks before it clicks take tens of milliseconds that no user waits for.
+ */
 export async function callStudio(phone: Page, id = 'kvt-s1'): Promise<number> {
   const button = phone.getByTestId('call-' + id);
   await phone.waitForFunction(
@@ -91,9 +94,18 @@ export async function callStudio(phone: Page, id = 'kvt-s1'): Promise<number> {
     'call-' + id,
     { timeout: 20_000 },
   );
-  const t = Date.now();
+  // Page text, so the test runner's compiler adds no helpers of its own to it.
+  await phone.evaluate(`(() => {
+    globalThis.tapAt = 0;
+    const on = (e) => {
+      if (!(e.target instanceof Element) || !e.target.closest('[data-testid="call-${id}"]')) return;
+      removeEventListener('pointerup', on, true);
+      globalThis.tapAt = Date.now();
+    };
+    addEventListener('pointerup', on, true);
+  })()`);
   await button.click();
-  return t;
+  return (await phone.evaluate('globalThis.tapAt')) as number;
 }
 
 export async function sendChat(phone: Page, text: string): Promise<void> {

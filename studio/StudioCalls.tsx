@@ -22,8 +22,11 @@ export const OVERLAY_TXT = {
 
 /** The root overlay of studio calls: runs the engine while signed in, covers every screen while a call rings. */
 export function StudioCalls() {
-  const call = useStudio((s) => s.call);
-  useBusy('call', isLive(call));
+  // Only what the overlay acts on: it draws again when these turn, not at each step of a call.
+  const live = useStudio((s) => isLive(s.call));
+  const connected = useStudio((s) => connectedCallee(s.call));
+  const call = useStudio((s) => (ringing(s.call) ? s.call : null));
+  useBusy('call', live);
   const lang = useAuth((s) => s.me?.lang);
   const path = usePathname();
   const pathNow = useRef(path);
@@ -44,8 +47,7 @@ export function StudioCalls() {
     };
   }, []);
 
-  const connected = connectedCallee(call);
-  const rings = ringing(call);
+  const rings = call !== null;
 
   // Only the turn of a condition leads somewhere, not a later change of path.
   useEffect(() => {
@@ -59,7 +61,7 @@ export function StudioCalls() {
     return () => Vibration.cancel();
   }, [rings]);
 
-  if (!rings || !call) return null;
+  if (!call) return null;
   const T = OVERLAY_TXT[lang === 'de' ? 'de' : 'en'];
   // A window of its own, so it lies over the sheets and dialogs of the screen beneath too.
   return (

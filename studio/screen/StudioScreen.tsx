@@ -1,10 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
 import { audioRoute, type AudioRoute } from '../../audio/route';
+import type { StudioGuest } from '../../contract/studio';
 import { errorText } from '../../core/errorText';
 import { AppIcon } from '../../ui/AppIcon';
 import { dialog } from '../../ui/dialog';
@@ -30,6 +31,15 @@ import { useStudioOpen } from './useStudioOpen';
 
 const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
+// A call's set-up changes its phase several times within a few hundred milliseconds, each on the
+// path from the tap to audio: the parts below draw again only when what they show changed.
+const Studios = memo(StudioList);
+const Guests = memo(GuestList);
+const OtherPhones = memo(Others);
+const Invite = memo(StudioInvite);
+const AudioChoice = memo(AudioSheet);
+const Card = memo(CallCard);
+
 export function StudioScreen() {
   const params = useLocalSearchParams<{ lang?: string; net?: string }>();
   const lang = screenLang(params.lang);
@@ -38,7 +48,10 @@ export function StudioScreen() {
   const insets = useSafeAreaInsets();
   const rtc = useMemo(() => getRtc(), []);
 
-  const call = useStudio((s) => s.call);
+  // The screen follows the call a moment behind, in slices the main thread can break off: each of the
+  // set-up's steps sets the call, and a drawing that ran through at once would hold back the next
+  // message, the microphone and the offer.
+  const call = useDeferredValue(useStudio((s) => s.call));
   // Only the fields drawn here: a call's every step sets the store, and the lists need not draw again.
   const { studios, guests, others, net, loading, loadFailure, error } = useStudio(
     useShallow((s) => ({
@@ -59,13 +72,26 @@ export function StudioScreen() {
 
   const live = isLive(call);
   const going = live && (call.phase === 'connecting' || call.phase === 'active');
+  const desk = going ? 'call' : live ? 'none' : 'idle';
 
-  const pickOutput = () =>
-    void pickOutputWith(
-      { route: audioRoute, alert: dialog.alert, log: (name, data) => studioLog('event', name, data) },
-      route,
-      S,
-    );
+  const pickOutput = useCallback(
+    () =>
+      void pickOutputWith(
+        { route: audioRoute, alert: dialog.alert, log: (name, data) => studioLog('event', name, data) },
+        route,
+        S,
+      ),
+    [route, S],
+  );
+  const onCallStudio = useMemo(() => withRtc(rtc, S, callStudio), [rtc, S]);
+  const onCallGuest = useMemo(() => withRtc(rtc, S, (g: StudioGuest) => callGuest(g)), [rtc, S]);
+  const openInvite = useCallback(() => setInviting(true), []);
+  const closeInvite = useCallback(() => {
+    setInviting(false);
+    void load();
+  }, []);
+  const closeAudio = useCallback(() => setAudioOpen(false), []);
+  const openAudio = useCallback(() => setAudioOpen(true), []);
 
   function close() {
     if (!live) return goBack();
@@ -83,11 +109,6 @@ export function StudioScreen() {
     ]);
   }
 
-  /** A build without WebRTC says so instead of trying. */
-  function withRtc<A>(fn: (a: A) => void) {
-    return (a: A) => (rtc.available ? fn(a) : dialog.alert(S.build));
-  }
-
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <StudioHeader active={call?.phase === 'active'} top={insets.top} S={S} onClose={close} />
@@ -97,23 +118,23 @@ export function StudioScreen() {
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         {call ? (
-          <CallCard
+          <Card
             call={call}
             lang={lang}
             S={S}
             T={T}
             route={route}
             now={now}
-            onAudio={() => setAudioOpen(true)}
+            onAudio={openAudio}
             onPickOutput={pickOutput}
           />
         ) : null}
-        {going ? (
+        {desk === 'call' ? (
           <>
             <DeskSoundbites net={net} T={T} />
             <DeskNotes key="call" T={T} />
           </>
-        ) : !live ? (
+        ) : desk === 'idle' ? (
           <DeskNotes key="idle" T={T} />
         ) : null}
         {!rtc.available ? (
@@ -134,43 +155,33 @@ export function StudioScreen() {
             {error === 'no_channel' ? S.nochannel : error || S.loadFail(errorText(loadFailure, lang))}
           </Text>
         ) : null}
-        <StudioList studios={studios} busy={live} onCall={withRtc(callStudio)} T={T} callT={S.call} />
+        <Studios studios={studios} busy={live} onCall={onCallStudio} T={T} callT={S.call} />
         {loading && studios.length === 0 ? <ActivityIndicator color={C.navy} /> : null}
         {!loading && !loadFailure && studios.length === 0 ? (
           <Text style={{ color: C.muted }}>{S.none}</Text>
         ) : null}
         {net ? (
-          <GuestList
+          <Guests
             guests={guests}
             busy={live}
-            onCall={withRtc((g) => callGuest(g))}
-            onInvite={() => setInviting(true)}
+            onCall={onCallGuest}
+            onInvite={openInvite}
             T={T}
             callT={S.call}
           />
         ) : null}
-        <Others others={others} T={T} now={now} />
+        <OtherPhones others={others} T={T} now={now} />
         <Text style={{ color: C.muted, fontSize: 12.5 }}>{S.tip}</Text>
       </ScrollView>
-      <StudioInvite
-        open={inviting}
-        onClose={() => {
-          setInviting(false);
-          void load();
-        }}
-        onSend={invite}
-        T={T}
-        lang={lang}
-      />
-      <AudioSheet
-        open={audioOpen}
-        onClose={() => setAudioOpen(false)}
-        route={route}
-        onPickOutput={pickOutput}
-        S={S}
-      />
+      <Invite open={inviting} onClose={closeInvite} onSend={invite} T={T} lang={lang} />
+      <AudioChoice open={audioOpen} onClose={closeAudio} route={route} onPickOutput={pickOutput} S={S} />
     </View>
   );
+}
+
+/** A build without WebRTC says so instead of trying. */
+function withRtc<A>(rtc: { available: boolean }, S: StudioText, fn: (a: A) => void) {
+  return (a: A) => (rtc.available ? fn(a) : dialog.alert(S.build));
 }
 
 function StudioHeader({
