@@ -1,4 +1,4 @@
-// Lists the exports of the app's modules that nothing else names: an export whose name
+// Lists the exports of the app's and the devserver's modules that nothing else names: an export whose name
 // appears in no other file of the tree (app, tests, tools) and not again in its own file is
 // dead code. It reads names, not types, so a name that another module happens to share keeps
 // an export alive: the check can miss a dead export, never call a live one dead.
@@ -6,7 +6,7 @@
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-const APP = /^(contract|core|ui|audio|newsroom|newscast|production|studio|customers|shell)\//;
+const APP = /^(contract|core|ui|audio|newsroom|newscast|production|studio|customers|shell|devserver)\//;
 const NOT_APP = /(__tests__\/|\.test\.tsx?$)/;
 // The screens module is read through a dynamic import (`lazyScreen((s) => s.X)`), by name.
 const SKIP = new Set(['shell/screens.ts']);

@@ -1,25 +1,25 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
-import { BackHandler, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusy } from '../../core/busy';
 import { vtSbStore } from '../../newscast/pools';
-import { AppIcon } from '../../ui/AppIcon';
 import { dialog } from '../../ui/dialog';
-import { HelpButton } from '../../ui/help/HelpButton';
-import { C } from '../../ui/theme';
 import { useShown } from '../../ui/useShown';
-import { setClip, useClip } from './clip';
+import { useClip } from './clip';
 import { offsets, total } from './edl';
 import { sbEditor, useSbEditor, type EditorProps } from './editor';
 import { closeEditor, editorBackPress } from './editorBack';
-import { changed, fmt, JUMP_MS, ordered } from './model';
+import { EdClipBar } from './EdClipBar';
+import { EdControls } from './EdControls';
+import { EdHeader } from './EdHeader';
+import { EdSaveRow } from './EdSaveRow';
+import { changed, fmt, ordered } from './model';
 import { Overview } from './Overview';
-import { B } from './PanelButton';
 import { SaveAsDialog } from './SaveAsDialog';
 import { saveLabel } from './saveRules';
-import { colours, geometry, visible, zoomIn, zoomOut } from './waveform';
+import { colours, geometry, visible } from './waveform';
 import { Waveform } from './Waveform';
 
 const NO_POOL = '-';
@@ -95,66 +95,8 @@ export function SbEditor(props: EditorProps) {
 
   return (
     <View style={{ flex: 1, backgroundColor: '#111827' }}>
-      <View
-        style={{
-          backgroundColor: '#0f172a',
-          paddingTop: insets.top + 8,
-          paddingHorizontal: 10,
-          paddingBottom: 8,
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 10,
-        }}
-      >
-        <Pressable
-          testID="ed-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close the editor"
-          onPress={leave}
-          style={{
-            width: 34,
-            height: 34,
-            borderRadius: 17,
-            backgroundColor: 'rgba(255,255,255,.15)',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AppIcon name="close" size={20} color="#fff" />
-        </Pressable>
-        <Text numberOfLines={1} style={{ flex: 1, color: '#fff', fontSize: 16, fontWeight: '700' }}>
-          {s.original || 'Soundbite'}
-        </Text>
-        <Text testID="ed-total" style={{ color: '#9ca3af', fontVariant: ['tabular-nums'] }}>
-          {fmt(all)}
-        </Text>
-        <HelpButton id="editor" color="#cbd5e1" full={false} />
-      </View>
-      {clip && (
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: 8,
-            backgroundColor: 'rgba(251,191,36,.18)',
-            paddingHorizontal: 10,
-            paddingVertical: 6,
-          }}
-        >
-          <AppIcon name="clipboard-outline" size={16} color="#fbbf24" />
-          <Text numberOfLines={1} style={{ flex: 1, color: '#fde68a', fontSize: 13 }}>
-            {`Clipboard ${fmt(clip.ms)}${clip.from ? ` · from ${clip.from}` : ''}`}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Empty the clipboard"
-            onPress={() => setClip(null)}
-            hitSlop={8}
-          >
-            <AppIcon name="close-circle" size={18} color="#fde68a" />
-          </Pressable>
-        </View>
-      )}
+      <EdHeader top={insets.top} title={s.original} totalMs={all} onClose={leave} />
+      {clip && <EdClipBar clip={clip} />}
       <View style={{ paddingHorizontal: 10, paddingTop: 10, gap: 6 }}>
         <Waveform
           list={s.list}
@@ -197,126 +139,14 @@ export function SbEditor(props: EditorProps) {
       </View>
       <View style={{ flex: 1 }} />
       <View style={{ backgroundColor: '#0f172a', padding: 8, paddingBottom: insets.bottom + 8, gap: 6 }}>
-        <View style={{ flexDirection: 'row', gap: 6 }}>
-          <B icon="play-skip-back" label="Start" onPress={sbEditor.start} />
-          <B icon="play-back" label="-5 s" onPress={() => sbEditor.jump(-JUMP_MS)} />
-          <B
-            testID="ed-play"
-            icon={s.playing ? 'pause' : 'play'}
-            label={s.playing ? 'Pause' : s.mark ? 'Play mark' : 'Play'}
-            color={C.blue}
-            onPress={sbEditor.playPause}
-          />
-          <B icon="play-forward" label="+5 s" onPress={() => sbEditor.jump(JUMP_MS)} />
-        </View>
-        <View style={{ flexDirection: 'row', gap: 6 }}>
-          <B testID="ed-in" icon="enter-outline" label="In" color="#a16207" onPress={sbEditor.markIn} />
-          <B testID="ed-out" icon="exit-outline" label="Out" color="#a16207" onPress={sbEditor.markOut} />
-          <B icon="scan-outline" label="All" off={all <= 0} onPress={sbEditor.markAll} />
-          <B icon="close-outline" label="Unmark" off={!s.mark} onPress={sbEditor.unmark} />
-        </View>
-        <View style={{ flexDirection: 'row', gap: 6 }}>
-          <B
-            testID="ed-copy"
-            icon="copy-outline"
-            label="Copy"
-            color="#1d4ed8"
-            off={!s.mark}
-            onPress={sbEditor.copy}
-          />
-          <B
-            testID="ed-cut"
-            icon="cut-outline"
-            label="Cut"
-            color="#b91c1c"
-            off={!s.mark}
-            onPress={sbEditor.cut}
-          />
-          <B
-            testID="ed-paste"
-            icon="clipboard-outline"
-            label="Paste"
-            color="#047857"
-            off={!clip}
-            onPress={() => void sbEditor.paste()}
-          />
-          <B
-            testID="ed-delete"
-            icon="trash-outline"
-            label="Delete"
-            color="#7f1d1d"
-            off={!s.mark}
-            onPress={sbEditor.del}
-          />
-          <B
-            testID="ed-trim"
-            icon="crop-outline"
-            label="Trim"
-            color="#065f46"
-            off={!s.mark}
-            onPress={sbEditor.trim}
-          />
-        </View>
-        <View style={{ flexDirection: 'row', gap: 6 }}>
-          <B testID="ed-undo" icon="arrow-undo" label="Undo" off={!s.undo.length} onPress={sbEditor.undo} />
-          <B testID="ed-redo" icon="arrow-redo" label="Redo" off={!s.redo.length} onPress={sbEditor.redo} />
-          <B
-            testID="ed-zoom-out"
-            icon="remove"
-            label="Zoom"
-            off={vis.S >= all}
-            onPress={() => sbEditor.setView(zoomOut(vis, all))}
-          />
-          <B
-            icon="contract-outline"
-            label="Fit"
-            off={vis.S >= all}
-            onPress={() => sbEditor.setView({ start: 0, span: all })}
-          />
-          <B
-            testID="ed-zoom-in"
-            icon="add"
-            label="Zoom"
-            onPress={() => sbEditor.setView(zoomIn(vis, all, focus))}
-          />
-        </View>
-        <View style={{ flexDirection: 'row', gap: 6 }}>
-          {!net && (
-            <TextInput
-              testID="ed-title"
-              value={s.title}
-              onChangeText={sbEditor.setTitle}
-              placeholder="Title of the new soundbite"
-              placeholderTextColor="#6b7280"
-              numberOfLines={1}
-              style={{
-                flex: 1.4,
-                color: '#fff',
-                backgroundColor: '#1f2937',
-                borderRadius: 8,
-                paddingHorizontal: 10,
-              }}
-            />
-          )}
-          <Pressable
-            testID="ed-save"
-            accessibilityRole="button"
-            disabled={!unsaved || s.busy}
-            onPress={() => void save()}
-            style={{
-              flex: 1,
-              paddingVertical: 10,
-              borderRadius: 8,
-              alignItems: 'center',
-              backgroundColor: C.navy,
-              opacity: !unsaved || s.busy ? 0.4 : 1,
-            }}
-          >
-            <Text style={{ color: '#fff', fontWeight: '700' }}>
-              {saveLabel({ busy: s.busy, packId: props.packId, pool: !!net })}
-            </Text>
-          </Pressable>
-        </View>
+        <EdControls s={s} totalMs={all} vis={vis} focus={focus} hasClip={!!clip} />
+        <EdSaveRow
+          title={s.title}
+          pool={!!net}
+          disabled={!unsaved || s.busy}
+          label={saveLabel({ busy: s.busy, packId: props.packId, pool: !!net })}
+          onSave={() => void save()}
+        />
       </View>
       {!!net && (
         <SaveAsDialog

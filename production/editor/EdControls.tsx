@@ -1,0 +1,108 @@
+import { View } from 'react-native';
+
+import { C } from '../../ui/theme';
+import { sbEditor, type EditorState } from './editor';
+import { JUMP_MS } from './model';
+import { B } from './PanelButton';
+import { zoomIn, zoomOut, type Visible } from './waveform';
+
+const ROW = { flexDirection: 'row', gap: 6 } as const;
+
+/** The editor's button rows: play, mark, edit, undo and zoom. */
+export function EdControls(p: {
+  s: EditorState;
+  totalMs: number;
+  vis: Visible;
+  /** Where zooming in centres. */
+  focus: number;
+  hasClip: boolean;
+}) {
+  const { s, totalMs: all, vis } = p;
+  return (
+    <>
+      <View style={ROW}>
+        <B icon="play-skip-back" label="Start" onPress={sbEditor.start} />
+        <B icon="play-back" label="-5 s" onPress={() => sbEditor.jump(-JUMP_MS)} />
+        <B
+          testID="ed-play"
+          icon={s.playing ? 'pause' : 'play'}
+          label={s.playing ? 'Pause' : s.mark ? 'Play mark' : 'Play'}
+          color={C.blue}
+          onPress={sbEditor.playPause}
+        />
+        <B icon="play-forward" label="+5 s" onPress={() => sbEditor.jump(JUMP_MS)} />
+      </View>
+      <View style={ROW}>
+        <B testID="ed-in" icon="enter-outline" label="In" color="#a16207" onPress={sbEditor.markIn} />
+        <B testID="ed-out" icon="exit-outline" label="Out" color="#a16207" onPress={sbEditor.markOut} />
+        <B icon="scan-outline" label="All" off={all <= 0} onPress={sbEditor.markAll} />
+        <B icon="close-outline" label="Unmark" off={!s.mark} onPress={sbEditor.unmark} />
+      </View>
+      <View style={ROW}>
+        <B
+          testID="ed-copy"
+          icon="copy-outline"
+          label="Copy"
+          color="#1d4ed8"
+          off={!s.mark}
+          onPress={sbEditor.copy}
+        />
+        <B
+          testID="ed-cut"
+          icon="cut-outline"
+          label="Cut"
+          color="#b91c1c"
+          off={!s.mark}
+          onPress={sbEditor.cut}
+        />
+        <B
+          testID="ed-paste"
+          icon="clipboard-outline"
+          label="Paste"
+          color="#047857"
+          off={!p.hasClip}
+          onPress={() => void sbEditor.paste()}
+        />
+        <B
+          testID="ed-delete"
+          icon="trash-outline"
+          label="Delete"
+          color="#7f1d1d"
+          off={!s.mark}
+          onPress={sbEditor.del}
+        />
+        <B
+          testID="ed-trim"
+          icon="crop-outline"
+          label="Trim"
+          color="#065f46"
+          off={!s.mark}
+          onPress={sbEditor.trim}
+        />
+      </View>
+      <View style={ROW}>
+        <B testID="ed-undo" icon="arrow-undo" label="Undo" off={!s.undo.length} onPress={sbEditor.undo} />
+        <B testID="ed-redo" icon="arrow-redo" label="Redo" off={!s.redo.length} onPress={sbEditor.redo} />
+        <B
+          testID="ed-zoom-out"
+          icon="remove"
+          label="Zoom"
+          off={vis.S >= all}
+          onPress={() => sbEditor.setView(zoomOut(vis, all))}
+        />
+        <B
+          icon="contract-outline"
+          label="Fit"
+          off={vis.S >= all}
+          onPress={() => sbEditor.setView({ start: 0, span: all })}
+        />
+        <B
+          testID="ed-zoom-in"
+          icon="add"
+          label="Zoom"
+          onPress={() => sbEditor.setView(zoomIn(vis, all, p.focus))}
+        />
+      </View>
+    </>
+  );
+}
