@@ -12,7 +12,7 @@ import { C } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import { useShown } from '../../ui/useShown';
 import { isRefusal } from '../changes';
-import { BLOCKS, ROWS, hourKey, hourTitle, lineKey, nowNY, shiftHour, type HourKey } from '../grid';
+import { BLOCKS, ROWS, hourTitle, lineKey, type HourKey } from '../grid';
 import { isNote, lineLabel, lineStatus, type RundownCell } from '../line';
 import {
   placeAt,
@@ -35,10 +35,10 @@ import {
   whatIcon,
   whatText,
 } from './placeRules';
-import { HourArrow } from '../HourArrow';
 import { ignore } from '../../core/ignore';
 import { TOUCH_MIN } from '../../ui/touch';
 import { useOffline } from '../../core/online';
+import { PickerNav } from './PickerNav';
 
 // A finger's full target: the rows are as high as the smallest touch target.
 const ROW_HEIGHT = TOUCH_MIN;
@@ -144,57 +144,7 @@ function Picker({ what }: { what: PlacingRequest }) {
           {whatText(what, hours)}
         </Text>
       </View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 }}>
-        <HourArrow
-          screen="place"
-          size={22}
-          color={C.ink}
-          icon="chevron-back"
-          label="Hour before"
-          onPress={() => setPlace(shiftHour(place, -1))}
-        />
-        <Text testID="place-hour" style={{ flex: 1, textAlign: 'center', color: C.text, fontWeight: '700' }}>
-          {hourTitle(place)}
-        </Text>
-        <HourArrow
-          screen="place"
-          size={22}
-          color={C.ink}
-          icon="chevron-forward"
-          label="Hour after"
-          onPress={() => setPlace(shiftHour(place, 1))}
-        />
-        <Pressable
-          testID="place-now"
-          accessibilityRole="button"
-          onPress={() => setPlace(hourKey(nowNY()))}
-          style={{ paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, backgroundColor: C.soft }}
-        >
-          <Text style={{ color: C.ink, fontWeight: '700' }}>Now</Text>
-        </Pressable>
-      </View>
-      <View style={{ flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingBottom: 8 }}>
-        {BLOCKS.map((name, b) => (
-          <Pressable
-            key={name}
-            testID={`place-block-${b}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: b === block }}
-            onPress={() => setBlock(b)}
-            style={{
-              flex: 1,
-              alignItems: 'center',
-              paddingVertical: 8,
-              borderRadius: 8,
-              backgroundColor: b === block ? C.navy : C.card,
-              borderWidth: 1,
-              borderColor: b === block ? C.navy : C.line,
-            }}
-          >
-            <Text style={{ color: b === block ? '#fff' : C.ink, fontWeight: '700' }}>{name}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <PickerNav place={place} block={block} onPlace={setPlace} onBlock={setBlock} />
       <ScrollView contentContainerStyle={{ paddingBottom: FOOTER_SPACE + insets.bottom }}>
         {Array.from({ length: ROWS }, (_, row) => {
           const k = lineKey(row, block);
