@@ -97,9 +97,6 @@ function wireActions(feed: WireFeed, deps: WireDeps, kit: StoreKit<WireState>) {
 
 export type WireActions = ReturnType<typeof wireActions>;
 
-// The group layouts hand in a store's hook: it leads back to its store.
-const BY_HOOK = new WeakMap<WireHook, WireStore>();
-
 export function createWires(feed: WireFeed, deps: WireDeps, options: WireOptions = {}) {
   let actions: WireActions | null = null;
   const store = defineStore({
@@ -108,7 +105,6 @@ export function createWires(feed: WireFeed, deps: WireDeps, options: WireOptions
     actions: (kit) => (actions = wireActions(feed, deps, kit)),
     ...(options.restore ? { restore: () => actions!.hydrate() } : {}),
   });
-  BY_HOOK.set(store.use, store);
   return store;
 }
 
