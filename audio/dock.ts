@@ -6,9 +6,11 @@ import { toast } from '../ui/toast';
 import { createDockHide } from './dockHide';
 import { createDockPeaks } from './dockPeaks';
 import { createDockPlay } from './dockPlay';
-import { deadLink, dockId, dockText, isDockItem, type DockAudio, type DockContext } from './dockRules';
+import { createDockDownload } from './dockDownload';
+import { dockId, dockText, isDockItem, type DockText } from './dockRules';
 import { createDockSave } from './dockSave';
 import { makeDockScroll } from './dockScroll';
+import { createDockShow } from './dockShow';
 import { initialDock, type DockDeps } from './dockState';
 import { ensure, hold, playNow } from './fileCache';
 import { peaksNow, streamPeaks } from './peaks';
@@ -25,7 +27,7 @@ export type { DockDeps, DockState, PeaksState } from './dockState';
 
 /** The audio dock: the entries of one story, played through the shared player. */
 export function createDock(deps: DockDeps) {
-  const { player, lock } = deps;
+  const { player } = deps;
   const { saveAudio, saveOnce } = createDockSave(deps);
   return defineStore({
     name: 'dock',
@@ -33,102 +35,26 @@ export function createDock(deps: DockDeps) {
     actions: (kit) => {
       const get = kit.get;
       const set = kit.set;
-      const playerId = () => player.use.getState().now?.id ?? null;
-      const say = (k: Parameters<typeof dockText>[0]) => deps.toast(dockText(k, get().lang));
+      const say = (k: DockText) => deps.toast(dockText(k, get().lang));
       const { fetchPeaks, cancelPeaks } = createDockPeaks(kit, deps.peaks);
       const { dropTimer, pausedOnScreen, hide, scrolled } = createDockHide(kit, player);
       const { liveAudio, toggle, seek, letGo } = createDockPlay(kit, deps, say);
+      const { show, select, playIn, playOne } = createDockShow(kit, player, {
+        fetchPeaks,
+        cancelPeaks,
+        toggle,
+      });
+      const download = createDockDownload(kit, deps, { liveAudio, saveOnce, say });
       kit.onReset(() => {
         dropTimer();
         cancelPeaks();
         letGo();
       });
 
-      function show(ctx: DockContext): void {
-        const s = get();
-        const audios = ctx.audios ?? [];
-        // The same story is told by owner, story id and base: a context that differs only
-        // in its base plays its own entries under its own player ids.
-        const same = ctx.owner === s.owner && ctx.storyId === s.storyId && ctx.base === s.base;
-        if (same && audios.length === s.audios.length) return;
-        if (!same && isDockItem(playerId())) player.stop();
-        const main = audios.findIndex((a) => a.kind === 'main');
-        const sel = same ? Math.max(0, Math.min(s.sel, audios.length - 1)) : Math.max(0, main);
-        set({
-          owner: ctx.owner,
-          base: ctx.base,
-          storyId: ctx.storyId,
-          lang: ctx.lang,
-          audios,
-          sel,
-          fetching: false,
-          hidden: false,
-        });
-        if (audios.length) fetchPeaks();
-        else {
-          cancelPeaks();
-          set({ peaks: null, peaksState: 'idle' });
-        }
-      }
-
-      async function select(i: number, andPlay = false): Promise<void> {
-        const s = get();
-        if (i < 0 || i >= s.audios.length || !Number.isInteger(i)) return;
-        if (i !== s.sel) {
-          if (isDockItem(playerId())) player.stop();
-          set({ sel: i });
-          fetchPeaks();
-        }
-        if (andPlay) await toggle();
-      }
-
-      async function playIn(ctx: DockContext, i = 0): Promise<void> {
-        const s = get();
-        const audios = ctx.audios ?? [];
-        if (
-          ctx.owner !== s.owner ||
-          ctx.storyId !== s.storyId ||
-          ctx.base !== s.base ||
-          audios.length !== s.audios.length
-        ) {
-          show(ctx);
-        }
-        await select(i, true);
-      }
-
-      async function download(): Promise<void> {
-        const s = get();
-        const a = s.audios[s.sel];
-        if (!a || s.saving || lock.use.getState().key) return;
-        if (deadLink(a)) return say('expired');
-        deps.audit('WIRE_AUDIO_DOWNLOAD', a.label, { base: s.base, id: s.storyId, i: a.i });
-        set({ saving: true });
-        try {
-          const source = async (): Promise<DockAudio> => {
-            if (!a.dl) return liveAudio(a, s.base, s.storyId);
-            const d = await a.dl();
-            return {
-              ...a,
-              url: d.url,
-              file: d.file,
-              ext: d.ext,
-              expired: d.expired,
-              key: undefined,
-              renew: false,
-            };
-          };
-          await saveOnce('dock', source, s.lang);
-        } catch {
-          deps.toast(dockText('saveFailed', s.lang));
-        } finally {
-          set({ saving: false });
-        }
-      }
-
       function clear(): void {
         dropTimer();
         cancelPeaks();
-        if (isDockItem(playerId()))
+        if (isDockItem(player.use.getState().now?.id ?? null))
           player.fadeStop(500).catch(ignore('a fade that fails leaves the player to its next command'));
         set({
           owner: '',
@@ -140,22 +66,6 @@ export function createDock(deps: DockDeps) {
           hidden: false,
           space: 0,
         });
-      }
-
-      /** Gives yes when the dock took the audio or toggled it, no when `getAudio` gave nothing. */
-      async function playOne(
-        ctx: DockContext,
-        getAudio: () => DockAudio | null | undefined | Promise<DockAudio | null | undefined>,
-      ): Promise<boolean> {
-        const s = get();
-        if (s.owner === ctx.owner && s.storyId === ctx.storyId && s.audios.length > 0) {
-          await toggle();
-          return true;
-        }
-        const a = await getAudio();
-        if (!a) return false;
-        await playIn({ ...ctx, audios: [a] }, 0);
-        return true;
       }
 
       return {
