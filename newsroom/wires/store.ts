@@ -109,4 +109,3 @@ export function createWires(feed: WireFeed, deps: WireDeps, options: WireOptions
 }
 
 export type WireStore = Store<WireState, WireActions>;
-export type WireHook = WireStore['use'];
