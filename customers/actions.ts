@@ -1,10 +1,10 @@
 import type { LiveMessage } from '../core/liveChannel';
-import type { WireStore } from '../newsroom/wires/store';
-import { jwdWires, kvtWires, xpfWires, zdhWires } from '../newsroom/wires/stores';
-import { NEWSCAST_STORES } from '../newscast/stores';
-import type { NewscastStore } from '../newscast/store';
+import type { WireStore } from '../newsroom/wires/wiresStore';
+import { jwdWires, kvtWires, xpfWires, zdhWires } from '../newsroom/wires/wires';
+import { NEWSCAST_STORES } from '../newscast/newscasts';
+import type { NewscastStore } from '../newscast/newscastStore';
 import { trees } from '../newscast/trees/trees';
-import { shows } from './tools/show/store';
+import { shows } from './tools/show/show';
 import type { GroupAction, GroupCode } from './groups';
 import { crandelStore } from './tools/shop/crandel';
 

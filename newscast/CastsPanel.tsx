@@ -10,7 +10,7 @@ import { emptyCastsLine, footerTime } from './listRules';
 import { VT } from './look';
 import { VT_NETS, type VtNetCode } from './nets';
 import { Panel } from './Panel';
-import type { NewscastState } from './store';
+import type { NewscastState } from './newscastStore';
 import { VT_TEXT } from './texts';
 
 /** The chosen type's newscasts, two tiles a row under each anchor's card. */

@@ -19,7 +19,7 @@ import { VT } from './look';
 import { VT_NETS, type VtNetCode } from './nets';
 import { forceReload, listedCast, pageBody, routeId, type LoadState } from './pageRules';
 import { Panel } from './Panel';
-import { vtStore } from './stores';
+import { vtStore } from './newscasts';
 import { VT_TEXT } from './texts';
 import { VtIcon } from './VtIcon';
 import { VtTimings } from './VtTimings';

@@ -16,7 +16,7 @@ import { vtGroups } from './helpers';
 import { endTimingsLoad, listBody, type TimingsMark } from './listRules';
 import { VT } from './look';
 import { VT_NETS, type VtNetCode } from './nets';
-import { vtStore } from './stores';
+import { vtStore } from './newscasts';
 import { VT_TEXT } from './texts';
 import { TypeCards } from './TypeCards';
 import { VtIcon } from './VtIcon';

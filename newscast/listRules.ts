@@ -1,7 +1,7 @@
 import { zoneClock } from '../core/clock';
 import { vtTime } from './helpers';
 import type { VtNet } from './nets';
-import type { NewscastState } from './store';
+import type { NewscastState } from './newscastStore';
 import type { VtTexts } from './texts';
 
 // What the newscast list shows for a state of its store.

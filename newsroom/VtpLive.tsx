@@ -16,7 +16,7 @@ import {
 } from './rundown';
 import { refresh as refreshSoundbites } from './soundbites';
 import { startVtp, type VtpDeps } from './vtpDispatch';
-import { wires } from './wires/stores';
+import { wires } from './wires/wires';
 
 const DEPS: VtpDeps = {
   myOid: () => useAuth.getState().me?.oid,

@@ -30,7 +30,7 @@ export { StoryScreen } from '../newsroom/rundown/StoryScreen';
 export { PoolStory } from '../newsroom/wires/PoolStory';
 export { WireStory } from '../newsroom/wires/WireStory';
 export { WiresList } from '../newsroom/wires/WiresList';
-export { jwdWires, kvtWires, wires, xpfWires, zdhWires } from '../newsroom/wires/stores';
+export { jwdWires, kvtWires, wires, xpfWires, zdhWires } from '../newsroom/wires/wires';
 export { usedKeys } from '../newsroom/wires/used';
 export { FieldRecorder } from '../production/FieldRecorder';
 export { ActRecorder } from '../production/actualities/ActRecorder';

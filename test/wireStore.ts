@@ -1,4 +1,4 @@
-import { createWires, type WireDeps } from '../newsroom/wires/store';
+import { createWires, type WireDeps } from '../newsroom/wires/wiresStore';
 
 /**
  * A newsroom wire store of its own for a test file, with nothing behind it

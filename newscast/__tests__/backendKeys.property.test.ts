@@ -7,8 +7,8 @@ import { own } from '../../core/ownKey';
 import { memoryCache } from '../../test/memoryCache';
 import { backendKey } from '../../test/mutated';
 import { VT_NETS } from '../nets';
-import { createNewscastStore } from '../store';
-import { createTreesStore, TREES_CACHE_KEY } from '../trees/store';
+import { createNewscastStore } from '../newscastStore';
+import { createTreesStore, TREES_CACHE_KEY } from '../trees/treesStore';
 
 // News type and tree type keys are the backend's: whatever they are, a list is
 // held under its own key, survives the cache file, and a key that names a

@@ -5,7 +5,7 @@ import { MEMBER_KEYS } from '../../test/mutated';
 import { getVtNewscast } from '../api';
 import { vtGroups } from '../helpers';
 import { NewscastView } from '../NewscastView';
-import { vantile } from '../stores';
+import { vantile } from '../newscasts';
 import { VantileList } from '../VantileList';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -3,7 +3,7 @@ import type { NewscastDetail, VtNewscastsAnswer, VtTypesAnswer } from '../../con
 import { deferred, type Deferred } from '../../test/deferred';
 import { memoryCache } from '../../test/memoryCache';
 import { VT_NETS } from '../nets';
-import { createNewscastStore } from '../store';
+import { createNewscastStore } from '../newscastStore';
 
 function setup(seed: Record<string, unknown> = {}, net = VT_NETS.kvt) {
   const cache = memoryCache(seed);

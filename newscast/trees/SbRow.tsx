@@ -7,7 +7,7 @@ import { zoneClock, zoneDay } from '../../core/clock';
 import { SbBody } from '../../ui/SbBody';
 import { C } from '../../ui/theme';
 import { vtSbAudio, type PoolSoundbite } from '../pools';
-import { TREES_NET } from './store';
+import { TREES_NET } from './treesStore';
 
 /** The page's prefetch scope and dock owner. */
 export const TREE_OWNER = 'tree-jwd';

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { TreeStory } from '../../contract/trees';
 import { zoneClock, zoneDay } from '../../core/clock';
 import { srcInfo } from '../../newsroom/wires/srcInfo';
-import { useJwdWires } from '../../newsroom/wires/stores';
+import { useJwdWires } from '../../newsroom/wires/wires';
 import { AppIcon } from '../../ui/AppIcon';
 import { C } from '../../ui/theme';
 import { FreshTag, freshCard } from './FreshTag';

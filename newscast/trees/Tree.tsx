@@ -15,7 +15,7 @@ import { prefetchVtSbs, type PoolSoundbite } from '../pools';
 import { isFresh, storyMark } from './patch';
 import { SbRow, TREE_OWNER } from './SbRow';
 import { StoryCard } from './StoryCard';
-import { TREES_NET } from './store';
+import { TREES_NET } from './treesStore';
 import { who } from './storyText';
 import { detailOutcome, livePending, setOpen, trees, useTrees } from './trees';
 import { TICK_MS, useTick } from './Trees';

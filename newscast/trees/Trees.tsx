@@ -16,7 +16,7 @@ import { usePullRefresh } from '../../ui/usePullRefresh';
 import { STALE_NOTE, countsLine, emptyLine, footerLine } from './listRules';
 import { isFresh, treeMark } from './patch';
 import { FreshTag, freshCard } from './FreshTag';
-import { TREES_NET } from './store';
+import { TREES_NET } from './treesStore';
 import { choose, hydrate, livePending, load, useTrees } from './trees';
 
 /** Redraws let the "updated" tags fall away and the ages move on. */

@@ -1,6 +1,6 @@
 import { zoneClock } from '../../core/clock';
 import type { TreeSummary } from '../../contract/trees';
-import type { TreesState } from './store';
+import type { TreesState } from './treesStore';
 import { countOf } from '../../core/plural';
 
 // What the trees list shows for a state of its store. English only.

@@ -1,6 +1,6 @@
 import { cacheGet, cacheSet } from '../../core/cache';
 import { getVtTree, getVtTrees } from '../../core/endpoints';
-import { createTreesStore, TREES_NET } from './store';
+import { createTreesStore, TREES_NET } from './treesStore';
 
 export const trees = createTreesStore({
   // Always all types at once: the screens switch between them without asking.

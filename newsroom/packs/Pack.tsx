@@ -12,7 +12,7 @@ import { Empty } from '../../ui/Empty';
 import { C } from '../../ui/theme';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { act, clearError, loadDetail, usePacks } from '../packs';
-import { setPlacing } from '../placingStore';
+import { setPlacing } from '../placing';
 import { prefetchSbs, useSoundbites } from '../soundbites';
 import { wireKey } from '../wires/ref';
 import { startedLine } from './packPage';

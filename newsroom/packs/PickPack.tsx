@@ -12,7 +12,7 @@ import { act, clearError, refreshList, sortPacks, usePacks } from '../packs';
 import type { PackSummary } from '../packRules';
 import { storyLabel } from '../wires/newPack';
 import { keyOfRoute } from '../wires/ref';
-import type { WireStore } from '../wires/store';
+import type { WireStore } from '../wires/wiresStore';
 import { useStory } from '../wires/StoryReader';
 import { addToPack } from './pickPack';
 import { byNameOrHeadline, emptyText, pickLine } from './packRows';

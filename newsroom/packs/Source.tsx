@@ -11,7 +11,7 @@ import { srcLabel, srcName } from '../sources';
 import { LinkText } from '../story/LinkText';
 import { keyOfRoute } from '../wires/ref';
 import { srcInfo } from '../wires/srcInfo';
-import type { WireStore } from '../wires/store';
+import type { WireStore } from '../wires/wiresStore';
 import { OFF_WIRE_TEXT, findSource, sourceDate, storedText } from './sourceRules';
 import { own as ownKey } from '../../core/ownKey';
 

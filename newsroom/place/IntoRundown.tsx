@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { Btn } from '../../ui/Btn';
-import { setPlacing } from '../placingStore';
+import { setPlacing } from '../placing';
 import { wireRef } from '../wires/ref';
 import type { WireItem } from '../wires/types';
 

@@ -14,14 +14,7 @@ import { useShown } from '../../ui/useShown';
 import { isRefusal } from '../changes';
 import { BLOCKS, ROWS, hourTitle, lineKey, type HourKey } from '../grid';
 import { isNote, lineLabel, lineStatus, type RundownCell } from '../line';
-import {
-  placeAt,
-  setPlacing,
-  slotName,
-  usePlacing,
-  type PlaceMode,
-  type PlacingRequest,
-} from '../placingStore';
+import { placeAt, setPlacing, slotName, usePlacing, type PlaceMode, type PlacingRequest } from '../placing';
 import { clearError, loadHours, useRundown } from '../rundown';
 import { FLASH_MS, flashKey, hourAt } from '../rundownRules';
 import { setBlock as setShownBlock, setHour as setShownHour, useShownHour } from '../shownHour';

@@ -1,5 +1,5 @@
 import { HOUR, cellsOf, fullRows } from '../../test/rundownFixture';
-import type { PlacingRequest } from '../placing';
+import type { PlacingRequest } from '../placingStore';
 import { doneText, firstEmptyRow, footerText, pickerTitle, rowChoices, whatText } from './placeRules';
 
 const SOURCE: PlacingRequest = {

@@ -1,6 +1,6 @@
 import { BLOCKS, ROWS, lineKey } from '../grid';
 import { lineLabel } from '../line';
-import type { PlaceMode, PlacingRequest } from '../placing';
+import type { PlaceMode, PlacingRequest } from '../placingStore';
 import { cellAt, type HourCells, type Hours } from '../rundownRules';
 
 // What the slot picker shows and says, apart from the screen.

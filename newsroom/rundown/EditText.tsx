@@ -10,7 +10,7 @@ import { setFontSize, useNav } from '../../ui/nav';
 import { C } from '../../ui/theme';
 import { useShown } from '../../ui/useShown';
 import { lineLabel } from '../line';
-import { saveProblem } from '../placing';
+import { saveProblem } from '../placingStore';
 import { run, useRundown } from '../rundown';
 import { cellAt } from '../rundownRules';
 import {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { Sheet } from '../../ui/Sheet';
 import type { CellKey, HourKey } from '../grid';
-import { insertEmptyAbove, moveRow, removeRow, setPlacing } from '../placingStore';
+import { insertEmptyAbove, moveRow, removeRow, setPlacing } from '../placing';
 import {
   REMOVE_SUBTITLE,
   removeTitle,

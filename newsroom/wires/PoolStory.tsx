@@ -6,7 +6,7 @@ import { C } from '../../ui/theme';
 import { AudioPills } from '../story/AudioPills';
 import { useDockScroll, useDockSpace } from '../../audio/dockLink';
 import { zoneClock, zoneDay } from '../../core/clock';
-import type { WireStore } from './store';
+import type { WireStore } from './wiresStore';
 import { StoryReader, useStory } from './StoryReader';
 import { StoryMeta, StoryTextCard, useStoryDock, useStoryText } from './storyParts';
 

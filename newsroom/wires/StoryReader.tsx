@@ -9,7 +9,7 @@ import { HPager, PagerArrows } from './HPager';
 import { useFrozenKeys, usePreload, useWireAudioPreload } from './preload';
 import { keyOfRoute } from './ref';
 import { srcInfo } from './srcInfo';
-import { storyOf, type WireStore } from './store';
+import { storyOf, type WireStore } from './wiresStore';
 import type { WireItem } from './types';
 
 /** The story of a key as the screens show it: with details when loaded. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createWires, type WireDeps } from './store';
+import { createWires, type WireDeps } from './wiresStore';
 import { WireSources } from './WireSources';
 
 const mockSecure = new Map<string, string>();

@@ -8,8 +8,8 @@ import { C } from '../../ui/theme';
 import { WireHelpButton } from './headerButtons';
 import { choiceDiffers, readSolo, soloPress, toggleKey } from './rules';
 import { srcInfo } from './srcInfo';
-import { activeSources, type WireStore } from './store';
-import { wires } from './stores';
+import { activeSources, type WireStore } from './wiresStore';
+import { wires } from './wires';
 
 export interface WireSourcesProps {
   open: boolean;

@@ -16,7 +16,7 @@ import { useDockScroll, useDockSpace } from '../../audio/dockLink';
 import { nyClock, nyDay } from '../../core/clock';
 import { newPack, storyLabel, type NewPackDeps } from './newPack';
 import { routeKey } from './ref';
-import type { WireStore } from './store';
+import type { WireStore } from './wiresStore';
 import { StoryReader, useStory } from './StoryReader';
 import { StoryMeta, StoryTextCard, useStoryDock, useStoryText } from './storyParts';
 import { useInPack } from './useInPack';

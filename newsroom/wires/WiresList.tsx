@@ -8,7 +8,7 @@ import { useDockScroll, useDockSpace } from '../../audio/dockLink';
 import { zoneDay } from '../../core/clock';
 import { useWireListPreload } from './preload';
 import { routeKey } from './ref';
-import { activeSources, type WireStore } from './store';
+import { activeSources, type WireStore } from './wiresStore';
 import { useWirePoll } from './useWirePoll';
 import { useWireSearch } from './useWireSearch';
 import { WireRow } from './WireRow';

@@ -4,8 +4,8 @@ import JwdLayout from '../../routes/jwd/_layout';
 import KvtLayout from '../../routes/kvt/_layout';
 import XpfLayout from '../../routes/xpf/_layout';
 import ZdhLayout from '../../routes/zdh/_layout';
-import type { WireStore } from './store';
-import { jwdWires, kvtWires, xpfWires, zdhWires } from './stores';
+import type { WireStore } from './wiresStore';
+import { jwdWires, kvtWires, xpfWires, zdhWires } from './wires';
 import { withScreens } from '../../test/screens';
 
 withScreens();

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { create } from 'zustand';
 
 import { useWireAudioPreload, useWireListPreload } from './preload';
-import type { WireStore } from './store';
+import type { WireStore } from './wiresStore';
 import type { WireItem } from './types';
 
 const mockPrefetch = jest.fn();

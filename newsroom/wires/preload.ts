@@ -6,7 +6,7 @@ import { keyOfUrl, type PrefetchItem } from '../../audio/fileCache';
 import type { AudioCacheApi } from '../../audio/fileCache.types';
 import { peaksPath, prefetchPeaks } from '../../audio/peaks';
 import { audioNeighbours, extendFrozen, initialFrozen, liveAudios, preloadCandidates } from './rules';
-import type { WireStore } from './store';
+import type { WireStore } from './wiresStore';
 import type { WireItem } from './types';
 
 // Through the cache's contract: the web build's cache keeps nothing and ignores the arguments.

@@ -1,6 +1,6 @@
 import { DARK_MODE } from '../../ui/theme';
 import { sourceInfo, type SrcInfo } from './catalogue';
-import { wires } from './stores';
+import { wires } from './wires';
 import type { WireSource } from './types';
 
 export { WIRE_SRC, type SrcInfo } from './catalogue';

@@ -9,7 +9,7 @@ import { openStoryLink } from '../story/openLink';
 import { StoryBody } from '../story/StoryBody';
 import { wireFlag } from './ref';
 import { srcInfo } from './srcInfo';
-import type { WireStore } from './store';
+import type { WireStore } from './wiresStore';
 import type { WireItem } from './types';
 
 // The pieces that every wire story page is built of, whichever group reads it.

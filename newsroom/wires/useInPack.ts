@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { getPack, getPacks } from '../../core/endpoints';
 import { usePacks } from '../packs';
 import { packsHolding, inPackTerm, type InPack, type InPackDeps } from './inPack';
-import type { WireStore } from './store';
+import type { WireStore } from './wiresStore';
 
 const DEPS: InPackDeps = { getPacks: (q) => getPacks(false, q), getPack };
 

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { LIVES } from '../../core/live';
-import type { WireStore } from './store';
+import type { WireStore } from './wiresStore';
 
 export const POLL_MS = 60_000;
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { WireStore } from './store';
+import type { WireStore } from './wiresStore';
 
 export const SEARCH_DEBOUNCE_MS = 450;
 

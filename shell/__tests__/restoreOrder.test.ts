@@ -23,7 +23,7 @@ it('restores the rundown, packs, soundbites and the vtp, kvt, zdh and jwd wires 
   /* eslint-disable @typescript-eslint/no-require-imports -- stores made after the start, in an order of their own */
   jest.isolateModules(() => {
     require('../restoreOrder').restoreAtStart();
-    require('../../newsroom/wires/stores');
+    require('../../newsroom/wires/wires');
     require('../../newsroom/soundbites');
     require('../../newsroom/packs');
     require('../../newsroom/rundown');

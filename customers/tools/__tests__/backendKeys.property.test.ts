@@ -3,8 +3,8 @@ import * as fc from 'fast-check';
 import { own } from '../../../core/ownKey';
 import { fakeLive } from '../../../test/fakeLive';
 import { backendKey } from '../../../test/mutated';
-import { createChatStore } from '../chat/store';
-import { createMonitor } from '../monitor/store';
+import { createChatStore } from '../chat/chat';
+import { createMonitor } from '../monitor/monitor';
 
 // Logins and network codes come from the backend and key the tools' records:
 // whatever they are, each is a key like any other.

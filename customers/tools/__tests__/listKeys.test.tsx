@@ -5,7 +5,7 @@ import { Bubble } from '../chat/Bubble';
 import { chatRows } from '../chat/days';
 import { CHAT_TXT } from '../chat/texts';
 import { QuenbyScreen } from '../library/LibraryScreen';
-import { library, useLibrary } from '../library/store';
+import { library, useLibrary } from '../library/library';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 jest.mock(

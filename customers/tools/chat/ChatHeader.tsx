@@ -5,7 +5,7 @@ import { own } from '../../../core/ownKey';
 import { AppIcon } from '../../../ui/AppIcon';
 import { HelpButton } from '../../../ui/help/HelpButton';
 import { C } from '../../../ui/theme';
-import { useChat } from './store';
+import { useChat } from './chat';
 import type { ChatTexts } from './texts';
 import { threadKey, type ChatTab } from './threads';
 import { CloseButton } from '../../../ui/IconButton';

@@ -16,7 +16,7 @@ import { ChatHeader, ChatTabs } from './ChatHeader';
 import { ComposerBar, TopicBar } from './ComposerBar';
 import { chatRows, type ChatLang, type ChatRow } from './days';
 import { MessageList } from './MessageList';
-import { load, loadIncident, markRead, useChat, wireChatLive } from './store';
+import { load, loadIncident, markRead, useChat, wireChatLive } from './chat';
 import { CHAT_TXT, chatLang, type ChatTexts } from './texts';
 import { EMPTY_THREAD, threadKey, type ChatTab } from './threads';
 import { TopicDialog } from './TopicDialog';

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '../../../contract/chat';
 import type { ChatPicture } from './pictures';
-import type { ChatSendExtra } from './store';
+import type { ChatSendExtra } from './chat';
 import type { ChatTab } from './threads';
 
 // One press of a send button, from the staged picture to the stored message.

@@ -5,7 +5,7 @@ import { audit } from '../../../core/audit';
 import { dialog } from '../../../ui/dialog';
 import { pickImage, uploadChatImage, type PictureSource } from './pictures';
 import { canSend, sendMessage, type Staged } from './sendFlow';
-import { loadSeverities, send, type ChatSendExtra } from './store';
+import { loadSeverities, send, type ChatSendExtra } from './chat';
 import type { ChatTexts } from './texts';
 import { middleSeverity, type ChatTab } from './threads';
 

@@ -7,7 +7,7 @@ import type { Zone } from '../../../core/clock';
 import { AppIcon } from '../../../ui/AppIcon';
 import { C } from '../../../ui/theme';
 import { SCOPE, durText, rowMeta } from './rules';
-import { library, useLibrary } from './store';
+import { library, useLibrary } from './library';
 
 const ACCENT = '#7c3aed';
 

@@ -10,7 +10,7 @@ import { uniqueKeys } from '../../../ui/listKeys';
 import { C } from '../../../ui/theme';
 import { LibraryRow } from './LibraryRow';
 import { END_THRESHOLD, folderName, libraryLang, libraryNet, zoneOfNet } from './rules';
-import { library, useLibrary } from './store';
+import { library, useLibrary } from './library';
 import { QB_TXT } from './texts';
 import { CloseButton } from '../../../ui/IconButton';
 import { TOUCH_MIN } from '../../../ui/touch';

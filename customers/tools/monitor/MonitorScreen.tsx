@@ -22,7 +22,7 @@ import {
   type CardText,
   type MergedUser,
 } from './rules';
-import { monitor, useMonitor, type CardOpen } from './store';
+import { monitor, useMonitor, type CardOpen } from './monitor';
 import { countOf } from '../../../core/plural';
 import { CloseButton, IconButton } from '../../../ui/IconButton';
 import { TOUCH_MIN } from '../../../ui/touch';

@@ -18,7 +18,7 @@ import { Legend } from './Legend';
 import { QB_NETS } from './nets';
 import { FIRST_COL, Row } from './ShowRow';
 import { qbDayStatus, qbStatus } from './status';
-import { shownDate, shows, useVhzQb } from './store';
+import { shownDate, shows, useVhzQb } from './show';
 
 const NO_HOURS: readonly number[] = [];
 

@@ -3,7 +3,7 @@ import { ApiError } from '../../../core/api';
 import { resetAll } from '../../../core/resets';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { memoryCache } from '../../../test/memoryCache';
-import { CONFIRM_MS, TREES_CACHE_KEY, createTreesStore } from '../store';
+import { CONFIRM_MS, TREES_CACHE_KEY, createTreesStore } from '../treesStore';
 
 function setup(seed: Record<string, unknown> = {}) {
   const cache = memoryCache(seed);

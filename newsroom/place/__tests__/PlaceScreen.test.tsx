@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { HOUR } from '../../../test/rundownFixture';
 import { useToast } from '../../../ui/toast';
-import { placeAt, setPlacing } from '../../placingStore';
+import { placeAt, setPlacing } from '../../placing';
 import { useRundown } from '../../rundown';
 import { setHour } from '../../shownHour';
 import { PlaceScreen } from '../PlaceScreen';
@@ -15,8 +15,8 @@ jest.mock('../../rundown', () => ({
   ...jest.requireActual('../../rundown'),
   loadHours: jest.fn(async () => {}),
 }));
-jest.mock('../../placingStore', () => ({
-  ...jest.requireActual('../../placingStore'),
+jest.mock('../../placing', () => ({
+  ...jest.requireActual('../../placing'),
   placeAt: jest.fn(),
 }));
 

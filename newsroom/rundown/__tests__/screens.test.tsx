@@ -7,7 +7,7 @@ import { fakeLive } from '../../../test/fakeLive';
 import { HOUR, line, note } from '../../../test/rundownFixture';
 import { useNav } from '../../../ui/nav';
 import { setHour } from '../../shownHour';
-import { insertEmptyAbove, moveRow, removeRow, usePlacing } from '../../placingStore';
+import { insertEmptyAbove, moveRow, removeRow, usePlacing } from '../../placing';
 import { clearError, loadHours, release, run, useRundown } from '../../rundown';
 import { REJECTED_TEXT, type HourCells } from '../../rundownRules';
 import { EditText } from '../EditText';
@@ -25,8 +25,8 @@ jest.mock('../../rundown', () => ({
   run: jest.fn(async () => ({ cells: [], rejected: [] })),
   release: jest.fn(async () => ({})),
 }));
-jest.mock('../../placingStore', () => ({
-  ...jest.requireActual('../../placingStore'),
+jest.mock('../../placing', () => ({
+  ...jest.requireActual('../../placing'),
   moveRow: jest.fn(async () => undefined),
   removeRow: jest.fn(async () => undefined),
   insertEmptyAbove: jest.fn(async () => undefined),

@@ -5,7 +5,7 @@ import { check } from '../../../contract/check';
 import { WireSourceSchema, WireStorySchema } from '../../../contract/wires';
 import { getWire, getWires, getWireSources } from '../../../core/endpoints';
 import { memoryCache } from '../../../test/memoryCache';
-import { createWires, type WireDeps, type WireStore } from '../store';
+import { createWires, type WireDeps, type WireStore } from '../wiresStore';
 import type { WireFeed } from '../types';
 import { WireRow, WiresList } from '../WiresList';
 import { dispatch, GROUPS } from '../../../customers/groups';

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { getPacks } from '../../../core/endpoints';
 import { resetAll } from '../../../core/resets';
-import { createWires, type WireDeps } from '../store';
+import { createWires, type WireDeps } from '../wiresStore';
 import type { WireItem } from '../types';
 import { WireStory } from '../WireStory';
 

@@ -2,7 +2,7 @@ import type { ChatHistoryAnswer, ChatMessage, ChatSendAnswer } from '../../../..
 import { deferred, type Deferred } from '../../../../test/deferred';
 import { fakeLive } from '../../../../test/fakeLive';
 import { resetAll } from '../../../../core/resets';
-import { createChatStore, type ChatDeps } from '../store';
+import { createChatStore, type ChatDeps } from '../chat';
 
 const ME = 'dana.price@jwd-group.example';
 const msg = (id: string, over: Partial<ChatMessage> = {}): ChatMessage => ({

@@ -6,7 +6,7 @@ import { resetAll } from '../../../../core/resets';
 import { deferred, type Deferred } from '../../../../test/deferred';
 import { createLinkCache } from '../links';
 import { appendNew, durText, extFor, libraryLang, libraryNet, LINK_TTL_MS, rowDate, rowMeta } from '../rules';
-import { createLibrary } from '../store';
+import { createLibrary } from '../library';
 
 const item = (id: string, over: Partial<QuenbyItem> = {}): QuenbyItem => ({
   id,

@@ -16,7 +16,7 @@ import {
   rowPasses,
   userCard,
 } from '../rules';
-import { createMonitor } from '../store';
+import { createMonitor } from '../monitor';
 
 const O = (over: Partial<MonitorOverview> = {}): MonitorOverview => ({
   online: [],

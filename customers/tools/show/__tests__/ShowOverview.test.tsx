@@ -7,7 +7,7 @@ import { getQbDays, getQbOverview } from '../../../../core/endpoints';
 import { resetAll } from '../../../../core/resets';
 import * as qbLayout from '../../../../routes/vhz/qb/_layout';
 import VhzQb from '../../../../routes/vhz/qb/index';
-import { shows } from '../store';
+import { shows } from '../show';
 import { withScreens } from '../../../../test/screens';
 
 withScreens();

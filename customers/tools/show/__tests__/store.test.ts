@@ -2,7 +2,7 @@ import type { ShowDayList, ShowGrid } from '../../../../contract/show';
 import { resetAll } from '../../../../core/resets';
 import { deferred, type Deferred } from '../../../../test/deferred';
 import { memoryCache } from '../../../../test/memoryCache';
-import { createShowStore, GRID_FAILED, shownDate } from '../store';
+import { createShowStore, GRID_FAILED, shownDate } from '../show';
 
 const KEY = 'qb-vhz-v1';
 const TODAY = '2025-03-07';

@@ -3,7 +3,7 @@ import { TimeoutError } from '../../core/http';
 import { resetAll } from '../../core/resets';
 import { deferred, type Deferred } from '../../test/deferred';
 import { memoryCache } from '../../test/memoryCache';
-import { MAX_HELD, createWires, sortNewest, type WireDeps } from './store';
+import { MAX_HELD, createWires, sortNewest, type WireDeps } from './wiresStore';
 import type { WireFeed, WireItem } from './types';
 
 jest.mock('../../core/api', () => {

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import { cacheGet, cacheSet } from '../../core/cache';
 import { getWire, getWires, getWireSources } from '../../core/endpoints';
 import { getItem, setItem } from '../../core/secureStore';
-import { createWires, type WireDeps } from './store';
+import { createWires, type WireDeps } from './wiresStore';
 import { ignore } from '../../core/ignore';
 
 // One store per network that reads wires. The xpf store is not restored at

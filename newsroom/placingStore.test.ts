@@ -2,7 +2,7 @@ import { deferred } from '../test/deferred';
 import { HOUR, cellsOf, line, rowsOf } from '../test/rundownFixture';
 import { lineKey } from './grid';
 import type { PackHeld, PackVersion } from './packRules';
-import { PACK_GONE_TEXT, createPlacing, saveProblem, slotName, type PlacingDeps } from './placing';
+import { PACK_GONE_TEXT, createPlacing, saveProblem, slotName, type PlacingDeps } from './placingStore';
 import { REJECTED_TEXT, applyUpdates, type Hours, type RundownChange } from './rundownRules';
 
 const version = (verId: string, text: string, editedAt?: string, createdAt?: string): PackVersion => ({

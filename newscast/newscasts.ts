@@ -1,5 +1,5 @@
 import { cacheGet, cacheSet } from '../core/cache';
-import { createNewscastStore, type NewscastStore } from './store';
+import { createNewscastStore, type NewscastStore } from './newscastStore';
 import { getVtNewscast, getVtNewscasts, getVtTypes } from './api';
 import { VT_NETS, isVtNet, type VtNetCode } from './nets';
 
