@@ -1,7 +1,7 @@
 import { AudioCacheRow } from '../audio/CacheRow';
 import { composeSaveJobs } from '../production/jobs';
 import { StudioCalls } from '../studio/StudioCalls';
-import { composeStudio } from '../studio/store';
+import { composeStudio } from '../studio/studio';
 import { plugSettingsRow } from '../ui/settingsRows';
 import { setRootSlot } from './RootOverlays';
 import { ModuleWatch } from './routeWatcher';

@@ -10,7 +10,7 @@ import { C } from '../ui/theme';
 import { callerLine, connectedCallee, isLive, onStudio, ringing, ringPushes } from './callView';
 import { initStudioCalls } from './calls';
 import { playRemote } from './remoteAudio';
-import { acceptIncoming, decline, useStudio } from './store';
+import { acceptIncoming, decline, useStudio } from './studio';
 import { installTestHook } from './testHook';
 
 export const RING_PATTERN = [0, 700, 500];

@@ -1,5 +1,5 @@
 import type { InstallTestHook } from './testHook.types';
-import { useStudio } from './store';
+import { useStudio } from './studio';
 
 /**
  * The web export for the end-to-end tests (EXPO_PUBLIC_TEST_HOOKS=1) lets a

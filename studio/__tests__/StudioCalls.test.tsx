@@ -8,7 +8,7 @@ import type { StudioCall } from '../callTypes';
 import { RING_PATTERN, StudioCalls } from '../StudioCalls';
 
 // The overlay against a stand-in call store: only its reading of the call and its two actions matter here.
-jest.mock('../store', () => {
+jest.mock('../studio', () => {
   const { create: make } = jest.requireActual<typeof import('zustand')>('zustand');
   const store = make<{ call: StudioCall | null; remote: null }>()(() => ({ call: null, remote: null }));
   const to = (phase: string) => () =>
@@ -21,7 +21,7 @@ jest.mock('../calls', () => {
 });
 jest.mock('../testHook', () => ({ installTestHook: () => {} }));
 
-const { acceptIncoming, decline, useStudio } = jest.requireMock('../store') as Record<string, jest.Mock> & {
+const { acceptIncoming, decline, useStudio } = jest.requireMock('../studio') as Record<string, jest.Mock> & {
   useStudio: UseBoundStore<StoreApi<{ call: StudioCall | null }>>;
 };
 const mockStore = useStudio;

@@ -18,7 +18,7 @@ it('unregisters the phone on the customer channel and never fails', () => {
 
 it('is a step of every sign-out once the studio is composed', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('../store') as typeof import('../store')).composeStudio();
+  (require('../studio') as typeof import('../studio')).composeStudio();
   send.mockClear();
   runSignOutSteps();
   expect(send).toHaveBeenCalledWith({ action: 'studio', type: 'unphone', id: installId() });

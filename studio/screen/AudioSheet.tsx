@@ -5,7 +5,7 @@ import { audioRoute, routeLabel, type AudioRoute, type CallMode } from '../../au
 import { AppIcon } from '../../ui/AppIcon';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { C } from '../../ui/theme';
-import { chooseInput, setMode, setSpeaker, useStudio } from '../store';
+import { chooseInput, setMode, setSpeaker, useStudio } from '../studio';
 import type { StudioText } from '../studioText';
 
 export interface AudioSheetProps {

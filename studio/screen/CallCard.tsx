@@ -6,7 +6,7 @@ import { C } from '../../ui/theme';
 import type { StudioCall } from '../callTypes';
 import { cardButtons, pathBadge, phaseLine, statsLine, type CardButton } from '../callView';
 import type { DeskText } from '../deskText';
-import { acceptIncoming, decline, dismiss, hangup, refreshInputs, toggleMute, useStudio } from '../store';
+import { acceptIncoming, decline, dismiss, hangup, refreshInputs, toggleMute, useStudio } from '../studio';
 import { reasonText, talkback, type StudioLang, type StudioText } from '../studioText';
 import { CallChat } from './CallChat';
 import { DeskStatus } from './DeskStatus';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { C } from '../../ui/theme';
-import { sendChat, useStudio } from '../store';
+import { sendChat, useStudio } from '../studio';
 import type { StudioText } from '../studioText';
 
 export const CHAT_MAX = 500;

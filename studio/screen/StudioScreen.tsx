@@ -16,7 +16,7 @@ import { isLive } from '../callView';
 import { DESK_TXT } from '../deskText';
 import { pickOutput as pickOutputWith } from '../outputPicker';
 import { getRtc } from '../rtcSupport';
-import { callGuest, callStudio, decline, hangup, invite, load, studioLog, useStudio } from '../store';
+import { callGuest, callStudio, decline, hangup, invite, load, studioLog, useStudio } from '../studio';
 import { screenLang, STUDIO_TXT, type StudioText } from '../studioText';
 import { AudioSheet } from './AudioSheet';
 import { CallCard } from './CallCard';

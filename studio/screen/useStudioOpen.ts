@@ -4,7 +4,7 @@ import { audioRoute, type AudioRoute } from '../../audio/route';
 import { audit } from '../../core/audit';
 import { kvtLive } from '../../core/live';
 import type { RtcSupport } from '../rtc.types';
-import { clear, load, setNet, studioLog, useStudio } from '../store';
+import { clear, load, setNet, studioLog, useStudio } from '../studio';
 
 const TICK_MS = 1000;
 const TICK_LATE_MS = 40;

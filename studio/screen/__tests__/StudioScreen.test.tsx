@@ -8,7 +8,7 @@ import type { StudioCall } from '../../callTypes';
 import { StudioScreen } from '../StudioScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../store', () => {
+jest.mock('../../studio', () => {
   const { create: make } = jest.requireActual<typeof import('zustand')>('zustand');
   const store = make<Partial<StudioState>>()(() => ({}));
   const names = [
@@ -39,7 +39,7 @@ jest.mock('../../../core/live', () => ({
   kvtLive: { start: jest.fn(), stop: jest.fn(), subscribe: jest.fn(() => () => {}) },
 }));
 
-const store = jest.requireMock('../../store') as Record<string, jest.Mock> & {
+const store = jest.requireMock('../../studio') as Record<string, jest.Mock> & {
   useStudio: UseBoundStore<StoreApi<Partial<StudioState>>>;
 };
 const { dialog } = jest.requireMock('../../../ui/dialog') as { dialog: { alert: jest.Mock } };
