@@ -1,4 +1,5 @@
 import { CLIENT, setup, tick } from '../../test/liveChannelHarness';
+import type { LiveMessage } from '../liveChannel';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
