@@ -46,7 +46,7 @@ function harness(token: string | null, cached: unknown, answer: Answer) {
   return { deps, state, calls, cache };
 }
 
-describe('boot decision', () => {
+describe('boot decision: the answer, the cache and their order', () => {
   it.each<[string, string | null, unknown, Answer, string, string, Acc | null]>([
     ['no token', null, CACHED, 'not asked', 'out', 'kept', EARLIER],
     ['renewal failed offline, allowed cache', RENEWAL_FAILED, CACHED, offline(), 'in', 'kept', CACHED],
@@ -143,7 +143,9 @@ describe('boot decision', () => {
     await done;
     expect(h.state).toMatchObject({ status: 'in', me: OK });
   });
+});
 
+describe('boot decision: at once, late answers after sign-out, broken steps', () => {
   it.each<[string, boolean, string | null, unknown, boolean]>([
     ['all at hand', true, 'tok', CACHED, true],
     ['the cache file still being read', false, 'tok', CACHED, false],
