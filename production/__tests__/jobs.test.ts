@@ -59,7 +59,7 @@ const opts = (over: Partial<JobOpts> = {}): JobOpts => ({
 });
 const settle = () => new Promise((r) => setImmediate(r));
 
-describe('save jobs', () => {
+describe('save jobs: the list and its phases', () => {
   it('shows two jobs newest first; each leaves on its own success with its toast', async () => {
     const put = deferred<number>();
     const { jobs, list, toast } = setup({
@@ -101,7 +101,9 @@ describe('save jobs', () => {
     await settle();
     expect(list()).toEqual([]);
   });
+});
 
+describe('save jobs: retries, cancels and sign-out', () => {
   it('a failure before the registration: the retry uploads again and registers once', async () => {
     const put = jest.fn().mockResolvedValueOnce(500).mockResolvedValue(200);
     const { jobs, list, toast, deps } = setup({ files: { put } });

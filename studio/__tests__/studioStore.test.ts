@@ -31,7 +31,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('the studio engine', () => {
+describe('the studio engine: calls', () => {
   it('holds log entries until the call has an id, keeps the last 30, and starts each call with an empty buffer', () => {
     const { studio, live } = setup();
     live.setConnected(true);
@@ -139,7 +139,9 @@ describe('the studio engine', () => {
     expect(sent(live, 'log').at(-1)).toMatchObject({ name: 'answer-error', data: { error: 'bad sdp' } });
     expect(studio.use.getState().call?.phase).toBe('incoming');
   });
+});
 
+describe('the studio engine: network lists, registration and start', () => {
   it('loads the lists of its network, leaves this phone out, and keeps the lists when the studios fail', async () => {
     const getGuests = jest.fn(async () => ({
       guests: [{ id: 'g1', name: 'Anna', by: 'me', state: 'idle', online: true }],

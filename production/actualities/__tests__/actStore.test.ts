@@ -46,7 +46,7 @@ async function withTake(over: Partial<ActDeps> = {}) {
   return s;
 }
 
-describe('the actualities recorder', () => {
+describe('the actualities recorder: taking and saving', () => {
   it('records a mono take, titled by the pack and the clock, its length by the wall clock', async () => {
     const { store, deps } = await withTake();
     expect(deps.recorder.create).toHaveBeenCalledWith({ channels: 1, sampleRate: 44100, bitRate: 96000 });
@@ -149,7 +149,9 @@ describe('the actualities recorder', () => {
     expect(await store.save('save')).toEqual({ to: 'back' });
     expect([api.put.mock.calls.length, api.audioSbUploaded.mock.calls.length]).toEqual([2, 2]);
   });
+});
 
+describe('the actualities recorder: the editor, leaving and new takes', () => {
   it('opens the editor with an empty title, but saves to the pack only with one', async () => {
     const { store } = await withTake();
     store.setTitle('  ');

@@ -85,7 +85,7 @@ async function started(player: EdlPlayer, from: number, to?: number) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('EdlPlayer', () => {
+describe('EdlPlayer: playing and stopping', () => {
   it('hands over at a boundary between two sources', async () => {
     const { player, byUrl, ticks } = setup([seg('a', 1000, 2000), seg('b', 5000, 6000)]);
     await started(player, 0);
@@ -159,7 +159,9 @@ describe('EdlPlayer', () => {
     await settle();
     expect(byUrl('A').log).toEqual(['pause', 'seek 1', 'play']);
   });
+});
 
+describe('EdlPlayer: seeks, new lists and uneven audio', () => {
   it('reports the same position while a seek has not landed', async () => {
     const { player, byUrl, ticks } = setup([seg('a', 0, 10_000)]);
     byUrl('A').holdSeeks = true;
