@@ -78,6 +78,9 @@ export function useOffline(): boolean {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** What a save button says while the phone is offline. */
+export const SAVE_OFFLINE = 'Saving needs the network';
+
 /** The screens' line while offline, with the phone's own clock time of the last answers. */
 export function offlineText(loadedAt: number | null): string {
   if (loadedAt === null) return 'Offline – nothing loaded yet';

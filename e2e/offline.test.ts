@@ -76,3 +76,23 @@ test('offline, the wires say what time they are from, and the slot picker says p
       { timeout: 10_000 },
     );
   }));
+
+test('offline, the soundbite editor says that saving needs the network', () =>
+  withScreenshots(app, 'offline-editor', async () => {
+    const { page, context } = await app.signedInPhone(STAFF);
+    await page.goto(`${app.server.url}/vtp/actualities/editor?id=${encodeURIComponent('ap:5001')}`);
+    await page.getByTestId('ed-total').filter({ hasText: '0:06.0' }).waitFor({ timeout: 20_000 });
+    const save = page.getByTestId('ed-save');
+    assert.notEqual((await save.textContent())?.trim(), 'Saving needs the network');
+
+    await context.setOffline(true);
+    await save.filter({ hasText: 'Saving needs the network' }).waitFor({ timeout: 10_000 });
+    assert.equal(await save.getAttribute('aria-disabled'), 'true');
+
+    await context.setOffline(false);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="ed-save"]')?.textContent !== 'Saving needs the network',
+      undefined,
+      { timeout: 10_000 },
+    );
+  }));

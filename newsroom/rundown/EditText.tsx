@@ -23,11 +23,10 @@ import {
   storedText,
 } from './editRules';
 import { TOUCH_BOX } from '../../ui/touch';
-import { useOffline } from '../../core/online';
+import { SAVE_OFFLINE, useOffline } from '../../core/online';
 
 const param = (v: unknown) => (typeof v === 'string' ? v : '');
 const STEP = 2;
-export const SAVE_OFFLINE = 'Saving needs the network';
 
 /** The broadcast text of one line, edited raw and saved as one change. */
 export function EditText() {

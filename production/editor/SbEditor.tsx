@@ -21,6 +21,7 @@ import { SaveAsDialog } from './SaveAsDialog';
 import { saveLabel } from './saveRules';
 import { colours, geometry, visible } from './waveform';
 import { Waveform } from './Waveform';
+import { SAVE_OFFLINE, useOffline } from '../../core/online';
 
 const NO_POOL = '-';
 
@@ -49,6 +50,8 @@ export function SbEditor(props: EditorProps) {
   }, [props.id, props.packId, net]);
 
   const unsaved = changed(s);
+  // Saving writes to the backend: offline, the button says so instead of failing after the tap.
+  const offline = useOffline();
   useBusy('soundbite editor', unsaved || s.busy);
   const inFront = useShown();
   // A save that ends after the user left must not take the screen beneath with it.
@@ -143,8 +146,8 @@ export function SbEditor(props: EditorProps) {
         <EdSaveRow
           title={s.title}
           pool={!!net}
-          disabled={!unsaved || s.busy}
-          label={saveLabel({ busy: s.busy, packId: props.packId, pool: !!net })}
+          disabled={!unsaved || s.busy || offline}
+          label={offline ? SAVE_OFFLINE : saveLabel({ busy: s.busy, packId: props.packId, pool: !!net })}
           onSave={() => void save()}
         />
       </View>
