@@ -6,14 +6,8 @@ import {
   SBS_FULL_TEXT,
   SOURCES_FULL_TEXT,
   UNKNOWN_DRAG_TEXT,
-  addNote,
   dropOnRow,
-  insertEmpty,
   isRefusal,
-  paste,
-  removeLine,
-  updateLine,
-  type BuiltChange,
   type ChangeResult,
   type DragItem,
   type DropTarget,
@@ -22,9 +16,10 @@ import { lineKey } from './grid';
 import type { RundownLine, SoundbiteRef, SourceRef } from './line';
 import type { PackRecord, PackVersion } from './packRules';
 import type { Hours } from './rundownRules';
-import { HOUR, applyOps, cellsOf, fullRows, line, rowsOf, stateOf } from '../test/rundownFixture';
+import { HOUR, applyOps, fullRows, line, rowsOf, stateOf } from '../test/rundownFixture';
 
-const ME = { name: 'Ravi Menon' };
+import { ME, at, built, hoursOf, lineAt, outcome } from '../test/changesFixture';
+
 const wire = (id: number | string, extra: Partial<SourceRef> = {}): SourceRef => ({
   src: 'ap',
   id: id as number,
@@ -48,31 +43,6 @@ const VER: PackVersion = {
   released: false,
   runs: [],
 };
-
-const at = (r: number, c = 0, zone: DropTarget['zone'] = 'center'): DropTarget => ({
-  place: HOUR,
-  r,
-  c,
-  zone,
-});
-const hoursOf = (...blocks: string[]): Hours => {
-  const cells = {};
-  blocks.forEach((rows, block) => cellsOf(rows, block, cells));
-  return { [HOUR]: cells };
-};
-const built = (r: ChangeResult): BuiltChange => {
-  if (isRefusal(r)) throw new Error('refused: ' + r.error);
-  return r;
-};
-/** The rows after the change, by block, and its label, kind and notes. */
-function outcome(hours: Hours, r: ChangeResult, blocks = [0]) {
-  const c = built(r);
-  const next = applyOps(hours, c.ops)[HOUR];
-  return { rows: blocks.map((b) => rowsOf(next, b)), label: c.label, kind: c.kind, notes: c.notes };
-}
-const lineAt = (hours: Hours, r: ChangeResult, k: string) =>
-  applyOps(hours, built(r).ops)[HOUR]![k] as RundownLine;
-
 describe('dropOnRow: placing new lines and pack versions', () => {
   const S = wire(9100412);
   it.each<[string, string, DropTarget, DragItem, { shift?: boolean }, string, string, string]>([
@@ -370,99 +340,5 @@ describe('dropOnRow: moving and copying lines', () => {
     if (what.startsWith('a copy')) expect(r).toEqual({ error: SAME_BLOCK_COPY_TEXT });
     else if (what.includes('gone')) expect(r).toEqual({ error: GONE_TEXT });
     else expect(r).toEqual({ ops: [], notes: [] });
-  });
-});
-
-describe('labels', () => {
-  it.each([
-    ['x'.repeat(40), 'x'.repeat(40)],
-    ['x'.repeat(41), 'x'.repeat(38) + '…'],
-  ])('a name of %#: 40 stays whole, 41 is cut', (slug, name) => {
-    const hours = { [HOUR]: { '0,0': line(slug) } };
-    expect(built(removeLine(stateOf(hours), { place: HOUR, k: '0,0' })).label).toBe(`Remove "${name}"`);
-  });
-});
-
-describe('the other builders', () => {
-  it('removeLine closes the block up, and does nothing on an empty row', () => {
-    const hours = hoursOf('A B C');
-    expect(outcome(hours, removeLine(stateOf(hours), { place: HOUR, k: '1,0' }))).toEqual({
-      rows: ['A C'],
-      label: 'Remove "B"',
-      kind: 'remove',
-      notes: [],
-    });
-    expect(removeLine(stateOf(hours), { place: HOUR, k: '5,0' })).toEqual({ ops: [], notes: [] });
-  });
-
-  it('removeLine of a side place deletes its key', () => {
-    const r = removeLine(
-      { hours: {}, parking: { p1: line('Parked') }, trash: {} },
-      { place: '_parking', k: 'p1' },
-    );
-    expect(built(r).ops).toEqual([{ op: 'del', place: '_parking', k: 'p1' }]);
-  });
-
-  it.each([
-    ['A B . C', 0, ['. A B C'], []],
-    ['A . B', 1, undefined, undefined],
-  ])('insertEmpty into %s at row %i', (rows, row, result, notes) => {
-    const hours = hoursOf(rows);
-    const r = insertEmpty(stateOf(hours), HOUR, row, 0);
-    if (!result) return expect(r).toEqual({ ops: [], notes: [] });
-    expect(outcome(hours, r)).toEqual({ rows: result, label: 'Insert empty row', kind: 'insert', notes });
-  });
-
-  it('insertEmpty into a full block names the dropped line by its shortened label', () => {
-    const names = fullRows().split(' ');
-    names[23] = 'y'.repeat(45);
-    const r = insertEmpty(stateOf(hoursOf(names.join(' '))), HOUR, 0, 0);
-    expect(built(r).notes).toEqual([
-      `Block full: "${'y'.repeat(38)}…" dropped out of the block (still in its pack).`,
-    ]);
-  });
-
-  it('addNote inserts at a filled row and sets an empty one', () => {
-    const hours = hoursOf('A . B');
-    expect(outcome(hours, addNote(stateOf(hours), HOUR, 0, 0, 'Weather', ME))).toMatchObject({
-      rows: ['!Weather A B'],
-      label: 'Add remark "Weather"',
-      kind: 'new',
-    });
-    const empty = built(addNote(stateOf(hours), HOUR, 1, 0, '', ME));
-    expect(empty.label).toBe('Add remark "…"');
-    expect(empty.ops).toEqual([
-      {
-        op: 'put',
-        place: HOUR,
-        k: '1,0',
-        cell: expect.objectContaining({ kind: 'note', createdBy: 'Ravi Menon' }),
-      },
-    ]);
-  });
-
-  it('updateLine lays the patch over a copy of the cell', () => {
-    const hours = { [HOUR]: { '0,0': line('A', { code: '2B' }) } };
-    const r = updateLine(stateOf(hours), { place: HOUR, k: '0,0' }, { text: 'New text' }, 'Edit "A"');
-    expect(lineAt(hours, r, '0,0')).toMatchObject({ slug: 'A', code: '2B', text: 'New text' });
-    expect(built(r).kind).toBe('edit');
-    expect((hours[HOUR]['0,0'] as RundownLine).text).toBeNull();
-    expect(updateLine(stateOf(hours), { place: HOUR, k: '1,0' }, {}, 'x')).toEqual({ ops: [], notes: [] });
-  });
-
-  it('paste moves before the target, or replaces it; copy mode copies', () => {
-    const hours = hoursOf('A B', '.');
-    const clip = { loc: { place: HOUR, k: '0,0' }, mode: 'cut' };
-    expect(paste(stateOf(hours), null, { place: HOUR, k: '1,0' }, false)).toEqual({ ops: [], notes: [] });
-    expect(outcome(hours, paste(stateOf(hours), clip, { place: HOUR, k: '1,0' }, true)).rows).toEqual([
-      '. A',
-    ]);
-    expect(
-      outcome(
-        hours,
-        paste(stateOf(hours), { ...clip, mode: 'copy' }, { place: HOUR, k: '0,1' }, false),
-        [0, 1],
-      ).rows,
-    ).toEqual(['A B', 'A']);
   });
 });
