@@ -75,10 +75,10 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', NO_SECRET_LOGS, PRESSABLE_SPEAKS, NAMED_IGNORE],
     },
   },
-  // Files a screenful of topics, functions a screenful of steps; data tables (the help texts) aside.
+  // Files a screenful of topics, functions a screenful of steps, tests too; data tables (the help texts) aside.
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: [...TESTS, 'ui/help/content.ts'],
+    ignores: ['ui/help/content.ts'],
     rules: {
       'max-lines': ['error', { max: 450 }],
       'max-lines-per-function': ['error', { max: 150 }],
