@@ -26,6 +26,9 @@ import { ignore } from '../../core/ignore';
 
 const BACK = '__back__';
 const SETTLE_MS = 160;
+// A screen shown again takes no swipe back for this long: the browser may still be putting
+// back the scroll it reset while the screen was covered.
+const SHOWN_QUIET_MS = 500;
 
 export interface HPagerProps {
   keys: readonly string[];
@@ -69,6 +72,7 @@ export const HPager = forwardRef<HPagerHandle, HPagerProps>(function HPager(
   const index = useRef(startIndex);
   const dragging = useRef(false);
   const goneBack = useRef(false);
+  const shownAt = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const focused = useScreenFocused();
   const latest = useRef({ pages, onChange, onBack, onNearEnd, size, focused });
@@ -84,6 +88,10 @@ export const HPager = forwardRef<HPagerHandle, HPagerProps>(function HPager(
     const r = settle(x, sz.w, index.current, ps.length, !!latest.current.onNearEnd);
     if (r.kind === 'back') {
       if (goneBack.current) return;
+      if (Date.now() - shownAt.current < SHOWN_QUIET_MS) {
+        list.current?.scrollToOffset({ offset: index.current * sz.w, animated: false });
+        return;
+      }
       goneBack.current = true;
       tick();
       latest.current.onBack();
@@ -100,6 +108,14 @@ export const HPager = forwardRef<HPagerHandle, HPagerProps>(function HPager(
     timer.current = null;
   };
   useEffect(() => cancel, []);
+  // A landing that was waiting when the screen was covered or shown again is no swipe.
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused === wasFocused.current) return;
+    wasFocused.current = focused;
+    cancel();
+    if (focused) shownAt.current = Date.now();
+  }, [focused]);
 
   useImperativeHandle(ref, () => ({
     go(d: number) {
