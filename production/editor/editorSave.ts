@@ -18,13 +18,20 @@ export function createEditorSave({ kit, deps, editor }: EditorCtx) {
         return false;
       }
       const ticket = editor();
+      const session = kit.session();
       set({ busy: true, error: '' });
       try {
         const title = s.title.trim();
         const parts = protoParts(s.list, (id) => s.sources[id]?.remote ?? '');
+        // After every wait: a save whose account signed out meanwhile takes no further step,
+        // so nothing of it is sent, logged or shown under the next account. (A save of an
+        // editor that was merely closed goes on: the soundbite exists and belongs in its pack.)
         const { item } = await deps.audioEdit({ parts, ...(title ? { title } : {}) });
+        if (!session.ok()) return false;
         await deps.refreshSbs();
+        if (!session.ok()) return false;
         const refused = s.packId ? await deps.addToPack(s.packId, item) : null;
+        if (!session.ok()) return false;
         deps.audit('SOUNDBITE_EDIT', `Phone editor: ${s.original} -> ${item.title}`, {
           parts: parts.length,
           ms: total(s.list),
@@ -50,6 +57,7 @@ export function createEditorSave({ kit, deps, editor }: EditorCtx) {
       const s = get();
       if (s.busy || !s.net) return false;
       const ticket = editor();
+      const session = kit.session();
       set({ busy: true, error: '' });
       try {
         const poolName = deps.pools(s.net).find((p) => p.id === pool)?.name || pool;
@@ -59,6 +67,7 @@ export function createEditorSave({ kit, deps, editor }: EditorCtx) {
           parts: poolParts(s.list),
           from: s.original,
         });
+        if (!session.ok()) return false;
         if (ticket.ok()) set({ saveAsOpen: false });
         deps.toast(
           `Saved as a new soundbite in ${reply.poolName}: “${reply.title}” – the transcript follows.`,

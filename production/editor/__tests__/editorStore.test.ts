@@ -1,3 +1,4 @@
+import { resetAll } from '../../../core/resets';
 import { deferred } from '../../../test/deferred';
 import type { PoolSoundbite } from '../../../contract/pools';
 import type { SoundbiteItem } from '../../../newsroom/soundbiteRules';
@@ -219,6 +220,16 @@ describe('saving', () => {
       packId: 'p1',
     });
     expect(deps.toast).not.toHaveBeenCalled();
+  });
+
+  it('logs nothing for a save that comes back after sign-out', async () => {
+    const answer = deferred<{ item: SoundbiteItem }>();
+    const { ed, deps } = await edited({ audioEdit: () => answer.promise });
+    const saving = ed.save();
+    resetAll();
+    answer.resolve({ item: { id: 'loc:new', title: 'Mayor (edit)', file: 'new.wav' } as SoundbiteItem });
+    await saving;
+    expect(deps.audit).not.toHaveBeenCalled();
   });
 
   it('reports a pack that refused the new soundbite, and still goes back', async () => {
