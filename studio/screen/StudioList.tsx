@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, TextInput } from 'react-native';
 
 import type { StudioPeer } from '../../contract/studio';
@@ -70,6 +70,12 @@ export function StudioList({ studios, busy, onCall, T, callT }: StudioListProps)
     setFavs(next);
     save(next);
   }
+  // One function for every row's star, so that rows whose star did not turn need not draw again.
+  const starNow = useRef(star);
+  useLayoutEffect(() => {
+    starNow.current = star;
+  });
+  const onStar = useCallback((computer: string) => starNow.current(computer), []);
 
   return (
     <Box>
@@ -98,16 +104,7 @@ export function StudioList({ studios, busy, onCall, T, callT }: StudioListProps)
         return (
           <Row key={s.id}>
             <Dot color={dotColor(studioStatus(s))} />
-            <Pressable
-              testID={'fav-' + s.id}
-              accessibilityRole="button"
-              accessibilityLabel={T.fav}
-              accessibilityState={{ selected: fav }}
-              style={TOUCH_BOX}
-              onPress={() => star(s.computer)}
-            >
-              <AppIcon name={fav ? 'star' : 'star-outline'} size={20} color={fav ? '#fbbf24' : C.faint} />
-            </Pressable>
+            <FavStar id={s.id} computer={s.computer} fav={fav} label={T.fav} onStar={onStar} />
             <Lines title={s.computer} sub={studioSubtitle(s, T)} />
             <CallButton
               testID={'call-' + s.id}
@@ -121,3 +118,26 @@ export function StudioList({ studios, busy, onCall, T, callT }: StudioListProps)
     </Box>
   );
 }
+
+interface FavStarProps {
+  id: string;
+  computer: string;
+  fav: boolean;
+  label: string;
+  onStar: (computer: string) => void;
+}
+
+const FavStar = memo(function FavStar({ id, computer, fav, label, onStar }: FavStarProps) {
+  return (
+    <Pressable
+      testID={'fav-' + id}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: fav }}
+      style={TOUCH_BOX}
+      onPress={() => onStar(computer)}
+    >
+      <AppIcon name={fav ? 'star' : 'star-outline'} size={20} color={fav ? '#fbbf24' : C.faint} />
+    </Pressable>
+  );
+});
