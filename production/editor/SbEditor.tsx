@@ -7,6 +7,7 @@ import { useBusy } from '../../core/busy';
 import { vtSbStore } from '../../newscast/pools';
 import { dialog } from '../../ui/dialog';
 import { useShown } from '../../ui/useShown';
+import { useStableHandlers } from '../../ui/useStableHandlers';
 import { useClip } from './clip';
 import { offsets, total } from './edl';
 import { sbEditor, useSbEditor, type EditorProps } from './editor';
@@ -85,12 +86,21 @@ export function SbEditor(props: EditorProps) {
   const focus = mark ? (mark[0] + mark[1]) / 2 : s.playing ? s.pos : s.cursor;
   const ownPool = net ? (pool.items.find((i) => String(i.id) === s.id)?.pool ?? pool.pools[0]?.id ?? '') : '';
 
+  // Kept from render to render, so that a zoom or a pan draws the bars around the waveform again
+  // only where what they show changed.
   const save = async () => {
     if (await sbEditor.save()) goBack();
   };
   const saveAs = async (name: string, to: string) => {
     if (await sbEditor.saveAs(name, to)) goBack();
   };
+  // Kept from render to render, so that a zoom or a pan draws the bars around the waveform again
+  // only where what they show changed.
+  const on = useStableHandlers({
+    leave,
+    save: () => void save(),
+    saveAs: (name: string, to: string) => void saveAs(name, to),
+  });
   const info = mark
     ? `Marked ${fmt(mark[0])} – ${fmt(mark[1])}  (${fmt(mark[1] - mark[0])})`
     : `Cursor ${fmt(s.cursor)} · drag over the waveform to mark`;
@@ -98,7 +108,7 @@ export function SbEditor(props: EditorProps) {
 
   return (
     <View style={{ flex: 1, backgroundColor: '#111827' }}>
-      <EdHeader top={insets.top} title={s.original} totalMs={all} onClose={leave} />
+      <EdHeader top={insets.top} title={s.original} totalMs={all} onClose={on.leave} />
       {clip && <EdClipBar clip={clip} />}
       <View style={{ paddingHorizontal: 10, paddingTop: 10, gap: 6 }}>
         <Waveform
@@ -148,7 +158,7 @@ export function SbEditor(props: EditorProps) {
           pool={!!net}
           disabled={!unsaved || s.busy || offline}
           label={offline ? SAVE_OFFLINE : saveLabel({ busy: s.busy, packId: props.packId, pool: !!net })}
-          onSave={() => void save()}
+          onSave={on.save}
         />
       </View>
       {!!net && (
@@ -159,7 +169,7 @@ export function SbEditor(props: EditorProps) {
           pool={ownPool}
           busy={s.busy}
           onCancel={sbEditor.closeSaveAs}
-          onSave={(name, to) => void saveAs(name, to)}
+          onSave={on.saveAs}
         />
       )}
     </View>

@@ -261,9 +261,10 @@ export function Waveform(props: WaveformProps) {
       </GestureDetector>
       <View style={{ width: W, height: RULER_H, overflow: 'hidden' }}>
         {all > 0 &&
-          rulerTicks(vis).map((t) => (
+          // Keyed by place, so that a zoom or a pan moves and renames the labels it has.
+          rulerTicks(vis).map((t, k) => (
             <Text
-              key={t}
+              key={k}
               style={{
                 position: 'absolute',
                 left: ((t - vis.V) / vis.S) * W,
