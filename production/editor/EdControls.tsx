@@ -2,23 +2,27 @@ import { View } from 'react-native';
 
 import { C } from '../../ui/theme';
 import { useStableHandlers } from '../../ui/useStableHandlers';
-import { sbEditor, type EditorState } from './editor';
+import { sbEditor, useSbEditor, type EditorState } from './editor';
 import { JUMP_MS } from './model';
 import { B } from './PanelButton';
-import { zoomIn, zoomOut, type Visible } from './waveform';
+import { visible, zoomIn, zoomOut } from './waveform';
 
 const ROW = { flexDirection: 'row', gap: 6 } as const;
 
 /** The editor's button rows: play, mark, edit, undo and zoom. */
 export function EdControls(p: {
-  s: EditorState;
+  s: Omit<EditorState, 'view'>;
   totalMs: number;
-  vis: Visible;
   /** Where zooming in centres. */
   focus: number;
   hasClip: boolean;
 }) {
-  const { s, totalMs: all, vis } = p;
+  const { s, totalMs: all } = p;
+  // The zoom buttons follow the view, which the screen around them does not.
+  const vis = visible(
+    useSbEditor((e) => e.view),
+    all,
+  );
   // The buttons keep their handlers, which read the view at the press: a zoom or a pan draws
   // none of them again unless it turns one on or off.
   const on = useStableHandlers({

@@ -72,9 +72,13 @@ export function columnLevels(
   return out;
 }
 
+/** A coordinate to a tenth of a pixel, as short as it writes. */
+const px = (v: number) => Math.round(v * 10) / 10;
+
 /**
  * The columns of the window that fall in view, as one outline per colour (rectangles of a path,
  * centred on the middle line), so the screen draws a few shapes however many columns it shows.
+ * Written on every pan, so it builds its strings directly.
  */
 export function columnPaths(
   levels: readonly Bar[],
@@ -83,20 +87,18 @@ export function columnPaths(
   W: number,
   H: number,
 ): Map<string, string> {
-  const out = new Map<string, string[]>();
+  const out = new Map<string, string>();
   const step = (colMs / S) * W;
-  const width = Math.max(1, step - 1);
+  const width = px(Math.max(1, step - 1));
+  const across = `h${width}v`;
+  const back = `h${-width}z`;
   const from = Math.max(0, Math.floor(V / colMs) - first);
   const to = Math.min(levels.length, Math.ceil((V + S) / colMs) - first);
   for (let k = from; k < to; k++) {
     const bar = levels[k]!;
     const h = Math.max(2, bar.level * (H - 10));
     const x = (((first + k) * colMs - V) / S) * W + 0.5;
-    const parts = out.get(bar.id) ?? [];
-    parts.push(
-      `M${x.toFixed(1)} ${((H - h) / 2).toFixed(1)}h${width.toFixed(1)}v${h.toFixed(1)}h${(-width).toFixed(1)}z`,
-    );
-    out.set(bar.id, parts);
+    out.set(bar.id, (out.get(bar.id) ?? '') + 'M' + px(x) + ' ' + px((H - h) / 2) + across + px(h) + back);
   }
-  return new Map([...out].map(([id, parts]) => [id, parts.join('')]));
+  return out;
 }
