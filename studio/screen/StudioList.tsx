@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, TextInput } from 'react-native';
 
 import type { StudioPeer } from '../../contract/studio';
@@ -20,6 +20,7 @@ import {
 import { Box, CallButton, Dot, Head, Lines, Row } from './parts';
 import { ignore } from '../../core/ignore';
 import { TOUCH_BOX } from '../../ui/touch';
+import { useStableHandlers } from '../../ui/useStableHandlers';
 
 const save = (favs: readonly string[]) =>
   void setItem(FAVS_KEY, JSON.stringify(favs)).catch(
@@ -71,11 +72,7 @@ export function StudioList({ studios, busy, onCall, T, callT }: StudioListProps)
     save(next);
   }
   // One function for every row's star, so that rows whose star did not turn need not draw again.
-  const starNow = useRef(star);
-  useLayoutEffect(() => {
-    starNow.current = star;
-  });
-  const onStar = useCallback((computer: string) => starNow.current(computer), []);
+  const { onStar } = useStableHandlers({ onStar: star });
 
   return (
     <Box>
