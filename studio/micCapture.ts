@@ -32,13 +32,19 @@ export function makeMic(
   /** Whether the step that began on `mic` for `call` may still go on. */
   const still = (call: string, mic: RtcStream | null) => isCurrent(call) && work.mic === mic;
 
+  // A held headset right stays held while the app runs (the system ends an app whose right it takes
+  // back), so only the first capture waits for the ask; a refused one is asked again the next time.
+  let headsetHeld = false;
+
   /** Opens a capture for the call under way; it becomes the call's microphone unless a teardown came first. */
   async function capture(): Promise<RtcStream | null> {
     const begun = work.captures;
     const ours = () => work.captures === begun;
     // A refused headset right leaves the call on the phone's own audio.
-    await ctx.route.allowHeadset();
-    if (!ours()) return null;
+    if (!headsetHeld) {
+      headsetHeld = await ctx.route.allowHeadset();
+      if (!ours()) return null;
+    }
     let stream: RtcStream | null = null;
     try {
       stream = (await ctx.rtc().getUserMedia(micWith(ctx.desk.proc()))) as RtcStream | null;

@@ -38,6 +38,21 @@ describe('the microphone of a placed call', () => {
     expect(t.sent('offer')).toHaveLength(1);
     expect(t.mic.streams).toHaveLength(1);
   });
+  it.each([
+    ['held, is asked once: later captures open at once', true, 1],
+    ['refused, is asked again at the next call', false, 2],
+  ])('the headset right, %s', async (_, held, asks) => {
+    let asked = 0;
+    const t = setup(createRouteBridge(null, async () => (asked++, held)));
+    await t.callerConnected();
+    t.studio.hangup();
+    await t.tick();
+    t.studio.callStudio(STUDIO);
+    if (held) expect(t.mic.streams).toHaveLength(2);
+    await t.tick();
+    expect(asked).toBe(asks);
+    expect(t.mic.streams).toHaveLength(2);
+  });
 });
 
 describe('the caller side of a call', () => {
