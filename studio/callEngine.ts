@@ -64,6 +64,7 @@ export function createCallEngine(
     logStats: (data) => log.studioLog('stats', 'stats', data),
     setRemote: (stream) => kit.set({ remote: stream }),
     setStats: (stats: StudioStats) => kit.set({ stats }),
+    doneStarting: () => kit.set({ starting: false }),
     setMode: (mode) => hooks.setMode(mode),
     refreshInputs: () => hooks.refreshInputs(),
     rtc: deps.rtc,
@@ -129,7 +130,9 @@ export function createCallEngine(
     });
     const { call, muted, chat, stats, error, ...rest } = step.state;
     extras = rest;
-    kit.set({ call, muted, chat, stats, error });
+    const starts = step.effects.some((e) => e.type === 'startPeer');
+    const ends = step.effects.some((e) => e.type === 'teardown');
+    kit.set({ call, muted, chat, stats, error, starting: starts || (!ends && s.starting) });
     for (const e of step.effects) if (!runEffect(e, ports)) return;
   }
 

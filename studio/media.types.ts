@@ -31,6 +31,8 @@ export interface MediaContext {
   state(): CallState & { mode: CallMode; speaker: boolean };
   setRemote(stream: object | null): void;
   setStats(stats: StudioStats): void;
+  /** The caller's start went as far as it goes: its offer went out, or it stopped. */
+  doneStarting(): void;
   setMode(mode: CallMode): Promise<void>;
   refreshInputs(): void;
   rtc(): RtcSupport;

@@ -37,6 +37,14 @@ export function makeCallStart(
   }
 
   async function startPeer(call: string, ice: IceServer[]) {
+    try {
+      await offerFirst(call, ice);
+    } finally {
+      ctx.doneStarting();
+    }
+  }
+
+  async function offerFirst(call: string, ice: IceServer[]) {
     // The connection and its data channel, and the offer when the microphone opened while the
     // studio was rung, are begun before anything waits: they go on while the screen draws the step.
     let pc: RtcPeer;

@@ -30,6 +30,8 @@ export interface StudioState {
   loadFailure: unknown;
   error: string;
   call: StudioCall | null;
+  /** The caller's connection and first offer are being made; the studio screen holds its drawing meanwhile. */
+  starting: boolean;
   stats: StudioStats | null;
   muted: boolean;
   /** The other party's audio stream. */
@@ -50,6 +52,7 @@ export const initialStudio = (): StudioState => ({
   loadFailure: null,
   error: '',
   call: null,
+  starting: false,
   stats: null,
   muted: false,
   remote: null,

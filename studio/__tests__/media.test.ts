@@ -34,8 +34,10 @@ describe('the microphone of a placed call', () => {
     const pc = FakePeer.made.at(-1)!;
     expect(pc.tracks.map((k) => k.kind)).toEqual(['audio']);
     expect(pc.offers).toHaveLength(1);
+    expect(t.state().starting).toBe(true);
     await t.tick();
     expect(t.sent('offer')).toHaveLength(1);
+    expect(t.state().starting).toBe(false);
     expect(t.mic.streams).toHaveLength(1);
   });
   it.each([

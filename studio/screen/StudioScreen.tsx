@@ -27,6 +27,7 @@ import { Others } from './Others';
 import { StudioInvite } from './StudioInvite';
 import { StudioList } from './StudioList';
 import { CloseButton } from '../../ui/IconButton';
+import { useDrawnCall } from './useDrawnCall';
 import { useStudioOpen } from './useStudioOpen';
 
 const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
@@ -49,7 +50,7 @@ export function StudioScreen() {
   const insets = useSafeAreaInsets();
   const rtc = useMemo(() => getRtc(), []);
 
-  const call = useStudio((s) => s.call);
+  const call = useDrawnCall();
   // Only the fields drawn here: a call's every step sets the store, and the lists need not draw again.
   const { studios, guests, others, net, loading, loadFailure, error } = useStudio(
     useShallow((s) => ({
