@@ -39,7 +39,10 @@ function editRows(): Promise<number[]> {
   return Promise.all(ops.map((op) => timeMs(op, 31)));
 }
 
-/** Frames of the page longer than 1.5 frames while `work` runs. */
+/**
+ * Frames the page missed while `work` runs: a gap of k frames between two animation frames
+ * missed k - 1 of them, as the scroll benches count.
+ */
 async function droppedFrames(page: Page, work: () => Promise<void>): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { __gaps: number[]; __on: boolean };
@@ -57,7 +60,10 @@ async function droppedFrames(page: Page, work: () => Promise<void>): Promise<num
   return page.evaluate((frame) => {
     const w = window as unknown as { __gaps: number[]; __on: boolean };
     w.__on = false;
-    return w.__gaps.slice(1).filter((g) => g > frame * 1.5).length;
+    return w.__gaps
+      .slice(1)
+      .filter((g) => g > frame * 1.5)
+      .reduce((n, g) => n + Math.round(g / frame) - 1, 0);
   }, FRAME_MS);
 }
 
@@ -85,27 +91,25 @@ async function waveformRow(): Promise<[number, number]> {
     );
     await page.goto(app.server.url + '/vtp/actualities/editor?id=ap%3A5001');
     await page.getByTestId('ed-total').filter({ hasText: '60:00.0' }).waitFor({ timeout: 30_000 });
-    const zoomIn = page.getByTestId('ed-zoom-in');
-    const zoomOut = page.getByTestId('ed-zoom-out');
     const strip = (await page.getByTestId('ed-overview').boundingBox())!;
     const y = strip.y + strip.height / 2;
-    const work = async () => {
-      for (let i = 0; i < 8; i++) await zoomIn.click();
-      await page.mouse.move(strip.x + 5, y);
-      await page.mouse.down();
-      for (let k = 0; k <= 40; k++) await page.mouse.move(strip.x + 5 + (k / 40) * (strip.width - 10), y);
-      await page.mouse.up();
-      for (let i = 0; i < 8; i++) await zoomOut.click();
+    // Both pages get the same clicks, the same drag over the strip, and the same waits.
+    const work = (p: Page, out: boolean) => async () => {
+      for (let i = 0; i < 8; i++) await p.getByTestId('ed-zoom-in').click();
+      await p.mouse.move(strip.x + 5, y);
+      await p.mouse.down();
+      for (let k = 0; k <= 40; k++) await p.mouse.move(strip.x + 5 + (k / 40) * (strip.width - 10), y);
+      await p.mouse.up();
+      // The empty editor cannot zoom out: it zooms in as often instead.
+      for (let i = 0; i < 8; i++) await p.getByTestId(out ? 'ed-zoom-out' : 'ed-zoom-in').click();
     };
-    const dropped = await droppedFrames(page, work);
-    // The same clicks and moves on the editor of an empty list: the driver's own cost.
+    const dropped = await droppedFrames(page, work(page, true));
+    await page.close();
+    // The editor of a soundbite that is not there, once it says so: the driver's own cost.
     const idle = await context.newPage();
     await idle.goto(app.server.url + '/vtp/actualities/editor?id=none');
-    await idle.getByTestId('ed-zoom-in').waitFor({ timeout: 30_000 });
-    const base = await droppedFrames(idle, async () => {
-      for (let i = 0; i < 16; i++) await idle.getByTestId('ed-zoom-in').click();
-      for (let k = 0; k <= 40; k++) await idle.mouse.move(strip.x + 5 + (k / 40) * (strip.width - 10), y);
-    });
+    await idle.getByTestId('ed-error').waitFor({ timeout: 30_000 });
+    const base = await droppedFrames(idle, work(idle, false));
     return [dropped, base];
   } finally {
     await app.close();

@@ -38,6 +38,8 @@ export function callStudio(st: Step, peer: StudioPeer): void {
     }),
     { kind: 'refused' },
   );
+  // The microphone opens while the studio is rung rather than after it accepts: the offer waits for it.
+  st.fx.push({ type: 'beginMic' });
   st.fx.push({ type: 'timer', name: 'timeout', ms: NO_ANSWER_MS, fire: { kind: 'timer', name: 'timeout' } });
 }
 

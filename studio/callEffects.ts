@@ -54,6 +54,9 @@ export function runEffect(e: CallEffect, p: EffectPorts): boolean {
     case 'teardown':
       p.teardown();
       return true;
+    case 'beginMic':
+      p.media.beginMic();
+      return true;
     case 'startPeer':
       p.media.startPeer(e.call, e.ice);
       return true;

@@ -139,6 +139,7 @@ export type CallEffect =
   | { type: 'clearTimer'; name: TimerName }
   /** Releases microphone, peer and every timer of the call (also the remote stream). */
   | { type: 'teardown' }
+  | { type: 'beginMic' }
   | { type: 'startPeer'; call: string; ice: IceServer[] }
   | { type: 'acceptNow'; call: string }
   | { type: 'remote'; event: StudioEventOf<'offer'> | StudioEventOf<'answer'> | StudioEventOf<'ice'> }

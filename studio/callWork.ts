@@ -8,6 +8,10 @@ export type RestartWhy = 'disconnected' | 'network' | 'talkback-stall';
 export interface CallWork {
   pc: RtcPeer | null;
   mic: RtcStream | null;
+  /** The capture being opened for the call, taken up by whichever step needs the microphone first. */
+  opening: Promise<RtcStream | null> | null;
+  /** Counts teardowns: a capture begun before the last one is stopped when it arrives. */
+  captures: number;
   dc: RtcChannel | null;
   /** Remote candidates that came before the remote description. */
   queue: object[];
@@ -30,6 +34,8 @@ export interface CallWork {
 export const newWork = (): CallWork => ({
   pc: null,
   mic: null,
+  opening: null,
+  captures: 0,
   dc: null,
   queue: [],
   offRoute: null,

@@ -1,15 +1,13 @@
-import type { IceServer } from '../contract/studio';
 import { routeLabel } from '../audio/route';
 import { setupDataChannel } from './dataChannel';
-import type { CallMedia, MakeMedia, RtcPeer } from './media.types';
+import type { CallMedia, MakeMedia } from './media.types';
 import { makeMic } from './micCapture';
 import { makePeerFactory } from './peerConnection';
 import { makePeerSignals } from './peerSignals';
+import { makeCallStart } from './peerStart';
 import { makeRecovery } from './recovery';
 import { newWork, type CallWork } from './callWork';
-import { logMessage } from '../core/errorText';
-import { setTunedLocal, stopStream, tracksOf } from './peerSteps';
-import { stripTcp } from './sdp';
+import { stopStream, tracksOf } from './peerSteps';
 
 // One call's media: the peer connection and the teardown that releases it with
 // the microphone. The microphone, the other side's offers, answers and
@@ -17,7 +15,6 @@ import { stripTcp } from './sdp';
 // working state.
 
 export const SESSION_LOG_MS = 30_000;
-const OFFER_OPTIONS = { offerToReceiveAudio: true };
 
 export const makeMedia: MakeMedia = (ctx) => {
   const work: CallWork = newWork();
@@ -34,49 +31,10 @@ export const makeMedia: MakeMedia = (ctx) => {
 
   const dc = setupDataChannel(ctx, work);
   const recovery = makeRecovery(ctx, work, { routeOut });
-  const { openMic, applyProc } = makeMic(ctx, work, isCurrent, routeOut);
+  const { beginMic, openMic, applyProc } = makeMic(ctx, work, isCurrent, routeOut);
   const createPeer = makePeerFactory(ctx, work, { dc, recovery, routeOut });
   const signals = makePeerSignals(ctx, work, isCurrent, createPeer);
-
-  async function configureAudio() {
-    const s = ctx.state();
-    const r = ctx.route.getRoute();
-    const headset = r?.output === 'headphones';
-    const conf = await ctx.route.configureCall(s.mode, s.speaker && !headset);
-    ctx.log('session', { conf, headset }, true);
-  }
-
-  async function startPeer(call: string, ice: IceServer[]) {
-    await configureAudio();
-    if (!isCurrent(call)) return;
-    // The connection and its data channel are made while the microphone opens; the offer, which
-    // carries the microphone's track, waits for it.
-    let pc: RtcPeer;
-    try {
-      pc = createPeer(call, ice);
-      try {
-        const channel = pc.createDataChannel('studio');
-        work.dc = channel;
-        dc.setup(channel);
-      } catch (e) {
-        ctx.log('dc-error', { error: logMessage(e) });
-      }
-    } catch (e) {
-      ctx.dispatch({ kind: 'fail', call, reason: 'offer failed: ' + logMessage(e) });
-      return;
-    }
-    if (!(await openMic(call))) return;
-    if (!isCurrent(call) || work.pc !== pc) return;
-    try {
-      const mic = work.mic;
-      if (pc.getSenders().length === 0) for (const t of tracksOf(mic)) pc.addTrack(t, mic!);
-      await setTunedLocal(pc, await pc.createOffer(OFFER_OPTIONS));
-      if (work.pc !== pc) return;
-      ctx.send({ action: 'studio', type: 'offer', call, sdp: stripTcp(pc.localDescription?.sdp) });
-    } catch (e) {
-      ctx.dispatch({ kind: 'fail', call, reason: 'offer failed: ' + logMessage(e) });
-    }
-  }
+  const { configureAudio, startPeer } = makeCallStart(ctx, work, { isCurrent, createPeer, dc, openMic });
 
   async function acceptNow(call: string) {
     if (!isCurrent(call)) return;
@@ -119,6 +77,8 @@ export const makeMedia: MakeMedia = (ctx) => {
     recovery.reset();
     work.offNet?.();
     work.offNet = null;
+    work.captures += 1;
+    work.opening = null;
     stopStream(work.mic);
     work.mic = null;
     try {
@@ -139,6 +99,7 @@ export const makeMedia: MakeMedia = (ctx) => {
   }
 
   return {
+    beginMic,
     startPeer: (call, ice) => void startPeer(call, ice),
     acceptNow: (call) => void acceptNow(call),
     async remote(event) {

@@ -47,6 +47,8 @@ export interface MediaContext {
 }
 
 export interface CallMedia {
+  /** Caller: the call is placed; the microphone begins to open, so that it is ready when the other side accepts. */
+  beginMic(): void;
   /** Caller: the other side accepted; open the microphone and make the first offer. */
   startPeer(call: string, ice: IceServer[]): void;
   /** Callee: open the microphone and send "accept". */

@@ -32,27 +32,25 @@ export function makeMic(
   /** Whether the step that began on `mic` for `call` may still go on. */
   const still = (call: string, mic: RtcStream | null) => isCurrent(call) && work.mic === mic;
 
-  async function openMic(call: string): Promise<boolean> {
-    if (work.mic) return true;
+  /** Opens a capture for the call under way; it becomes the call's microphone unless a teardown came first. */
+  async function capture(): Promise<RtcStream | null> {
+    const begun = work.captures;
+    const ours = () => work.captures === begun;
     // A refused headset right leaves the call on the phone's own audio.
     await ctx.route.allowHeadset();
-    if (!isCurrent(call)) return false;
-    if (work.mic) return true;
+    if (!ours()) return null;
     let stream: RtcStream | null = null;
     try {
       stream = (await ctx.rtc().getUserMedia(micWith(ctx.desk.proc()))) as RtcStream | null;
     } catch (e) {
       ctx.log('mic-error', { error: logMessage(e) });
     }
-    if (!still(call, null)) {
-      // The call ended, or another step opened the microphone, while this capture opened.
+    if (!ours()) {
+      // The call ended while this capture opened.
       stopStream(stream);
-      return isCurrent(call) && work.mic !== null;
+      return null;
     }
-    if (!stream) {
-      ctx.dispatch({ kind: 'fail', call, reason: 'no_microphone' });
-      return false;
-    }
+    if (!stream) return null;
     stopStream(work.mic);
     work.mic = stream;
     const first = tracksOf(stream).find((t) => t.kind === 'audio');
@@ -62,7 +60,22 @@ export function makeMic(
       settings: first?.getSettings?.() ?? null,
       route: routeOut(),
     });
-    return true;
+    return stream;
+  }
+
+  /** Begins the capture now, unless the microphone is open or opening; `openMic` takes it up. */
+  function beginMic(): void {
+    if (!work.mic) work.opening ??= capture();
+  }
+
+  async function openMic(call: string): Promise<boolean> {
+    if (work.mic) return true;
+    beginMic();
+    await work.opening;
+    if (!isCurrent(call)) return false;
+    if (work.mic) return true;
+    ctx.dispatch({ kind: 'fail', call, reason: 'no_microphone' });
+    return false;
   }
 
   async function applyProc(want: Partial<Pick<DeskProc, 'ec' | 'agc' | 'ns'>>): Promise<DeskProc> {
@@ -110,5 +123,5 @@ export function makeMic(
     return result;
   }
 
-  return { openMic, applyProc };
+  return { beginMic, openMic, applyProc };
 }

@@ -26,6 +26,7 @@ export const TEST_DEVICE: DeviceInfo = {
 /** Call media that only record what the engine asked of them. */
 export function recordingMedia() {
   return {
+    beginMic: jest.fn(),
     startPeer: jest.fn(),
     acceptNow: jest.fn(),
     remote: jest.fn(async () => {}),

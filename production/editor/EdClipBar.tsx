@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
@@ -5,7 +6,7 @@ import { setClip, type EdlClip } from './clip';
 import { fmt } from './model';
 
 /** The line that shows what the clipboard holds, with a button to empty it. */
-export function EdClipBar({ clip }: { clip: EdlClip }) {
+export const EdClipBar = memo(function EdClipBar({ clip }: { clip: EdlClip }) {
   return (
     <View
       style={{
@@ -31,4 +32,4 @@ export function EdClipBar({ clip }: { clip: EdlClip }) {
       </Pressable>
     </View>
   );
-}
+});

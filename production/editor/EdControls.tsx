@@ -1,28 +1,41 @@
 import { View } from 'react-native';
 
 import { C } from '../../ui/theme';
-import { sbEditor, type EditorState } from './editor';
+import { useStableHandlers } from '../../ui/useStableHandlers';
+import { sbEditor, useSbEditor, type EditorState } from './editor';
 import { JUMP_MS } from './model';
 import { B } from './PanelButton';
-import { zoomIn, zoomOut, type Visible } from './waveform';
+import { visible, zoomIn, zoomOut } from './waveform';
 
 const ROW = { flexDirection: 'row', gap: 6 } as const;
 
+const shown = (all: number) => visible(sbEditor.use.getState().view, all);
+
 /** The editor's button rows: play, mark, edit, undo and zoom. */
 export function EdControls(p: {
-  s: EditorState;
+  s: Omit<EditorState, 'view'>;
   totalMs: number;
-  vis: Visible;
   /** Where zooming in centres. */
   focus: number;
   hasClip: boolean;
 }) {
-  const { s, totalMs: all, vis } = p;
+  const { s, totalMs: all } = p;
+  // Of the view, the buttons show only whether it holds everything: a zoom or a pan draws them
+  // again only when that changes. Their handlers read the view at the press.
+  const showsAll = useSbEditor((e) => visible(e.view, all).S >= all);
+  const on = useStableHandlers({
+    back: () => sbEditor.jump(-JUMP_MS),
+    forward: () => sbEditor.jump(JUMP_MS),
+    paste: () => void sbEditor.paste(),
+    zoomOut: () => sbEditor.setView(zoomOut(shown(all), all)),
+    fit: () => sbEditor.setView({ start: 0, span: all }),
+    zoomIn: () => sbEditor.setView(zoomIn(shown(all), all, p.focus)),
+  });
   return (
     <>
       <View style={ROW}>
         <B icon="play-skip-back" label="Start" onPress={sbEditor.start} />
-        <B icon="play-back" label="-5 s" onPress={() => sbEditor.jump(-JUMP_MS)} />
+        <B icon="play-back" label="-5 s" onPress={on.back} />
         <B
           testID="ed-play"
           icon={s.playing ? 'pause' : 'play'}
@@ -30,7 +43,7 @@ export function EdControls(p: {
           color={C.blue}
           onPress={sbEditor.playPause}
         />
-        <B icon="play-forward" label="+5 s" onPress={() => sbEditor.jump(JUMP_MS)} />
+        <B icon="play-forward" label="+5 s" onPress={on.forward} />
       </View>
       <View style={ROW}>
         <B testID="ed-in" icon="enter-outline" label="In" color="#a16207" onPress={sbEditor.markIn} />
@@ -61,7 +74,7 @@ export function EdControls(p: {
           label="Paste"
           color="#047857"
           off={!p.hasClip}
-          onPress={() => void sbEditor.paste()}
+          onPress={on.paste}
         />
         <B
           testID="ed-delete"
@@ -83,25 +96,9 @@ export function EdControls(p: {
       <View style={ROW}>
         <B testID="ed-undo" icon="arrow-undo" label="Undo" off={!s.undo.length} onPress={sbEditor.undo} />
         <B testID="ed-redo" icon="arrow-redo" label="Redo" off={!s.redo.length} onPress={sbEditor.redo} />
-        <B
-          testID="ed-zoom-out"
-          icon="remove"
-          label="Zoom"
-          off={vis.S >= all}
-          onPress={() => sbEditor.setView(zoomOut(vis, all))}
-        />
-        <B
-          icon="contract-outline"
-          label="Fit"
-          off={vis.S >= all}
-          onPress={() => sbEditor.setView({ start: 0, span: all })}
-        />
-        <B
-          testID="ed-zoom-in"
-          icon="add"
-          label="Zoom"
-          onPress={() => sbEditor.setView(zoomIn(vis, all, p.focus))}
-        />
+        <B testID="ed-zoom-out" icon="remove" label="Zoom" off={showsAll} onPress={on.zoomOut} />
+        <B icon="contract-outline" label="Fit" off={showsAll} onPress={on.fit} />
+        <B testID="ed-zoom-in" icon="add" label="Zoom" onPress={on.zoomIn} />
       </View>
     </>
   );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
@@ -5,7 +6,12 @@ import { HelpButton } from '../../ui/help/HelpButton';
 import { fmt } from './model';
 
 /** The editor's top bar: close, the soundbite's name and the edit's length. */
-export function EdHeader(p: { top: number; title: string; totalMs: number; onClose(): void }) {
+export const EdHeader = memo(function EdHeader(p: {
+  top: number;
+  title: string;
+  totalMs: number;
+  onClose(): void;
+}) {
   return (
     <View
       style={{
@@ -43,4 +49,4 @@ export function EdHeader(p: { top: number; title: string; totalMs: number; onClo
       <HelpButton id="editor" color="#cbd5e1" full={false} />
     </View>
   );
-}
+});

@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { C } from '../../ui/theme';
 import { sbEditor } from './editor';
 
 /** The last row: the new soundbite's title (not for a pool's) and the save button. */
-export function EdSaveRow(p: {
+export const EdSaveRow = memo(function EdSaveRow(p: {
   title: string;
   /** A pool's soundbite is saved under its own name: no title field. */
   pool: boolean;
@@ -49,4 +50,4 @@ export function EdSaveRow(p: {
       </Pressable>
     </View>
   );
-}
+});

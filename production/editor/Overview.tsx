@@ -1,8 +1,9 @@
 import { memo, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture } from 'react-native-gesture-handler';
 
 import { total, type EdlSeg } from './edl';
+import { GestureSurface } from './GestureSurface';
 import type { EdSource } from './editorStore';
 import type { View as ViewRange } from './model';
 import { OVERVIEW_H, PALETTE, bars, ovMove, type Visible } from './waveform';
@@ -81,29 +82,25 @@ export function Overview(props: OverviewProps) {
   });
   useLayoutEffect(() => held.show(props));
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        testID="ed-overview"
-        style={{ width: W, height: OVERVIEW_H, backgroundColor: '#0f172a', overflow: 'hidden' }}
-      >
-        <OvBars list={props.list} sources={props.sources} colourOf={props.colourOf} W={W} n={props.n} />
-        {all > 0 && vis.S < all && (
-          <View
-            testID="ed-window"
-            pointerEvents="none"
-            style={{
-              position: 'absolute',
-              left: (vis.V / all) * W,
-              width: Math.max(4, (vis.S / all) * W),
-              top: 0,
-              height: OVERVIEW_H,
-              backgroundColor: 'rgba(255,255,255,.18)',
-              borderWidth: 1,
-              borderColor: '#fff',
-            }}
-          />
-        )}
-      </View>
-    </GestureDetector>
+    <View style={{ width: W, height: OVERVIEW_H, backgroundColor: '#0f172a', overflow: 'hidden' }}>
+      <OvBars list={props.list} sources={props.sources} colourOf={props.colourOf} W={W} n={props.n} />
+      {all > 0 && vis.S < all && (
+        <View
+          testID="ed-window"
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            left: (vis.V / all) * W,
+            width: Math.max(4, (vis.S / all) * W),
+            top: 0,
+            height: OVERVIEW_H,
+            backgroundColor: 'rgba(255,255,255,.18)',
+            borderWidth: 1,
+            borderColor: '#fff',
+          }}
+        />
+      )}
+      <GestureSurface gesture={gesture} width={W} height={OVERVIEW_H} testID="ed-overview" />
+    </View>
   );
 }

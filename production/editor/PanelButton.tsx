@@ -1,9 +1,13 @@
+import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 
-/** A panel button of the editor: an icon over a short label; a row shares its width equally. */
-export function B(p: {
+/**
+ * A panel button of the editor: an icon over a short label; a row shares its width equally. Drawn
+ * again only when its own props change, not on every zoom or pan of the screen around it.
+ */
+export const B = memo(function B(p: {
   icon: string;
   label: string;
   onPress(): void;
@@ -36,4 +40,4 @@ export function B(p: {
       </Text>
     </Pressable>
   );
-}
+});

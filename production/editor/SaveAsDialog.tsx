@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { SbPool } from '../../contract/pools';
@@ -17,14 +17,14 @@ export interface SaveAsDialogProps {
 }
 
 /** Pool mode's save: a new name and a pool; the original is never overwritten. */
-export function SaveAsDialog(p: SaveAsDialogProps) {
+export const SaveAsDialog = memo(function SaveAsDialog(p: SaveAsDialogProps) {
   return (
     <Modal visible={p.open} transparent animationType="fade" onRequestClose={p.onCancel}>
       {/* Made afresh at every opening: the name starts as the original, the pool as offered. */}
       {p.open && <SaveAsBody {...p} />}
     </Modal>
   );
-}
+});
 
 function SaveAsBody(p: SaveAsDialogProps) {
   const [name, setName] = useState(p.original);

@@ -1,15 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { BackHandler, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
 
 import { useBusy } from '../../core/busy';
 import { vtSbStore } from '../../newscast/pools';
 import { dialog } from '../../ui/dialog';
 import { useShown } from '../../ui/useShown';
+import { useStableHandlers } from '../../ui/useStableHandlers';
 import { useClip } from './clip';
 import { offsets, total } from './edl';
-import { sbEditor, useSbEditor, type EditorProps } from './editor';
+import { sbEditor, useSbEditor, type EditorProps, type EditorState } from './editor';
 import { closeEditor, editorBackPress } from './editorBack';
 import { EdClipBar } from './EdClipBar';
 import { EdControls } from './EdControls';
@@ -20,7 +22,7 @@ import { Overview } from './Overview';
 import { SaveAsDialog } from './SaveAsDialog';
 import { saveLabel } from './saveRules';
 import { colours, geometry, visible } from './waveform';
-import { Waveform } from './Waveform';
+import { Waveform, type WaveformProps } from './Waveform';
 import { SAVE_OFFLINE, useOffline } from '../../core/online';
 
 const NO_POOL = '-';
@@ -33,13 +35,51 @@ export function SbEditorRoute({ fromPack, vt }: { fromPack?: boolean; vt?: { net
   return <SbEditor id={text(p.id)} packId={fromPack ? text(p.packId) || undefined : undefined} vt={vt} />;
 }
 
+/** The editor's state but the view: the screen around the waveform does not follow a zoom or a pan. */
+function notView(s: EditorState): Omit<EditorState, 'view'> {
+  const { view, ...rest } = s;
+  void view;
+  return rest;
+}
+
+type ViewPartsProps = Omit<WaveformProps, 'vis' | 'onMark' | 'onDragStart' | 'onTap' | 'onView'>;
+
+/** The waveform and the strip under it: the parts that a zoom or a pan draws again. */
+const ViewParts = memo(function ViewParts(p: ViewPartsProps) {
+  const vis = visible(
+    useSbEditor((s) => s.view),
+    total(p.list),
+  );
+  return (
+    <>
+      <Waveform
+        {...p}
+        vis={vis}
+        onMark={sbEditor.setMark}
+        onDragStart={sbEditor.pauseForDrag}
+        onTap={sbEditor.tap}
+        onView={sbEditor.setView}
+      />
+      <Overview
+        list={p.list}
+        sources={p.sources}
+        colourOf={p.colourOf}
+        vis={vis}
+        W={p.W}
+        n={p.n}
+        onView={sbEditor.setView}
+      />
+    </>
+  );
+});
+
 /** The soundbite editor: always dark, whatever the app's theme. */
 export function SbEditor(props: EditorProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const win = useWindowDimensions();
   const { W, H, n } = geometry(win.width, win.height);
-  const s = useSbEditor();
+  const s = useSbEditor(useShallow(notView));
   const clip = useClip((c) => c.clip);
   const net = props.vt?.net ?? '';
   const pool = vtSbStore(net || NO_POOL).use();
@@ -75,7 +115,6 @@ export function SbEditor(props: EditorProps) {
   }, [router]);
 
   const all = total(s.list);
-  const vis = visible(s.view, all);
   const starts = useMemo(() => offsets(s.list), [s.list]);
   const colourOf = useMemo(() => {
     const order = net ? [...s.order].sort((a, b) => Number(a) - Number(b)) : s.order;
@@ -91,6 +130,13 @@ export function SbEditor(props: EditorProps) {
   const saveAs = async (name: string, to: string) => {
     if (await sbEditor.saveAs(name, to)) goBack();
   };
+  // Kept from render to render, so that the player's ticks, which draw this screen again, leave
+  // the header, the save row and the dialog as they are.
+  const on = useStableHandlers({
+    leave,
+    save: () => void save(),
+    saveAs: (name: string, to: string) => void saveAs(name, to),
+  });
   const info = mark
     ? `Marked ${fmt(mark[0])} – ${fmt(mark[1])}  (${fmt(mark[1] - mark[0])})`
     : `Cursor ${fmt(s.cursor)} · drag over the waveform to mark`;
@@ -98,15 +144,14 @@ export function SbEditor(props: EditorProps) {
 
   return (
     <View style={{ flex: 1, backgroundColor: '#111827' }}>
-      <EdHeader top={insets.top} title={s.original} totalMs={all} onClose={leave} />
+      <EdHeader top={insets.top} title={s.original} totalMs={all} onClose={on.leave} />
       {clip && <EdClipBar clip={clip} />}
       <View style={{ paddingHorizontal: 10, paddingTop: 10, gap: 6 }}>
-        <Waveform
+        <ViewParts
           list={s.list}
           sources={s.sources}
           colourOf={colourOf}
           starts={starts}
-          vis={vis}
           W={W}
           H={H}
           n={n}
@@ -114,19 +159,6 @@ export function SbEditor(props: EditorProps) {
           cursor={s.cursor}
           pos={s.pos}
           playing={s.playing}
-          onMark={sbEditor.setMark}
-          onDragStart={sbEditor.pauseForDrag}
-          onTap={sbEditor.tap}
-          onView={sbEditor.setView}
-        />
-        <Overview
-          list={s.list}
-          sources={s.sources}
-          colourOf={colourOf}
-          vis={vis}
-          W={W}
-          n={n}
-          onView={sbEditor.setView}
         />
         <Text testID="ed-info" style={{ color: '#e5e7eb', fontSize: 13, fontVariant: ['tabular-nums'] }}>
           {info}
@@ -142,13 +174,13 @@ export function SbEditor(props: EditorProps) {
       </View>
       <View style={{ flex: 1 }} />
       <View style={{ backgroundColor: '#0f172a', padding: 8, paddingBottom: insets.bottom + 8, gap: 6 }}>
-        <EdControls s={s} totalMs={all} vis={vis} focus={focus} hasClip={!!clip} />
+        <EdControls s={s} totalMs={all} focus={focus} hasClip={!!clip} />
         <EdSaveRow
           title={s.title}
           pool={!!net}
           disabled={!unsaved || s.busy || offline}
           label={offline ? SAVE_OFFLINE : saveLabel({ busy: s.busy, packId: props.packId, pool: !!net })}
-          onSave={() => void save()}
+          onSave={on.save}
         />
       </View>
       {!!net && (
@@ -159,7 +191,7 @@ export function SbEditor(props: EditorProps) {
           pool={ownPool}
           busy={s.busy}
           onCancel={sbEditor.closeSaveAs}
-          onSave={(name, to) => void saveAs(name, to)}
+          onSave={on.saveAs}
         />
       )}
     </View>

@@ -1,9 +1,10 @@
 import { memo, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture } from 'react-native-gesture-handler';
 import Svg, { Line, Path } from 'react-native-svg';
 
 import { total, type EdlSeg } from './edl';
+import { GestureSurface } from './GestureSurface';
 import type { EdSource } from './editorStore';
 import { columnLevels, columnPaths, columnWindow } from './waveColumns';
 import type { Mark, View as ViewRange } from './model';
@@ -156,114 +157,116 @@ export function Waveform(props: WaveformProps) {
 
   return (
     <View>
-      <GestureDetector gesture={gesture}>
-        <View
+      <View style={{ width: W, height: H, backgroundColor: '#1f2937', overflow: 'hidden' }}>
+        <Bars
+          list={props.list}
+          sources={props.sources}
+          colourOf={props.colourOf}
+          V={vis.V}
+          S={vis.S}
+          W={W}
+          H={H}
+          n={props.n}
+        />
+        {lines.length > 0 && (
+          <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0 }}>
+            <Svg width={W} height={H}>
+              {lines.map((t) => (
+                <Line
+                  key={t}
+                  x1={x(t)}
+                  x2={x(t)}
+                  y1={0}
+                  y2={H}
+                  stroke="#e5e7eb"
+                  strokeWidth={1}
+                  strokeDasharray="3,3"
+                />
+              ))}
+            </Svg>
+          </View>
+        )}
+        {mark ? (
+          <>
+            <View
+              testID="ed-mark"
+              pointerEvents="none"
+              style={{
+                position: 'absolute',
+                left: x(a),
+                width: Math.max(1, x(b) - x(a)),
+                top: 0,
+                height: H,
+                backgroundColor: 'rgba(250,204,21,.28)',
+              }}
+            />
+            {[a, b].map((t, k) => (
+              <View key={k} pointerEvents="none">
+                <View
+                  style={{
+                    position: 'absolute',
+                    left: x(t) - 2,
+                    width: 4,
+                    top: 0,
+                    height: H,
+                    backgroundColor: '#facc15',
+                  }}
+                />
+                <View
+                  style={{
+                    position: 'absolute',
+                    left: x(t) - HANDLE_W / 2,
+                    top: H / 2 - HANDLE_H / 2,
+                    width: HANDLE_W,
+                    height: HANDLE_H,
+                    borderRadius: 4,
+                    backgroundColor: '#facc15',
+                  }}
+                />
+              </View>
+            ))}
+          </>
+        ) : (
+          <View
+            pointerEvents="none"
+            style={{
+              position: 'absolute',
+              left: x(props.cursor) - 1,
+              width: 2,
+              top: 0,
+              height: H,
+              backgroundColor: '#fff',
+            }}
+          />
+        )}
+        {(props.playing || props.pos > 0) && (
+          <View
+            testID="ed-head"
+            pointerEvents="none"
+            style={{
+              position: 'absolute',
+              left: x(props.pos) - 1,
+              width: 2,
+              top: 0,
+              height: H,
+              backgroundColor: '#22c55e',
+            }}
+          />
+        )}
+        <GestureSurface
+          gesture={gesture}
+          width={W}
+          height={H}
           testID="ed-wave"
           accessibilityLabel="Waveform"
-          style={{ width: W, height: H, backgroundColor: '#1f2937', overflow: 'hidden' }}
-        >
-          <Bars
-            list={props.list}
-            sources={props.sources}
-            colourOf={props.colourOf}
-            V={vis.V}
-            S={vis.S}
-            W={W}
-            H={H}
-            n={props.n}
-          />
-          {lines.length > 0 && (
-            <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0 }}>
-              <Svg width={W} height={H}>
-                {lines.map((t) => (
-                  <Line
-                    key={t}
-                    x1={x(t)}
-                    x2={x(t)}
-                    y1={0}
-                    y2={H}
-                    stroke="#e5e7eb"
-                    strokeWidth={1}
-                    strokeDasharray="3,3"
-                  />
-                ))}
-              </Svg>
-            </View>
-          )}
-          {mark ? (
-            <>
-              <View
-                testID="ed-mark"
-                pointerEvents="none"
-                style={{
-                  position: 'absolute',
-                  left: x(a),
-                  width: Math.max(1, x(b) - x(a)),
-                  top: 0,
-                  height: H,
-                  backgroundColor: 'rgba(250,204,21,.28)',
-                }}
-              />
-              {[a, b].map((t, k) => (
-                <View key={k} pointerEvents="none">
-                  <View
-                    style={{
-                      position: 'absolute',
-                      left: x(t) - 2,
-                      width: 4,
-                      top: 0,
-                      height: H,
-                      backgroundColor: '#facc15',
-                    }}
-                  />
-                  <View
-                    style={{
-                      position: 'absolute',
-                      left: x(t) - HANDLE_W / 2,
-                      top: H / 2 - HANDLE_H / 2,
-                      width: HANDLE_W,
-                      height: HANDLE_H,
-                      borderRadius: 4,
-                      backgroundColor: '#facc15',
-                    }}
-                  />
-                </View>
-              ))}
-            </>
-          ) : (
-            <View
-              pointerEvents="none"
-              style={{
-                position: 'absolute',
-                left: x(props.cursor) - 1,
-                width: 2,
-                top: 0,
-                height: H,
-                backgroundColor: '#fff',
-              }}
-            />
-          )}
-          {(props.playing || props.pos > 0) && (
-            <View
-              testID="ed-head"
-              pointerEvents="none"
-              style={{
-                position: 'absolute',
-                left: x(props.pos) - 1,
-                width: 2,
-                top: 0,
-                height: H,
-                backgroundColor: '#22c55e',
-              }}
-            />
-          )}
-        </View>
-      </GestureDetector>
+        />
+      </View>
       <View style={{ width: W, height: RULER_H, overflow: 'hidden' }}>
         {all > 0 &&
-          rulerTicks(vis).map((t) => (
+          // Keyed by place, so that a zoom or a pan moves and renames the labels it has.
+          rulerTicks(vis).map((t, k) => (
             <Text
-              key={t}
+              key={k}
               style={{
                 position: 'absolute',
                 left: ((t - vis.V) / vis.S) * W,

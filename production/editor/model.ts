@@ -70,7 +70,7 @@ function span(core: EditCore): Mark | null {
   return m[1] > m[0] ? m : null;
 }
 
-export const changed = (c: EditCore) => !sameList(c.list, c.loaded);
+export const changed = (c: Pick<EditCore, 'list' | 'loaded'>) => !sameList(c.list, c.loaded);
 
 const showsAll = (view: View, all: number) => view.span === 0 || view.span >= all - 1;
 

@@ -30,7 +30,8 @@ export function columnWindow({ V, S }: Visible, n: number, all: number): ColumnW
 
 /**
  * The level of each column of the window: the loudest of three probes (start, middle, end; the
- * later one on a tie) and the piece that holds it, in one pass over the list.
+ * later one on a tie) and the piece that holds it, in one pass over the list. Run once per zoom
+ * step over up to MAX_COLUMNS columns, so it makes nothing per probe.
  */
 export function columnLevels(
   list: Edl,
@@ -41,40 +42,57 @@ export function columnLevels(
   if (all <= 0 || !(colMs > 0) || count <= 0) return [];
   const last = all - 1;
   const out = new Array<Bar>(count);
-  let i = 0;
+  // The piece under the probes, which come in rising order, so it only moves forward.
+  let i = -1;
   let offset = 0;
-  // Probes come in rising order, so the piece under them only moves forward.
-  const probe = (t: number): Bar => {
-    for (;;) {
-      const s = list[i]!;
-      const len = s.end - s.start;
-      if (t < offset + len || i === list.length - 1) break;
-      offset += len;
-      i++;
-    }
-    const s = list[i]!;
-    const src = sources(s.id);
-    if (!src || !src.peaks.length || !(src.ms > 0)) return { level: 0, id: s.id };
-    const at = s.start + Math.min(s.end - s.start, Math.max(0, t - offset));
-    const peaks = src.peaks.length;
-    return { level: src.peaks[Math.min(peaks - 1, Math.floor((at / src.ms) * peaks))] ?? 0, id: s.id };
+  let len = 0;
+  let piece = list[0]!;
+  let peaks: readonly number[] = [];
+  let ms = 0;
+  const enter = (k: number) => {
+    if (i >= 0) offset += len;
+    i = k;
+    piece = list[i]!;
+    len = piece.end - piece.start;
+    const src = sources(piece.id);
+    const usable = !!src && src.peaks.length > 0 && src.ms > 0;
+    peaks = usable ? src.peaks : [];
+    ms = usable ? src.ms : 0;
+  };
+  enter(0);
+  const level = (t: number): number => {
+    while (t >= offset + len && i < list.length - 1) enter(i + 1);
+    if (!peaks.length) return 0;
+    const at = piece.start + Math.min(len, Math.max(0, t - offset));
+    return peaks[Math.min(peaks.length - 1, Math.floor((at / ms) * peaks.length))] ?? 0;
   };
   for (let k = 0; k < count; k++) {
     const a = (first + k) * colMs;
     const b = a + colMs;
-    let best = probe(Math.min(last, a));
-    for (const t of [(a + b) / 2, Math.max(a, b - 1)]) {
-      const p = probe(Math.min(last, t));
-      if (p.level >= best.level) best = p;
+    let best = level(Math.min(last, a));
+    let id = piece.id;
+    const mid = level(Math.min(last, (a + b) / 2));
+    if (mid >= best) {
+      best = mid;
+      id = piece.id;
     }
-    out[k] = best;
+    const end = level(Math.min(last, Math.max(a, b - 1)));
+    if (end >= best) {
+      best = end;
+      id = piece.id;
+    }
+    out[k] = { level: best, id };
   }
   return out;
 }
 
+/** A coordinate to a tenth of a pixel, as short as it writes. */
+const px = (v: number) => Math.round(v * 10) / 10;
+
 /**
  * The columns of the window that fall in view, as one outline per colour (rectangles of a path,
  * centred on the middle line), so the screen draws a few shapes however many columns it shows.
+ * Written on every pan, so it builds its strings directly.
  */
 export function columnPaths(
   levels: readonly Bar[],
@@ -83,20 +101,18 @@ export function columnPaths(
   W: number,
   H: number,
 ): Map<string, string> {
-  const out = new Map<string, string[]>();
+  const out = new Map<string, string>();
   const step = (colMs / S) * W;
-  const width = Math.max(1, step - 1);
+  const width = px(Math.max(1, step - 1));
+  const across = `h${width}v`;
+  const back = `h${-width}z`;
   const from = Math.max(0, Math.floor(V / colMs) - first);
   const to = Math.min(levels.length, Math.ceil((V + S) / colMs) - first);
   for (let k = from; k < to; k++) {
     const bar = levels[k]!;
     const h = Math.max(2, bar.level * (H - 10));
     const x = (((first + k) * colMs - V) / S) * W + 0.5;
-    const parts = out.get(bar.id) ?? [];
-    parts.push(
-      `M${x.toFixed(1)} ${((H - h) / 2).toFixed(1)}h${width.toFixed(1)}v${h.toFixed(1)}h${(-width).toFixed(1)}z`,
-    );
-    out.set(bar.id, parts);
+    out.set(bar.id, (out.get(bar.id) ?? '') + 'M' + px(x) + ' ' + px((H - h) / 2) + across + px(h) + back);
   }
-  return new Map([...out].map(([id, parts]) => [id, parts.join('')]));
+  return out;
 }

@@ -8,7 +8,7 @@ const PHASES_BY_MESSAGE: [string, CallState, CallInput, CallPhase | null, string
     at(null),
     { kind: 'call', peer: STUDIO },
     'calling',
-    ['clearLog', 'audit:STUDIO_CALL', 'log:calling', 'send:call', 'timer:timeout'],
+    ['clearLog', 'audit:STUDIO_CALL', 'log:calling', 'send:call', 'beginMic', 'timer:timeout'],
   ],
   ['a call while one is live does nothing', at('active'), { kind: 'call', peer: STUDIO }, 'active', []],
   [
@@ -16,7 +16,7 @@ const PHASES_BY_MESSAGE: [string, CallState, CallInput, CallPhase | null, string
     at('ended'),
     { kind: 'call', peer: STUDIO },
     'calling',
-    ['clearLog', 'audit:STUDIO_CALL', 'log:calling', 'send:call', 'timer:timeout'],
+    ['clearLog', 'audit:STUDIO_CALL', 'log:calling', 'send:call', 'beginMic', 'timer:timeout'],
   ],
   [
     '"ringing" gives the call its id',

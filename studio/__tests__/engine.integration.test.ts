@@ -99,6 +99,7 @@ it('carries a whole outgoing and a whole incoming call through the service', asy
   });
   // Media that speak only the signalling: the offer and answer of the fixtures, one UDP and one TCP candidate.
   const media: MakeMedia = (ctx) => ({
+    beginMic() {},
     startPeer(call) {
       ctx.send({ action: 'studio', type: 'offer', call, sdp: stripTcp(tuneOpus(PHONE_OFFER)) });
       for (const c of [UDP, TCP])

@@ -19,6 +19,27 @@ const inbound = (packets: number) => [
   { id: 'IT1', type: 'inbound-rtp', kind: 'audio', packetsReceived: packets },
 ];
 
+describe('the microphone of a placed call', () => {
+  it('opens the microphone when the call is placed, and offers in the step of "accepted" itself', async () => {
+    const t = setup();
+    t.studio.callStudio(STUDIO);
+    await t.tick();
+    expect(t.mic.streams).toHaveLength(1);
+    t.ev({ ev: 'ringing', call: 'c1' });
+    await t.tick();
+    expect(FakePeer.made).toEqual([]);
+    expect(t.sent('offer')).toEqual([]);
+    t.ev({ ev: 'accepted', call: 'c1', region: 'fra', ice: ICE.servers });
+    // Asked for before anything waits, so the offer is made while the screen draws the step.
+    const pc = FakePeer.made.at(-1)!;
+    expect(pc.tracks.map((k) => k.kind)).toEqual(['audio']);
+    expect(pc.offers).toHaveLength(1);
+    await t.tick();
+    expect(t.sent('offer')).toHaveLength(1);
+    expect(t.mic.streams).toHaveLength(1);
+  });
+});
+
 describe('the caller side of a call', () => {
   it('opens the microphone for studio sound, offers tuned Opus without TCP, and goes active at "connected"', async () => {
     const t = setup();
@@ -67,6 +88,9 @@ describe('the caller side of a call', () => {
     await refused.tick();
     expect(refused.sent('offer')).toEqual([]);
     expect(refused.state().call).toMatchObject({ phase: 'ended', reason: 'no_microphone' });
+    expect(refused.sent('hangup')).toEqual([
+      expect.objectContaining({ call: 'c1', reason: 'no_microphone' }),
+    ]);
     expect(FakePeer.made.at(-1)!.closed).toBe(true);
   });
 

@@ -223,3 +223,7 @@ it("stops a processing change's capture that lands after its call ended", async 
     { a: 'release', i: 0, fail: false },
   ]);
 });
+
+it('stops the capture begun as the call was placed when it lands after the call was given up', async () => {
+  await play([{ a: 'call' }, { a: 'ringing' }, { a: 'hangup' }, { a: 'release', i: 0, fail: false }]);
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { routeLabel, type AudioRoute } from '../../audio/route';
@@ -12,6 +13,65 @@ import { CallChat } from './CallChat';
 import { DeskStatus } from './DeskStatus';
 
 const GREEN = '#0d9a6c';
+
+// A call's set-up turns its phase several times within a few hundred milliseconds: the card's
+// parts that do not show the phase draw only when what they show changed.
+const Status = memo(DeskStatus);
+const Chat = memo(CallChat);
+
+const CardHead = memo(function CardHead({
+  computer,
+  sub,
+  guest,
+}: {
+  computer: string;
+  sub: string;
+  guest: boolean;
+}) {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+      <View
+        style={{
+          width: 46,
+          height: 46,
+          borderRadius: 23,
+          backgroundColor: C.chip,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AppIcon name={guest ? 'person' : 'desktop-outline'} size={22} color={C.ink} />
+      </View>
+      <View style={{ flex: 1, minWidth: 0 }}>
+        <Text numberOfLines={1} style={{ color: C.text, fontSize: 17, fontWeight: '800' }}>
+          {computer}
+        </Text>
+        {sub ? <Text style={{ color: C.muted, fontSize: 13 }}>{sub}</Text> : null}
+      </View>
+    </View>
+  );
+});
+
+const RouteLine = memo(function RouteLine({ route, onPress }: { route: AudioRoute; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="call-route"
+      onPress={onPress}
+      style={{ flexDirection: 'row', gap: 6, marginTop: 8 }}
+    >
+      <AppIcon name="mic-outline" size={14} color={C.muted} />
+      <Text style={{ color: C.muted, fontSize: 12 }}>
+        {routeLabel(route.inputs, route.inputNames) || '–'}
+        {'   '}
+      </Text>
+      <AppIcon name="headset-outline" size={14} color={C.muted} />
+      <Text style={{ color: C.muted, fontSize: 12 }}>
+        {routeLabel(route.outputs, route.outputNames) || '–'}
+      </Text>
+    </Pressable>
+  );
+});
 
 export interface CallCardProps {
   call: StudioCall;
@@ -76,26 +136,7 @@ export function CallCard({ call, lang, S, T, route, now, onAudio, onPickOutput }
         opacity: ended ? 0.75 : 1,
       }}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-        <View
-          style={{
-            width: 46,
-            height: 46,
-            borderRadius: 23,
-            backgroundColor: C.chip,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AppIcon name={guest ? 'person' : 'desktop-outline'} size={22} color={C.ink} />
-        </View>
-        <View style={{ flex: 1, minWidth: 0 }}>
-          <Text numberOfLines={1} style={{ color: C.text, fontSize: 17, fontWeight: '800' }}>
-            {call.studio.computer}
-          </Text>
-          {sub ? <Text style={{ color: C.muted, fontSize: 13 }}>{sub}</Text> : null}
-        </View>
-      </View>
+      <CardHead computer={call.studio.computer} sub={sub} guest={guest} />
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 }}>
         <Text testID="call-phase" style={{ color: active ? GREEN : C.text2, fontWeight: '700' }}>
           {phaseLine(call, S, (c) => reasonText(lang, c), now)}
@@ -130,25 +171,8 @@ export function CallCard({ call, lang, S, T, route, now, onAudio, onPickOutput }
           </Text>
         </>
       ) : null}
-      {going ? <DeskStatus T={T} /> : null}
-      {route ? (
-        <Pressable
-          accessibilityRole="button"
-          testID="call-route"
-          onPress={onPickOutput}
-          style={{ flexDirection: 'row', gap: 6, marginTop: 8 }}
-        >
-          <AppIcon name="mic-outline" size={14} color={C.muted} />
-          <Text style={{ color: C.muted, fontSize: 12 }}>
-            {routeLabel(route.inputs, route.inputNames) || '–'}
-            {'   '}
-          </Text>
-          <AppIcon name="headset-outline" size={14} color={C.muted} />
-          <Text style={{ color: C.muted, fontSize: 12 }}>
-            {routeLabel(route.outputs, route.outputNames) || '–'}
-          </Text>
-        </Pressable>
-      ) : null}
+      {going ? <Status T={T} /> : null}
+      {route ? <RouteLine route={route} onPress={onPickOutput} /> : null}
       <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 18, marginTop: 14 }}>
         {ended ? (
           <Pressable
@@ -163,7 +187,7 @@ export function CallCard({ call, lang, S, T, route, now, onAudio, onPickOutput }
           cardButtons(call).map((b) => buttons[b]())
         )}
       </View>
-      {going ? <CallChat S={S} /> : null}
+      {going ? <Chat S={S} /> : null}
     </View>
   );
 }
@@ -177,7 +201,7 @@ interface RoundProps {
   look?: { bg: string; border: string; fg: string };
 }
 
-function Round({ id, label, icon, onPress, green, look }: RoundProps) {
+const Round = memo(function Round({ id, label, icon, onPress, green, look }: RoundProps) {
   const bg = look?.bg ?? (green ? GREEN : C.chip);
   const fg = look?.fg ?? (green ? '#fff' : C.ink);
   return (
@@ -201,9 +225,9 @@ function Round({ id, label, icon, onPress, green, look }: RoundProps) {
       </View>
     </Pressable>
   );
-}
+});
 
-function Hang({ label, onPress }: { label: string; onPress: () => void }) {
+const Hang = memo(function Hang({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable testID="call-hangup" accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <View style={{ alignItems: 'center', gap: 4 }}>
@@ -224,4 +248,4 @@ function Hang({ label, onPress }: { label: string; onPress: () => void }) {
       </View>
     </Pressable>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, TextInput } from 'react-native';
 
 import type { StudioPeer } from '../../contract/studio';
@@ -20,6 +20,7 @@ import {
 import { Box, CallButton, Dot, Head, Lines, Row } from './parts';
 import { ignore } from '../../core/ignore';
 import { TOUCH_BOX } from '../../ui/touch';
+import { useStableHandlers } from '../../ui/useStableHandlers';
 
 const save = (favs: readonly string[]) =>
   void setItem(FAVS_KEY, JSON.stringify(favs)).catch(
@@ -70,6 +71,8 @@ export function StudioList({ studios, busy, onCall, T, callT }: StudioListProps)
     setFavs(next);
     save(next);
   }
+  // One function for every row's star, so that rows whose star did not turn need not draw again.
+  const { onStar } = useStableHandlers({ onStar: star });
 
   return (
     <Box>
@@ -98,16 +101,7 @@ export function StudioList({ studios, busy, onCall, T, callT }: StudioListProps)
         return (
           <Row key={s.id}>
             <Dot color={dotColor(studioStatus(s))} />
-            <Pressable
-              testID={'fav-' + s.id}
-              accessibilityRole="button"
-              accessibilityLabel={T.fav}
-              accessibilityState={{ selected: fav }}
-              style={TOUCH_BOX}
-              onPress={() => star(s.computer)}
-            >
-              <AppIcon name={fav ? 'star' : 'star-outline'} size={20} color={fav ? '#fbbf24' : C.faint} />
-            </Pressable>
+            <FavStar id={s.id} computer={s.computer} fav={fav} label={T.fav} onStar={onStar} />
             <Lines title={s.computer} sub={studioSubtitle(s, T)} />
             <CallButton
               testID={'call-' + s.id}
@@ -121,3 +115,26 @@ export function StudioList({ studios, busy, onCall, T, callT }: StudioListProps)
     </Box>
   );
 }
+
+interface FavStarProps {
+  id: string;
+  computer: string;
+  fav: boolean;
+  label: string;
+  onStar: (computer: string) => void;
+}
+
+const FavStar = memo(function FavStar({ id, computer, fav, label, onStar }: FavStarProps) {
+  return (
+    <Pressable
+      testID={'fav-' + id}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: fav }}
+      style={TOUCH_BOX}
+      onPress={() => onStar(computer)}
+    >
+      <AppIcon name={fav ? 'star' : 'star-outline'} size={20} color={fav ? '#fbbf24' : C.faint} />
+    </Pressable>
+  );
+});

@@ -39,6 +39,7 @@ const OtherPhones = memo(Others);
 const Invite = memo(StudioInvite);
 const AudioChoice = memo(AudioSheet);
 const Card = memo(CallCard);
+const Header = memo(StudioHeader);
 
 export function StudioScreen() {
   const params = useLocalSearchParams<{ lang?: string; net?: string }>();
@@ -90,7 +91,7 @@ export function StudioScreen() {
   const closeAudio = useCallback(() => setAudioOpen(false), []);
   const openAudio = useCallback(() => setAudioOpen(true), []);
 
-  function close() {
+  const close = useCallback(() => {
     if (!live) return goBack();
     dialog.alert(S.hangup + '?', '', [
       { text: S.keep, style: 'cancel' },
@@ -104,15 +105,23 @@ export function StudioScreen() {
         },
       },
     ]);
-  }
+  }, [live, S]);
+  const padding = useMemo(
+    () => ({ padding: 14, gap: 12, paddingBottom: insets.bottom + 24 }),
+    [insets.bottom],
+  );
+  const refresh = useMemo(
+    () => <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />,
+    [pull.refreshing, pull.onRefresh],
+  );
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <StudioHeader active={call?.phase === 'active'} top={insets.top} S={S} onClose={close} />
+      <Header active={call?.phase === 'active'} top={insets.top} S={S} onClose={close} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: 14, gap: 12, paddingBottom: insets.bottom + 24 }}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        contentContainerStyle={padding}
+        refreshControl={refresh}
       >
         {call ? (
           <Card
