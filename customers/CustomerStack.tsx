@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from '../ui/router';
 
 import { STACKS, screenOptions, stackOptions, type StackId } from './stacks';
 

@@ -94,3 +94,57 @@ test('a user cuts a part out, pastes it at the end, undoes and redoes, and saves
     assert.ok(parts.every((p) => Number.isInteger(p.start) && Number.isInteger(p.end) && p.url));
     assert.deepEqual(errors, []);
   }));
+
+test('a user zooms in on the cursor, moves the view on the strip, zooms again and back out to the whole', () =>
+  withScreenshots(app, 'editor-zoom', async () => {
+    const { page } = await app.signedInPhone(STAFF);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${app.server.url}/vtp/actualities/editor?id=${encodeURIComponent(SB)}`);
+    await page.getByTestId('ed-total').filter({ hasText: '0:06.0' }).waitFor({ timeout: 20_000 });
+    const zoomOut = page.getByTestId('ed-zoom-out');
+    const zoomIn = page.getByTestId('ed-zoom-in');
+    const windowBox = page.getByTestId('ed-window');
+    const disabled = async () => (await zoomOut.getAttribute('aria-disabled')) === 'true';
+    assert.ok(await disabled(), 'the whole soundbite shows: nothing to zoom out of');
+    assert.equal(await windowBox.count(), 0);
+
+    // A tap in the middle puts the cursor there: zooming in keeps it in its place.
+    const wave = (await page.getByTestId('ed-wave').boundingBox())!;
+    await page.mouse.click(wave.x + wave.width / 2, wave.y + wave.height / 2);
+    const info = page.getByTestId('ed-info');
+    await info.filter({ hasText: /^Cursor 0:0[23]/ }).waitFor();
+    const f = ms(/Cursor (\d+:\d\d\.\d)/.exec((await info.textContent()) ?? '')![1]!);
+    const strip = (await page.getByTestId('ed-overview').boundingBox())!;
+    const W = strip.width;
+    // Where the strip shows a view: its left edge and width in px.
+    const shows = async (start: number, span: number) => {
+      await windowBox.waitFor();
+      const box = (await windowBox.boundingBox())!;
+      const want = { x: (start / 6000) * W, w: (span / 6000) * W };
+      assert.ok(
+        Math.abs(box.x - strip.x - want.x) < 6 && Math.abs(box.width - want.w) < 6,
+        `window at ${box.x - strip.x}, ${box.width} wide; wanted ${want.x}, ${want.w}`,
+      );
+    };
+    const S1 = 6000 / 1.8;
+    await zoomIn.click();
+    await shows(f - (f / 6000) * S1, S1);
+    assert.ok(!(await disabled()));
+
+    // A tap at the strip's right edge shows the end; the next zoom starts from there.
+    await page.mouse.click(strip.x + W - 1, strip.y + strip.height / 2);
+    await shows(6000 - S1, S1);
+    const S2 = S1 / 1.8;
+    const V2 = f - ((f - (6000 - S1)) / S1) * S2;
+    await zoomIn.click();
+    await shows(V2, S2);
+
+    // Out again around the middle of the view, then out to the whole soundbite.
+    await zoomOut.click();
+    await shows(Math.max(0, V2 + S2 / 2 - S1 / 2), S1);
+    await zoomOut.click();
+    await windowBox.waitFor({ state: 'detached' });
+    assert.ok(await disabled());
+    assert.deepEqual(errors, []);
+  }));

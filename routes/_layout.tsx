@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import type { Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
@@ -15,6 +15,7 @@ import { restoreAtStart } from '../shell/restoreOrder';
 import { composeOverlays, RootOverlays, setRootSlot } from '../shell/RootOverlays';
 import { BOLD_TITLE, STACK_OPTIONS } from '../ui/stackOptions';
 import { GestureRoot } from '../ui/GestureRoot';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from '../ui/router';
 import { C, DARK_MODE } from '../ui/theme';
 import { Toast } from '../ui/Toast';
 

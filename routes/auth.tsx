@@ -1,4 +1,4 @@
-import { Redirect } from 'expo-router';
+import { Redirect } from '../ui/router';
 import * as WebBrowser from 'expo-web-browser';
 
 import { useAuth } from '../core/auth';

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from '../ui/router';
 
 import { lazyScreen } from '../shell/lazyScreen';
 

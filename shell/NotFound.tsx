@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack } from '../ui/router';
 import { Text, View } from 'react-native';
 
 import { useAuth } from '../core/authStore';

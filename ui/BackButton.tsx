@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from './router';
 import type { ColorValue } from 'react-native';
 
 import { IconButton } from './IconButton';

@@ -1,7 +1,8 @@
-import { router, type ErrorBoundaryProps } from 'expo-router';
+import type { ErrorBoundaryProps } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { Btn } from './Btn';
+import { router } from './router';
 import { C } from './theme';
 
 const TEXTS = {

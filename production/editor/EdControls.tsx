@@ -9,6 +9,8 @@ import { visible, zoomIn, zoomOut } from './waveform';
 
 const ROW = { flexDirection: 'row', gap: 6 } as const;
 
+const shown = (all: number) => visible(sbEditor.use.getState().view, all);
+
 /** The editor's button rows: play, mark, edit, undo and zoom. */
 export function EdControls(p: {
   s: Omit<EditorState, 'view'>;
@@ -18,20 +20,16 @@ export function EdControls(p: {
   hasClip: boolean;
 }) {
   const { s, totalMs: all } = p;
-  // The zoom buttons follow the view, which the screen around them does not.
-  const vis = visible(
-    useSbEditor((e) => e.view),
-    all,
-  );
-  // The buttons keep their handlers, which read the view at the press: a zoom or a pan draws
-  // none of them again unless it turns one on or off.
+  // Of the view, the buttons show only whether it holds everything: a zoom or a pan draws them
+  // again only when that changes. Their handlers read the view at the press.
+  const showsAll = useSbEditor((e) => visible(e.view, all).S >= all);
   const on = useStableHandlers({
     back: () => sbEditor.jump(-JUMP_MS),
     forward: () => sbEditor.jump(JUMP_MS),
     paste: () => void sbEditor.paste(),
-    zoomOut: () => sbEditor.setView(zoomOut(vis, all)),
+    zoomOut: () => sbEditor.setView(zoomOut(shown(all), all)),
     fit: () => sbEditor.setView({ start: 0, span: all }),
-    zoomIn: () => sbEditor.setView(zoomIn(vis, all, p.focus)),
+    zoomIn: () => sbEditor.setView(zoomIn(shown(all), all, p.focus)),
   });
   return (
     <>
@@ -98,8 +96,8 @@ export function EdControls(p: {
       <View style={ROW}>
         <B testID="ed-undo" icon="arrow-undo" label="Undo" off={!s.undo.length} onPress={sbEditor.undo} />
         <B testID="ed-redo" icon="arrow-redo" label="Redo" off={!s.redo.length} onPress={sbEditor.redo} />
-        <B testID="ed-zoom-out" icon="remove" label="Zoom" off={vis.S >= all} onPress={on.zoomOut} />
-        <B icon="contract-outline" label="Fit" off={vis.S >= all} onPress={on.fit} />
+        <B testID="ed-zoom-out" icon="remove" label="Zoom" off={showsAll} onPress={on.zoomOut} />
+        <B icon="contract-outline" label="Fit" off={showsAll} onPress={on.fit} />
         <B testID="ed-zoom-in" icon="add" label="Zoom" onPress={on.zoomIn} />
       </View>
     </>

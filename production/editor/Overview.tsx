@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 
+import { own } from '../../core/ownKey';
 import { total, type EdlSeg } from './edl';
 import { GestureSurface } from './GestureSurface';
 import type { EdSource } from './editorStore';
@@ -23,7 +24,7 @@ interface OverviewProps {
 
 const OvBars = memo(function OvBars(p: Omit<OverviewProps, 'vis' | 'onView'>) {
   const { list, sources, colourOf, W, n } = p;
-  const got = useMemo(() => bars(list, (id) => sources[id], 0, total(list), n), [list, sources, n]);
+  const got = useMemo(() => bars(list, (id) => own(sources, id), 0, total(list), n), [list, sources, n]);
   const step = W / n;
   return (
     <>
@@ -39,7 +40,7 @@ const OvBars = memo(function OvBars(p: Omit<OverviewProps, 'vis' | 'onView'>) {
               width: Math.max(1, step - 0.5),
               height: h,
               opacity: 0.7,
-              backgroundColor: colourOf[b.id] ?? PALETTE[0],
+              backgroundColor: own(colourOf, b.id) ?? PALETTE[0],
             }}
           />
         );

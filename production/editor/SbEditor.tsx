@@ -130,8 +130,8 @@ export function SbEditor(props: EditorProps) {
   const saveAs = async (name: string, to: string) => {
     if (await sbEditor.saveAs(name, to)) goBack();
   };
-  // Kept from render to render, so that a zoom or a pan draws the bars around the waveform again
-  // only where what they show changed.
+  // Kept from render to render, so that the player's ticks, which draw this screen again, leave
+  // the header, the save row and the dialog as they are.
   const on = useStableHandlers({
     leave,
     save: () => void save(),

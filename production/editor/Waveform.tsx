@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import Svg, { Line, Path } from 'react-native-svg';
 
+import { own } from '../../core/ownKey';
 import { total, type EdlSeg } from './edl';
 import { GestureSurface } from './GestureSurface';
 import type { EdSource } from './editorStore';
@@ -66,7 +67,7 @@ const Bars = memo(function Bars(p: {
   const first = useDeferredValue(wanted.first);
   const count = useDeferredValue(wanted.count);
   const levels = useMemo(
-    () => columnLevels(list, (id) => sources[id], { colMs, first, count }),
+    () => columnLevels(list, (id) => own(sources, id), { colMs, first, count }),
     [list, sources, colMs, first, count],
   );
   const paths = columnPaths(levels, { colMs, first, count }, { V, S }, W, H);
@@ -75,7 +76,7 @@ const Bars = memo(function Bars(p: {
     <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0 }}>
       <Svg width={W} height={H}>
         {[...paths].map(([id, d]) => (
-          <Path key={id} d={d} fill={colourOf[id] ?? PALETTE[0]} />
+          <Path key={id} d={d} fill={own(colourOf, id) ?? PALETTE[0]} />
         ))}
       </Svg>
     </View>

@@ -5,6 +5,7 @@ import { playable } from '../../audio/fileCache';
 import { overview, parsePeaks } from '../../audio/peaks';
 import { stop as stopPlayer } from '../../audio/player';
 import { audit } from '../../core/audit';
+import { own } from '../../core/ownKey';
 import { audioEdit, audioPeaks, getAudioPeaks } from '../../core/endpoints';
 import { isVtNet, VT_NETS } from '../../newscast/nets';
 import { vtSbAudio, vtSbStore } from '../../newscast/pools';
@@ -56,7 +57,7 @@ async function reloaded(
 }
 
 const editor = createEditor({
-  findSb: (id) => useSoundbites.getState().byId[id],
+  findSb: (id) => own(useSoundbites.getState().byId, id),
   refreshSbs: () => reloaded(useSoundbites, refresh),
   playableUrl,
   remoteUrl,

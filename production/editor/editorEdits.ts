@@ -1,3 +1,4 @@
+import { own } from '../../core/ownKey';
 import { total } from './edl';
 import type { EditorCtx } from './editorTypes';
 import type { EditorSources } from './editorSources';
@@ -71,14 +72,14 @@ export function createEditorEdits(ctx: EditorCtx, sources: EditorSources) {
     },
     copy() {
       const s = get();
-      const clip = M.clipOf(s, s.original, (id) => s.sources[id]);
+      const clip = M.clipOf(s, s.original, (id) => own(s.sources, id));
       if (!clip) return;
       deps.setClip(clip);
       run(M.copyNote(s));
     },
     cut() {
       const s = get();
-      const clip = M.clipOf(s, s.original, (id) => s.sources[id]);
+      const clip = M.clipOf(s, s.original, (id) => own(s.sources, id));
       if (!clip) return;
       deps.setClip(clip);
       run(M.cut(s));
@@ -107,8 +108,8 @@ export function createEditorEdits(ctx: EditorCtx, sources: EditorSources) {
         return;
       }
       for (const id of ids) {
-        if (get().sources[id]) continue;
-        const from = clip.sources[id];
+        if (own(get().sources, id)) continue;
+        const from = own(clip.sources, id);
         try {
           const src = await loadSrc(id, from?.url || undefined, from?.title || undefined);
           if (!keep(ticket, id, src)) return;

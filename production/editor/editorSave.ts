@@ -1,3 +1,4 @@
+import { own } from '../../core/ownKey';
 import { total } from './edl';
 import type { EditorCtx } from './editorTypes';
 import * as M from './model';
@@ -22,7 +23,7 @@ export function createEditorSave({ kit, deps, editor }: EditorCtx) {
       set({ busy: true, error: '' });
       try {
         const title = s.title.trim();
-        const parts = protoParts(s.list, (id) => s.sources[id]?.remote ?? '');
+        const parts = protoParts(s.list, (id) => own(s.sources, id)?.remote ?? '');
         // After every wait: a save whose account signed out meanwhile takes no further step,
         // so nothing of it is sent, logged or shown under the next account. (A save of an
         // editor that was merely closed goes on: the soundbite exists and belongs in its pack.)

@@ -1,3 +1,4 @@
+import { own, withOwn } from '../../core/ownKey';
 import { failure } from './saveRules';
 import * as M from './model';
 import type { EdSource, EditorCtx } from './editorTypes';
@@ -30,7 +31,7 @@ export function createEditorSources({ kit, deps, commit }: EditorCtx) {
   }
 
   async function loadSrc(id: string, url?: string, title?: string): Promise<EdSource> {
-    const held = get().sources[id];
+    const held = own(get().sources, id);
     if (held) return held;
     const { net } = get();
     let src: EdSource;
@@ -66,7 +67,7 @@ export function createEditorSources({ kit, deps, commit }: EditorCtx) {
     if (!ticket.ok()) return false;
     const { sources, order } = get();
     commit({
-      sources: { ...sources, [id]: src },
+      sources: withOwn(sources, id, src),
       order: order.includes(id) ? order : [...order, id],
     });
     return true;

@@ -1,6 +1,7 @@
 import type { AudioEditAnswer, AudioEditPart, PeaksAnswer } from '../../contract/editor';
 import type { PoolSoundbite, SbPool } from '../../contract/pools';
 import type { PoolSoundbiteReply } from '../../contract/production';
+import { ownRecord } from '../../core/ownKey';
 import type { StoreKit, Ticket } from '../../core/store';
 import type { SoundbiteItem } from '../../newsroom/soundbiteRules';
 import type { EditSave } from '../uploads';
@@ -85,7 +86,7 @@ export const initialEditor = (): EditorState => ({
   id: '',
   packId: '',
   net: '',
-  sources: {},
+  sources: ownRecord(),
   order: [],
   original: '',
   pos: 0,

@@ -1,3 +1,4 @@
+import { own, ownRecord } from '../../core/ownKey';
 import { insert, remove, replace, sameList, slice, total, type Edl, type EdlSeg } from './edl';
 import type { EdlClip } from './clip';
 
@@ -133,9 +134,9 @@ export function clipOf(
   if (!m) return null;
   const [a, b] = m;
   const segs = slice(core.list, a, b);
-  const sources: EdlClip['sources'] = {};
+  const sources: EdlClip['sources'] = ownRecord();
   for (const s of segs) {
-    if (sources[s.id]) continue;
+    if (own(sources, s.id)) continue;
     const src = sourceOf(s.id);
     sources[s.id] = { url: src?.remote ?? '', title: src?.title || s.id };
   }

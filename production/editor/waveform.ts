@@ -1,3 +1,4 @@
+import { own, ownRecord } from '../../core/ownKey';
 import { locate, total, type Edl } from './edl';
 import type { Mark, View } from './model';
 
@@ -168,10 +169,11 @@ export function dragEnd(anchor: number, t: number): Mark | null {
 
 /** Colours by source: the edited soundbite first, then the others in `order`. */
 export function colours(first: string, order: readonly string[]): Record<string, string> {
-  const out: Record<string, string> = { [first]: PALETTE[0] };
+  const out = ownRecord<string>();
+  out[first] = PALETTE[0];
   let k = 1;
   for (const id of order) {
-    if (id === first || out[id]) continue;
+    if (id === first || own(out, id)) continue;
     out[id] = PALETTE[k++ % PALETTE.length]!;
   }
   return out;

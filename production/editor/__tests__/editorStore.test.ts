@@ -1,3 +1,8 @@
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import { own, ownRecord, withOwn } from '../../../core/ownKey';
 import { resetAll } from '../../../core/resets';
 import { deferred } from '../../../test/deferred';
 import type { PoolSoundbite } from '../../../contract/pools';
@@ -7,6 +12,9 @@ import type { EdlPlayer } from '../edlPlayer';
 import { createEditor, type EditorDeps } from '../editorStore';
 import { NOT_READY } from '../editorSources';
 import { NOT_FOUND } from '../saveRules';
+import { Overview } from '../Overview';
+import { Waveform } from '../Waveform';
+import { colours, PALETTE } from '../waveform';
 
 const item = (id: string, title: string, durationMs = 10_000): SoundbiteItem => ({
   id,
@@ -40,23 +48,23 @@ function fakePlayer() {
 }
 
 function setup(over: Partial<EditorDeps> = {}) {
-  const library: Record<string, SoundbiteItem> = {
+  const library = Object.assign(ownRecord<SoundbiteItem>(), {
     'ap:1': item('ap:1', 'Mayor'),
     'ap:2': item('ap:2', 'Rain', 4000),
-  };
+  });
   const pool: PoolSoundbite[] = [
     { id: 7, title: 'Council', file: 'c.wav', url: 'https://p/7.wav', dur: 8000 },
   ];
   let clip: EdlClip | null = null;
   const players: ReturnType<typeof fakePlayer>[] = [];
   const deps: EditorDeps = {
-    findSb: (id) => library[id],
+    findSb: (id) => own(library, id),
     refreshSbs: jest.fn(async () => {}),
     playableUrl: async (i) => `file:///cache/${i.id}`,
     remoteUrl: async (i) => i.url,
     audioPeaks: jest.fn(async ({ id }: { id: string }) => ({
       peaks: [0.5, 0.5],
-      durationMs: library[id]?.durationMs,
+      durationMs: own(library, id)?.durationMs,
     })),
     poolItems: () => pool,
     pools: () => [{ id: 'jwd-metro', name: 'Metro Desk' }],
@@ -187,6 +195,104 @@ describe('clipboard across editors', () => {
     expect(s().note).toBe('Only soundbites of this list can be pasted here');
     expect(s().undo).toEqual([]);
   });
+});
+
+describe('source ids that name a member of every object', () => {
+  const IDS = ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'ap:404'];
+  const ODD = { url: 'https://x/odd.mp3', title: 'Odd' };
+
+  it.each(IDS)('opens "%s" as not found until the library holds it, then as its own source', async (id) => {
+    const { ed, s, library, players } = setup();
+    await ed.open({ id });
+    expect(s().error).toBe(NOT_FOUND);
+    expect(Object.keys(s().sources)).toEqual([]);
+    library[id] = item(id, 'Odd', 2000);
+    await ed.open({ id });
+    expect(s().error).toBe('');
+    expect(s().title).toBe('Odd (edit)');
+    expect(s().list).toEqual([{ id, start: 0, end: 2000 }]);
+    expect(Object.keys(s().sources)).toEqual([id]);
+    expect(own(s().sources, id)).toMatchObject({ url: `file:///cache/${id}`, title: 'Odd', ms: 2000 });
+    expect(own(players.at(-1)!.sources.at(-1), id)).toBe(`file:///cache/${id}`);
+  });
+
+  it.each(IDS)(
+    'loads a clip from source "%s" as one it does not hold yet, keeps it beside its own and draws it',
+    async (id) => {
+      const { ed, s, deps, players } = setup();
+      await ed.open({ id: 'ap:1' });
+      deps.setClip({
+        segs: [{ id, start: 0, end: 2000 }],
+        ms: 2000,
+        from: 'Odd',
+        sources: withOwn({}, id, ODD),
+      });
+      ed.tap(10_000);
+      await ed.paste();
+      expect(s().error).toBe('');
+      expect(deps.audioPeaks).toHaveBeenLastCalledWith({ id, url: ODD.url });
+      expect(s().list).toEqual([
+        { id: 'ap:1', start: 0, end: 10_000 },
+        { id, start: 0, end: 2000 },
+      ]);
+      expect(Object.keys(s().sources)).toEqual(['ap:1', id]);
+      expect(own(s().sources, id)).toMatchObject({ url: ODD.url, remote: ODD.url, title: 'Odd' });
+      expect(own(s().sources, 'ap:1')).toMatchObject({ url: 'file:///cache/ap:1', title: 'Mayor' });
+      expect(own(players[0]!.sources.at(-1), id)).toBe(ODD.url);
+
+      ed.setMark([9000, 11_000]);
+      ed.copy();
+      expect(Object.keys(deps.clip()!.sources)).toEqual(['ap:1', id]);
+      expect(own(deps.clip()!.sources, id)).toEqual(ODD);
+      await ed.save();
+      expect((deps.audioEdit as jest.Mock).mock.calls[0][0].parts).toEqual([
+        { id: 'ap:1', url: 'https://media/ap:1.mp3', start: 0, end: 10_000 },
+        { id, url: ODD.url, start: 0, end: 2000 },
+      ]);
+
+      // The strip and the waveform draw a piece whose source has no record as silence, in its own
+      // colour, whatever record they are given.
+      const colourOf = colours('ap:1', s().order);
+      expect(own(colourOf, id)).toBe(PALETTE[1]);
+      const held = { 'ap:1': own(s().sources, 'ap:1')! };
+      const vis = { V: 0, S: 12_000 };
+      const noop = () => {};
+      render(
+        createElement(
+          View,
+          null,
+          createElement(Waveform, {
+            list: s().list,
+            sources: held,
+            colourOf,
+            starts: [0, 10_000],
+            vis,
+            W: 300,
+            H: 120,
+            n: 100,
+            mark: null,
+            cursor: 0,
+            pos: 0,
+            playing: false,
+            onMark: noop,
+            onDragStart: noop,
+            onTap: noop,
+            onView: noop,
+          }),
+          createElement(Overview, {
+            list: s().list,
+            sources: held,
+            colourOf,
+            vis,
+            W: 300,
+            n: 100,
+            onView: noop,
+          }),
+        ),
+      );
+      expect(screen.getByTestId('ed-overview')).toBeTruthy();
+    },
+  );
 });
 
 describe('saving', () => {

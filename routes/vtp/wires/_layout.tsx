@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from '../../../ui/router';
 
 import { BOLD_TITLE, STACK_OPTIONS } from '../../../ui/stackOptions';
 

@@ -6,7 +6,7 @@ import { Home } from '../Home';
 
 const mockPush = jest.fn();
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('../../../ui/router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('../../../core/audit', () => ({ audit: jest.fn() }));
 jest.mock('../../../core/auth', () => ({
   ...jest.requireActual('../../../core/auth'),
