@@ -190,6 +190,8 @@ export async function rows(): Promise<BenchRow[]> {
       write: false,
       format: 'iife',
       globalName: 'takeFileLayer',
+      // The app's bundler inlines the configuration's variables; a bare page has no `process`.
+      define: { 'process.env': '{}' },
     }).outputFiles[0]!.text;
     const bare = await barePage(app.server.url + '/bench-blank.html');
     try {
