@@ -10,7 +10,7 @@ import { cacheGet, cacheLoaded, cacheSet, loadCache } from '../core/cache';
 import { getMe } from '../core/accountEndpoints';
 import { notEnabledText } from '../core/rights';
 import { tokenNow } from '../core/tokens';
-import { preloadScreens } from '../shell/lazyScreen';
+import { loadScreens, preloadScreens } from '../shell/lazyScreen';
 import { restoreAtStart } from '../shell/restoreOrder';
 import { composeOverlays, RootOverlays, setRootSlot } from '../shell/RootOverlays';
 import { BOLD_TITLE, STACK_OPTIONS } from '../ui/stackOptions';
@@ -73,7 +73,7 @@ export default function RootLayout() {
   // screens while the phone is idle.
   useEffect(() => {
     if (status === 'boot') return;
-    composeOverlays();
+    composeOverlays(loadScreens);
     if (status === 'in') preloadScreens();
   }, [status]);
 
