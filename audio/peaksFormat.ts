@@ -18,12 +18,16 @@ export interface Peaks {
   total?: number;
 }
 
-// 64 marks a character outside the alphabet; values are OR-ed so one test at the end finds it.
-const B64 = new Uint8Array(256).fill(64);
+// 64 marks a code unit outside the alphabet. The table spans every UTF-16 code unit, so a
+// character past Latin-1 finds its mark too; values are OR-ed so one test at the end finds it.
+const B64 = new Uint8Array(65536).fill(64);
 for (let i = 0; i < 64; i++)
   B64['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'.charCodeAt(i)] = i;
 
-/** Decodes standard base64 straight into the two channel arrays, without a whole-file byte copy. */
+/**
+ * Decodes standard base64 straight into the two channel arrays in one pass over the text, the
+ * same pass that finds a character outside the alphabet: no whole-file byte copy, no second scan.
+ */
 function decodeFrames(text: string): { l: Uint8Array; r: Uint8Array } {
   let end = text.length;
   while (end > 0 && text.charCodeAt(end - 1) === 61 /* = */) end--;
@@ -32,23 +36,20 @@ function decodeFrames(text: string): { l: Uint8Array; r: Uint8Array } {
   const l = new Uint8Array(frames);
   const r = new Uint8Array(frames);
   const T = B64;
-  // Checked once by the regular expression, so the loop reads the table unguarded.
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error('bad base64');
-  const at = (i: number) => T[text.charCodeAt(i)]!;
   let bad = 0;
   let f = 0;
   let i = 0;
   // Eight characters are six bytes: three whole frames.
   const groups = end - (end % 8);
   for (; i < groups; i += 8) {
-    const a = at(i),
-      b = at(i + 1),
-      c = at(i + 2),
-      d = at(i + 3);
-    const e = at(i + 4),
-      g = at(i + 5),
-      h = at(i + 6),
-      k = at(i + 7);
+    const a = T[text.charCodeAt(i)]!,
+      b = T[text.charCodeAt(i + 1)]!,
+      c = T[text.charCodeAt(i + 2)]!,
+      d = T[text.charCodeAt(i + 3)]!;
+    const e = T[text.charCodeAt(i + 4)]!,
+      g = T[text.charCodeAt(i + 5)]!,
+      h = T[text.charCodeAt(i + 6)]!,
+      k = T[text.charCodeAt(i + 7)]!;
     bad |= a | b | c | d | e | g | h | k;
     const n = (a << 18) | (b << 12) | (c << 6) | d;
     const m = (e << 18) | (g << 12) | (h << 6) | k;
@@ -60,25 +61,24 @@ function decodeFrames(text: string): { l: Uint8Array; r: Uint8Array } {
     r[f + 2] = m & 255;
     f += 3;
   }
-  // The tail: up to seven characters, byte by byte.
-  const tail: number[] = [];
-  for (; i < end; i += 4) {
-    const left = Math.min(4, end - i);
-    let n = 0;
-    for (let j = 0; j < 4; j++) {
-      const v = j < left ? at(i + j) : 0;
-      bad |= v;
-      n = (n << 6) | (v & 63);
-    }
-    tail.push(n >>> 16);
-    if (left > 2) tail.push((n >>> 8) & 255);
-    if (left > 3) tail.push(n & 255);
+  // The tail: up to seven characters, up to five bytes, of which whole frames are kept.
+  let bits = 0;
+  let held = 0;
+  let byte = 0;
+  for (; i < end; i++) {
+    const v = T[text.charCodeAt(i)]!;
+    bad |= v;
+    bits = ((bits << 6) | (v & 63)) & 0xfff;
+    held += 6;
+    if (held < 8) continue;
+    held -= 8;
+    const x = (bits >>> held) & 255;
+    if (byte & 1) {
+      if (f < frames) r[f++] = x;
+    } else if (f < frames) l[f] = x;
+    byte++;
   }
   if (bad & 64) throw new Error('bad base64');
-  for (let j = 0; j + 1 < tail.length && f < frames; j += 2, f++) {
-    l[f] = tail[j]!;
-    r[f] = tail[j + 1]!;
-  }
   return { l, r };
 }
 

@@ -1,5 +1,6 @@
 import type { CacheFile } from './cacheFile.types';
 import { ignore } from './ignore';
+import { ownRecord } from './ownKey';
 
 export const CACHE_WRITE_DELAY_MS = 800;
 
@@ -8,9 +9,16 @@ export type CacheMap = Record<string, unknown>;
 /**
  * One JSON object on file, read once per run and written whole a short while
  * after the last change. Reads and writes of entries touch memory only.
+ *
+ * Each entry's JSON text is kept from the write that made it, and only an entry set since
+ * is stringified again: a change to a small entry does not serialise every list beside it.
+ * So a value, once set, is not changed in place; a change is a new cacheSet.
  */
 export function createJsonCache(file: CacheFile) {
-  let map: CacheMap = {};
+  // Without a prototype, so that any key, "__proto__" too, is an entry like the others.
+  let map: CacheMap = ownRecord();
+  // Key to its value's JSON text as last written.
+  const texts = new Map<string, string>();
   let loaded = false;
   let loading: Promise<CacheMap> | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -18,19 +26,39 @@ export function createJsonCache(file: CacheFile) {
   async function readFile(): Promise<CacheMap> {
     try {
       const text = await file.read();
-      if (text == null) return {};
+      if (text == null) return ownRecord();
       const parsed: unknown = JSON.parse(text);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as CacheMap) : {};
+      // JSON.parse makes "__proto__" an own key; the copy keeps it one.
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? Object.assign(ownRecord(), parsed)
+        : ownRecord();
     } catch {
-      return {};
+      return ownRecord();
     }
+  }
+
+  /** The map's JSON text, in the order JSON.stringify gives an object's keys. */
+  function mapText(): string {
+    // Concatenated rather than joined: a join copies the whole text once more before the write.
+    let out = '';
+    for (const key of Object.keys(map)) {
+      let value = texts.get(key);
+      if (value === undefined) {
+        value = JSON.stringify(map[key]);
+        // As in an object's text, an entry with no JSON form (undefined, a function) is left out.
+        if (value === undefined) continue;
+        texts.set(key, value);
+      }
+      out += (out ? ',' : '{') + JSON.stringify(key) + ':' + value;
+    }
+    return out ? out + '}' : '{}';
   }
 
   function flush() {
     timer = null;
     let text: string;
     try {
-      text = JSON.stringify(map);
+      text = mapText();
     } catch {
       return;
     }
@@ -43,6 +71,7 @@ export function createJsonCache(file: CacheFile) {
       if (!loading) {
         loading = readFile().then((m) => {
           map = m;
+          texts.clear();
           loaded = true;
           loading = null;
           return map;
@@ -59,11 +88,13 @@ export function createJsonCache(file: CacheFile) {
     },
     cacheSet(key: string, value: unknown): void {
       map[key] = value;
+      texts.delete(key);
       if (timer) clearTimeout(timer);
       timer = setTimeout(flush, CACHE_WRITE_DELAY_MS);
     },
     async clearCache(): Promise<void> {
-      map = {};
+      map = ownRecord();
+      texts.clear();
       try {
         await file.remove();
       } catch {

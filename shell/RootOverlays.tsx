@@ -32,17 +32,25 @@ export const ROOT_SLOTS = ORDER;
 
 let composed = false;
 
+/** What fills the later slots: the root's composition, which comes with the screens module. */
+export interface RootComposer {
+  composeRoot(): void;
+}
+
 /**
- * Fills the later slots, once, after the next frame has been drawn. Their modules stay in the
- * start-up bundle; only their evaluation waits.
+ * Fills the later slots, once, after the next frame has been drawn. Their modules load apart
+ * from the start-up bundle (with the screens, on the web), so the first screen neither loads
+ * nor evaluates them; a load that fails is tried again at the next call.
  */
-export function composeOverlays(): void {
+export function composeOverlays(load: () => Promise<RootComposer>): void {
   if (composed) return;
   composed = true;
   requestAnimationFrame(() =>
     setTimeout(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('./rootComposition') as typeof import('./rootComposition')).composeRoot();
+      load().then(
+        (m) => m.composeRoot(),
+        () => (composed = false),
+      );
     }, 0),
   );
 }

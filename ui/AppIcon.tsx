@@ -4,19 +4,40 @@ import { isLoaded, loadAsync } from 'expo-font';
 import { useSyncExternalStore, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { loadOnRender } from './loadOnRender';
-
 type MciName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const MCI = 'mci:';
 
-// The second set's glyph map is large and few screens use it: it loads with its first icon.
-const Mci = loadOnRender(
-  () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('@expo/vector-icons/MaterialCommunityIcons') as { default: typeof MaterialCommunityIcons })
-      .default,
-);
+// The second set's glyph map is large and few screens use it: it loads apart, with its first
+// icon, which stays blank until it is there (as an icon waiting for its font does).
+type MciSet = typeof MaterialCommunityIcons;
+let mciSet: MciSet | null = null;
+let mciLoading = false;
+const mciWaiters = new Set<() => void>();
+const mciReady = () => mciSet !== null;
+
+function waitForMci(changed: () => void): () => void {
+  mciWaiters.add(changed);
+  if (!mciSet && !mciLoading) {
+    mciLoading = true;
+    import('@expo/vector-icons/MaterialCommunityIcons').then(
+      (m) => {
+        mciSet = m.default;
+        for (const w of mciWaiters) w();
+      },
+      // The icons stay blank; the next icon drawn asks again.
+      () => (mciLoading = false),
+    );
+  }
+  return () => void mciWaiters.delete(changed);
+}
+
+function Mci(props: { name: MciName; size: number; color?: string }) {
+  useSyncExternalStore(waitForMci, mciReady, mciReady);
+  if (!mciSet) return <Text />;
+  const Set = mciSet;
+  return <Set {...props} />;
+}
 
 // The first set draws as a text in its font, which loads once for every icon, after the first
 // frame: the set's own component asks for the font in every icon it mounts, in the commit that

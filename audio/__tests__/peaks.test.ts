@@ -15,7 +15,7 @@ describe('parsePeaks', () => {
     expect(p.partial).toBeUndefined();
   });
 
-  test.each([1, 2, 3, 4, 5, 6, 7, 11, 12, 13])(
+  test.each([1, 2, 3, 4, 5, 6, 7, 11, 12, 13, 47, 48, 49, 50, 51, 52, 53])(
     '%i bytes decode like a plain decoder, odd byte dropped',
     (n) => {
       const bytes = Array.from({ length: n }, (_, i) => (i * 37 + 11) & 255);
@@ -46,7 +46,47 @@ describe('parsePeaks', () => {
     expect(answer.ok && parsePeaks(answer.value).partial).toBeUndefined();
   });
 
-  test.each(['abc$', 'A', 'ab=c', 'äbcd'])('invalid base64 %j fails the parse', (data) => {
+  // Texts at the edges of the format: no padding or a short one, a tail after whole groups, an odd byte.
+  test.each([
+    ['', [], []],
+    ['==', [], []],
+    ['AQ', [], []],
+    ['AQI=', [1], [2]],
+    ['AQI', [1], [2]],
+    ['AQID', [1], [2]],
+    ['AQIDBAU', [1, 3], [2, 4]],
+    ['AB=', [], []],
+    ['ABC==', [0], [16]],
+    ['AQIDBAUGBwgJ', [1, 3, 5, 7], [2, 4, 6, 8]],
+    ['AQIDBAUGBwgJCg', [1, 3, 5, 7, 9], [2, 4, 6, 8, 10]],
+    ['AQIDBAUGBwgJCgs=', [1, 3, 5, 7, 9], [2, 4, 6, 8, 10]],
+  ])('%j decodes to left %j and right %j', (data, l, r) => {
+    const p = parsePeaks({ data });
+    expect([[...p.l], [...p.r]]).toEqual([l, r]);
+  });
+
+  test('a mono answer keeps its channel count and reads the same two rows', () => {
+    expect(parsePeaks({ data: 'AQIDBA', ch: 1 })).toMatchObject({
+      ch: 1,
+      l: Uint8Array.of(1, 3),
+      r: Uint8Array.of(2, 4),
+    });
+  });
+
+  test.each([
+    'abc$',
+    'A',
+    'ab=c',
+    'äbcd',
+    'ŁAAA',
+    'AAAA\ud83dAAA',
+    'AAAA AAA',
+    'AAAAA',
+    'AA===',
+    '====',
+    'AAAAAAAA\n',
+    '-_AA',
+  ])('invalid base64 %j fails the parse', (data) => {
     expect(() => parsePeaks({ data })).toThrow();
   });
 });

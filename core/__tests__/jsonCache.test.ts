@@ -77,6 +77,42 @@ describe('cacheSet', () => {
     expect(await next.loadCache()).toEqual({ a: 1 });
   });
 
+  it('each write carries every entry as last set, after a load that replaced the early ones too', async () => {
+    const file = memoryFile('{"me":"file"}');
+    const c = createJsonCache(file);
+    c.cacheSet('me', 'early');
+    jest.runAllTimers();
+    await Promise.resolve();
+    file.text = '{"me":"file","hours":[1]}'; // the start read the file before that write landed
+    await c.loadCache();
+    c.cacheSet('packs', [1]);
+    jest.runAllTimers();
+    await Promise.resolve();
+    c.cacheSet('hours', [2]);
+    c.cacheSet('gone', undefined);
+    jest.runAllTimers();
+    await Promise.resolve();
+    expect(file.writes.slice(1)).toEqual([
+      '{"me":"file","hours":[1],"packs":[1]}',
+      '{"me":"file","hours":[2],"packs":[1]}',
+    ]);
+  });
+
+  it('keeps keys like "__proto__" and "constructor" as entries of their own', async () => {
+    const file = memoryFile();
+    const c = createJsonCache(file);
+    await c.loadCache();
+    expect(c.cacheGet('constructor')).toBeUndefined();
+    c.cacheSet('__proto__', { login: 'a' });
+    expect(c.cacheGet('login')).toBeUndefined();
+    jest.runAllTimers();
+    await Promise.resolve();
+    const next = createJsonCache(file); // the next start
+    await next.loadCache();
+    expect(next.cacheGet('__proto__')).toEqual({ login: 'a' });
+    expect(next.cacheGet('login')).toBeUndefined();
+  });
+
   it('swallows a failed write and keeps the map', async () => {
     const c = createJsonCache(memoryFile(null, { write: true }));
     await c.loadCache();

@@ -65,6 +65,12 @@ function makePeer(offering) {
   };
 }
 
+// Handed on as they came, without a wait for each: the connection takes them in their order.
+function addQueued() {
+  for (const c of queue) pc.addIceCandidate(c).catch(() => {});
+  queue = [];
+}
+
 function onChat(id, text, via) {
   if (!id || seen.has(id)) return;
   seen.add(id);
@@ -96,17 +102,18 @@ async function onEvent(m) {
     case 'answer':
       if (!pc) return;
       await pc.setRemoteDescription({ type: 'answer', sdp: m.sdp });
-      for (const c of queue) await pc.addIceCandidate(c).catch(() => {});
-      queue = [];
-      return;
+      return addQueued();
     case 'ring':
       peer.call = m.call;
-      return send({ type: 'accept', call: m.call });
+      send({ type: 'accept', call: m.call });
+      // Ready with its tone before the caller's offer comes, as the browser's own answering peer is.
+      if (pc) pc.close();
+      queue = [];
+      return makePeer();
     case 'offer': {
       if (!pc) makePeer();
       await pc.setRemoteDescription({ type: 'offer', sdp: m.sdp });
-      for (const c of queue) await pc.addIceCandidate(c).catch(() => {});
-      queue = [];
+      addQueued();
       await pc.setLocalDescription(await pc.createAnswer());
       peer.offers += 1;
       if (m.restart) peer.restarts += 1;

@@ -13,14 +13,25 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('root overlays', () => {
-  it('fills the later slots after a frame, in their places, and the calls slot only signed in', () => {
+  it('fills the later slots after a frame, in their places, and the calls slot only signed in; a failed load is tried again', async () => {
     const view = render(<RootOverlays signedIn />);
     act(() => setRootSlot('toast', () => <Text>toast</Text>));
     expect(screen.getByText('toast')).toBeTruthy();
 
-    composeOverlays();
+    // A load that fails (the screens' bundle did not come) is tried again at the next call.
+    composeOverlays(() => Promise.reject(new Error('offline')));
+    await act(async () => {
+      jest.runAllTimers();
+      await Promise.resolve();
+    });
     expect(screen.queryByText('calls overlay')).toBeNull();
-    act(() => jest.runAllTimers());
+
+    composeOverlays(async () => await import('../rootComposition'));
+    expect(screen.queryByText('calls overlay')).toBeNull();
+    await act(async () => {
+      jest.runAllTimers();
+      await Promise.resolve();
+    });
     expect(screen.getByText('calls overlay')).toBeTruthy();
 
     view.rerender(<RootOverlays signedIn={false} />);

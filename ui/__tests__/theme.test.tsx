@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Mci from '@expo/vector-icons/MaterialCommunityIcons';
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 
 import { AppIcon } from '../AppIcon';
 
@@ -82,9 +82,15 @@ describe('navigation store', () => {
 });
 
 describe('AppIcon', () => {
-  it('draws "mci:" names from the second set and other names unchanged from the first', () => {
+  it('draws "mci:" names from the second set once it has loaded, and other names unchanged from the first', async () => {
     const mci = render(<AppIcon name="mci:podcast" size={20} color="#fff" />);
-    expect(mci.UNSAFE_getByType(Mci).props).toMatchObject({ name: 'podcast', size: 20, color: '#fff' });
+    // The second set loads apart: blank until it is there.
+    expect(mci.UNSAFE_queryByType(Mci)).toBeNull();
+    expect((await waitFor(() => mci.UNSAFE_getByType(Mci))).props).toMatchObject({
+      name: 'podcast',
+      size: 20,
+      color: '#fff',
+    });
     expect(mci.UNSAFE_queryByType(Ionicons)).toBeNull();
     const ion = render(<AppIcon name="grid-outline" size={18} color="#123456" />);
     const glyph = ion.getByText(String.fromCodePoint(Number(Ionicons.glyphMap['grid-outline'])));
