@@ -73,6 +73,13 @@ describe('rundown rules', () => {
     expect(out.applied.map((u) => u.cell?.id)).toEqual(['a0', 'a1', 'b0', 'a2']);
   });
 
+  it('keys a cell by its place and key, also past the places it keeps keys of, and for any names', () => {
+    const places = Array.from({ length: 200 }, (_, i) => `2025-01-02T${i}`);
+    for (const place of [...places, ...places]) expect(flashKey(place, '0,0')).toBe(`${place}|0,0`);
+    expect(flashKey('__proto__', 'constructor')).toBe('__proto__|constructor');
+    expect(flashKey('2025-01-02T13', '1,0')).not.toBe(flashKey('2025-01-02T13', '0,1'));
+  });
+
   const H = '2025-01-02T13';
   const steps = ['0,0', '1,0', '2,0'].map((k) => ({ key: flashKey(H, k), place: H, k }));
   const upd = (k: string, place = H) => ({ place, k, cell: null });

@@ -55,7 +55,30 @@ export function pauseMs(settings: RundownSettings): number {
   return Number.isFinite(v) && v >= 0 ? v : DEFAULT_PAUSE_MS;
 }
 
-export const flashKey = (place: HourKey, k: CellKey): string => `${place}|${k}`;
+/** Places whose cell keys are kept made; past them the keys are made anew. */
+const KEYED_PLACES = 96;
+const madeKeys = new Map<string, Map<string, string>>();
+
+/**
+ * The one key of a cell in the store's records (owners, watches, highlights).
+ * A change, its answer and the live messages ask for the keys of the same
+ * cells again and again: the key made once is handed out again, so the maps
+ * and records keyed by it find it without reading a new string each time.
+ */
+export function flashKey(place: HourKey, k: CellKey): string {
+  let ofPlace = madeKeys.get(place);
+  if (!ofPlace) {
+    if (madeKeys.size >= KEYED_PLACES) madeKeys.clear();
+    ofPlace = new Map();
+    madeKeys.set(place, ofPlace);
+  }
+  let key = ofPlace.get(k);
+  if (key === undefined) {
+    key = `${place}|${k}`;
+    ofPlace.set(k, key);
+  }
+  return key;
+}
 
 /**
  * The cell at a place, looked up as own keys: places and keys come from route
