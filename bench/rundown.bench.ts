@@ -3,7 +3,7 @@ import type { RundownLine } from '../newsroom/line';
 import type { CellUpdate, Hours, OpsReply, RundownChange } from '../newsroom/rundownRules';
 import { createRundown } from '../newsroom/rundownStore';
 import { line as fixtureLine } from '../test/rundownFixture';
-import { timeMs, type BenchRow } from './table';
+import { timeMsInTurns, type BenchRow } from './table';
 
 // One change and one live "ops" message of 72 cells (a whole hour) against a
 // store that holds 48 loaded hours, next to the plainest correct code: a copy
@@ -12,6 +12,8 @@ import { timeMs, type BenchRow } from './table';
 const HOURS = 48;
 const CELLS = 72;
 const REPEAT = 200;
+/** Rounds of each side, taken in turns. */
+const RUNS = 11;
 
 const line = (id: string): RundownLine =>
   fixtureLine('Winter storm closes the Thruway', {
@@ -70,12 +72,12 @@ export async function rows(): Promise<BenchRow[]> {
   const hours = fullHours();
   store.use.setState({ hours, loaded: Object.fromEntries(keys.map((k) => [k, true as const])) });
 
-  const figure = await timeMs(async () => {
+  const storeRound = async () => {
     for (let i = 0; i < REPEAT; i++) {
       await store.run(change);
       store.onOps(message);
     }
-  });
+  };
 
   // The plain way: copy every hour of the state, then write the cells; once for the change, once for the message.
   let plain = { hours, flash: {} as Record<string, number> };
@@ -90,14 +92,15 @@ export async function rows(): Promise<BenchRow[]> {
     }
     plain = { hours: next, flash: flashMap };
   };
-  const baseline = await timeMs(async () => {
+  const plainRound = async () => {
     for (let i = 0; i < REPEAT; i++) {
       plainApply(mine, false);
       await Promise.resolve(reply);
       plainApply(reply.cells!, false);
       plainApply(message.changes, true);
     }
-  });
+  };
+  const [figure = NaN, baseline = NaN] = await timeMsInTurns([storeRound, plainRound], RUNS);
 
   return [
     {

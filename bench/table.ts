@@ -26,6 +26,29 @@ export async function timeMs(fn: () => unknown | Promise<unknown>, runs = 7): Pr
   return median(times);
 }
 
+/**
+ * Median wall times in ms of each of `fns`, taken in turns (one run of each,
+ * round after round) after one warm-up of each. On a shared machine whose
+ * speed changes from one second to the next, a figure timed after its
+ * baseline meets another machine than the baseline did; in turns both meet
+ * the same one.
+ */
+export async function timeMsInTurns(
+  fns: readonly (() => unknown | Promise<unknown>)[],
+  runs = 7,
+): Promise<number[]> {
+  for (const fn of fns) await fn();
+  const times = fns.map((): number[] => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [j, fn] of fns.entries()) {
+      const t0 = performance.now();
+      await fn();
+      times[j]!.push(performance.now() - t0);
+    }
+  }
+  return times.map(median);
+}
+
 export function printTable(rows: BenchRow[]) {
   const fmt = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2));
   const lines = [

@@ -34,6 +34,11 @@ export interface BootDeps<A extends BootAccount = BootAccount> {
   signOut(): Promise<void> | void;
   /** The account signed in now; tells whether someone signed out (or in) while the server was asked. */
   currentMe?(): A | null;
+  /**
+   * Settles once the first screen has been drawn. A sign-in from the cached record asks the server
+   * only then, so that the request's own work is not on the way to that screen.
+   */
+  firstScreenDrawn?(): Promise<void>;
 }
 
 export const unreachableText = (message: string) => `Could not reach the server (${message}).`;
@@ -109,6 +114,7 @@ export async function runBoot<A extends BootAccount>(deps: BootDeps<A>): Promise
   // before the server answers: that answer belongs to a session that is over.
   const left = () => cached !== null && !!deps.currentMe && deps.currentMe() !== cached;
   try {
+    if (cached && deps.firstScreenDrawn) await deps.firstScreenDrawn();
     account = await deps.getMe();
   } catch (e) {
     if (left()) return;

@@ -1,15 +1,13 @@
 import { ignore } from '../core/ignore';
-import { check, listOf, readLive } from '../contract/check';
+import { readLive } from '../contract/check';
 import * as C from '../contract/rundown';
 import type { StoreKit } from '../core/store';
-import { RELOAD_HOURS, latestKeys } from './rundownRules';
+import { RELOAD_HOURS, latestKeys, type CellUpdate } from './rundownRules';
 import type { Board } from './rundownBoard';
 import type { RundownDeps, RundownState } from './rundownState';
 
 // Entry points of the live messages of the prototype's channel: each message
 // is checked against its format before it touches the store.
-
-const UPDATES = listOf(C.CellUpdateSchema);
 
 export interface LiveSetters {
   setGlobalSettings(global: Record<string, unknown> | null | undefined): void;
@@ -19,12 +17,13 @@ export interface LiveSetters {
 
 export function liveActions(kit: StoreKit<RundownState>, deps: RundownDeps, board: Board, to: LiveSetters) {
   /**
-   * Cells from the live channel: each update is checked, a bad one is left
-   * out. Cells without highlight are this account's own live echo.
+   * Cells of a live message that its reader checked (the dispatcher reads
+   * each message once, against its format, and drops the bad entries): they
+   * are not read a second time. Cells without highlight are this account's
+   * own live echo.
    */
-  function applyCells(updates: readonly unknown[] | null | undefined, flash = false) {
-    const checked = check(UPDATES, updates);
-    if (checked.ok) board.write(checked.value, flash, true, !flash);
+  function applyCells(updates: readonly CellUpdate[], flash = false) {
+    board.write(updates, flash, true, !flash);
   }
 
   function onOps(msg: unknown) {

@@ -6,6 +6,7 @@ import {
   UNCONFIRMED,
   flashKey,
   notSavedText,
+  type AnswerKeys,
   type OpsReply,
   type RejectedPart,
 } from './rundownRules';
@@ -91,6 +92,7 @@ export function outcomeActions(kit: StoreKit<RundownState>, deps: RundownDeps, b
     return null;
   }
 
+  /** `answer` is the reply as the change read it, and whether the live channel was up when it came. */
   function answered(
     steps: Step[],
     stamp: Stamp,
@@ -98,29 +100,30 @@ export function outcomeActions(kit: StoreKit<RundownState>, deps: RundownDeps, b
     label: string | undefined,
     type: string,
     reply: OpsReply,
+    answer: AnswerKeys & { live: boolean },
   ): OpsReply | null {
-    const confirmed = new Set(reply.cells.map((c) => flashKey(c.place, c.k)));
-    const anySaved = steps.some((st) => confirmed.has(st.key));
+    const { keys, confirms, live } = answer;
     const refusedKey = new Set<string>();
     const refusedHour = new Set<string>();
     for (const r of reply.rejected) {
       if (r.k === undefined) refusedHour.add(r.place);
       else refusedKey.add(flashKey(r.place, r.k));
     }
-    const mine = new Set(steps.map((st) => st.key));
-    const isRefused = (st: Step) => refusedKey.has(st.key) || refusedHour.has(st.place);
-    const refused = steps.filter((st) => !confirmed.has(st.key) && isRefused(st));
-    const unconfirmed = steps.filter((st) => !confirmed.has(st.key) && !isRefused(st));
+    let anySaved = false;
+    const refused: Step[] = [];
+    const unconfirmed: Step[] = [];
+    for (const st of steps) {
+      if (confirms(st.key)) anySaved = true;
+      else if (refusedKey.has(st.key) || refusedHour.has(st.place)) refused.push(st);
+      else unconfirmed.push(st);
+    }
 
-    // An answer cell lands only where it is still this change's, and, while
-    // the live channel is up, where no live message wrote since the change
-    // began: that message is newer than the answer, and our own echo follows.
-    const live = deps.liveUp();
+    // An answer cell lands only where it is still this change's (a cell it
+    // holds is one of its own steps), and, while the live channel is up,
+    // where no live message wrote since the change began: that message is
+    // newer than the answer, and our own echo follows.
     board.write(
-      reply.cells.filter((c) => {
-        const key = flashKey(c.place, c.k);
-        return mine.has(key) && owners.get(key) === stamp && !(live && since.keys.has(key));
-      }),
+      reply.cells.filter((_, i) => owners.get(keys[i]!) === stamp && !(live && since.keys.has(keys[i]!))),
       false,
       true,
     );

@@ -55,7 +55,30 @@ export function pauseMs(settings: RundownSettings): number {
   return Number.isFinite(v) && v >= 0 ? v : DEFAULT_PAUSE_MS;
 }
 
-export const flashKey = (place: HourKey, k: CellKey): string => `${place}|${k}`;
+/** Places whose cell keys are kept made; past them the keys are made anew. */
+const KEYED_PLACES = 96;
+const madeKeys = new Map<string, Map<string, string>>();
+
+/**
+ * The one key of a cell in the store's records (owners, watches, highlights).
+ * A change, its answer and the live messages ask for the keys of the same
+ * cells again and again: the key made once is handed out again, so the maps
+ * and records keyed by it find it without reading a new string each time.
+ */
+export function flashKey(place: HourKey, k: CellKey): string {
+  let ofPlace = madeKeys.get(place);
+  if (!ofPlace) {
+    if (madeKeys.size >= KEYED_PLACES) madeKeys.clear();
+    ofPlace = new Map();
+    madeKeys.set(place, ofPlace);
+  }
+  let key = ofPlace.get(k);
+  if (key === undefined) {
+    key = `${place}|${k}`;
+    ofPlace.set(k, key);
+  }
+  return key;
+}
 
 /**
  * The cell at a place, looked up as own keys: places and keys come from route
@@ -70,6 +93,32 @@ export function cellAt(hours: Hours, place: string, k: string): RundownCell | un
 /** The cells of a held hour, or none; looked up as an own key. */
 export const hourAt = (hours: Hours, place: string): HourCells | undefined =>
   Object.hasOwn(hours, place) ? hours[place] : undefined;
+
+/** The keys of an answer's cells, in their order, and which of a change's steps it confirmed. */
+export interface AnswerKeys {
+  keys: string[];
+  /** Whether the answer holds the cell of a step of the change; asked of its steps' keys only. */
+  confirms(key: string): boolean;
+}
+
+/**
+ * An answer that gives back the change's cells in the change's own order,
+ * the usual one, confirms each step without a lookup; any other is looked up.
+ */
+export function readAnswer(
+  steps: readonly { key: string; place: string; k: string }[],
+  cells: readonly CellUpdate[],
+): AnswerKeys {
+  if (
+    cells.length === steps.length &&
+    cells.every((c, i) => c.place === steps[i]!.place && c.k === steps[i]!.k)
+  ) {
+    return { keys: steps.map((st) => st.key), confirms: () => true };
+  }
+  const keys = cells.map((c) => flashKey(c.place, c.k));
+  const confirmed = new Set(keys);
+  return { keys, confirms: (key) => confirmed.has(key) };
+}
 
 /** A row is highlighted while another user's change to it is less than 4 s old. */
 export const isFlashing = (flash: Readonly<Record<string, number>>, key: string, now: number): boolean =>
@@ -101,14 +150,22 @@ export function applyUpdates(
   let out = hours;
   const copied = new Set<HourKey>();
   const applied: CellUpdate[] = [];
+  // Updates come in runs of the same hour: the hour of the last one is known.
+  let place: string | undefined;
+  let cells: HourCells | undefined;
   for (const u of updates) {
-    if (!isHour(u.place) || !(Object.hasOwn(hours, u.place) || Object.hasOwn(loaded, u.place))) continue;
-    if (out === hours) out = { ...hours };
-    if (!copied.has(u.place)) {
-      out[u.place] = { ...out[u.place] };
-      copied.add(u.place);
+    if (u.place !== place) {
+      place = u.place;
+      cells = undefined;
+      if (!isHour(place) || !(Object.hasOwn(hours, place) || Object.hasOwn(loaded, place))) continue;
+      if (out === hours) out = { ...hours };
+      if (!copied.has(place)) {
+        out[place] = { ...out[place] };
+        copied.add(place);
+      }
+      cells = out[place]!;
     }
-    const cells = out[u.place]!;
+    if (!cells) continue;
     if (u.cell) cells[u.k] = u.cell;
     else delete cells[u.k];
     applied.push(u);

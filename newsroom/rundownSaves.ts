@@ -1,7 +1,7 @@
 import { ignore } from '../core/ignore';
 import type { StoreKit } from '../core/store';
 import type { HourKey } from './grid';
-import { auditType, cellAt, flashKey, type OpsReply, type RundownChange } from './rundownRules';
+import { auditType, cellAt, flashKey, readAnswer, type OpsReply, type RundownChange } from './rundownRules';
 import type { Board } from './rundownBoard';
 import { outcomeActions } from './rundownOutcome';
 import {
@@ -74,10 +74,17 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
       return null;
     }
     // What the backend wrote while the request was out; the watch itself stays
-    // open for the echoes that the answer may leave to come.
+    // open for the echoes that the answer may leave to come, and is closed
+    // before the answer is written when none are left to come.
     const sofar: Watch = { keys: new Set(since.keys), echoes: new Map(since.echoes) };
-    const result = answered(steps, stamp, sofar, label, type, reply);
-    awaitEchoes(steps, sofar, since, reply);
+    const answer = { ...readAnswer(steps, reply.cells), live: deps.liveUp() };
+    const waiting =
+      answer.live && sofar.keys.size
+        ? steps.filter((st) => answer.confirms(st.key) && sofar.keys.has(st.key) && !sofar.echoes.has(st.key))
+        : [];
+    if (!waiting.length) board.unwatch(since);
+    const result = answered(steps, stamp, sofar, label, type, reply, answer);
+    if (waiting.length) awaitEchoes(waiting, since);
     return result;
   }
 
@@ -87,15 +94,7 @@ export function saveActions(kit: StoreKit<RundownState>, deps: RundownDeps, boar
    * that does not echo to the author, a channel that dropped just then), the
    * hour is loaded again so that the saved cell is not lost.
    */
-  function awaitEchoes(steps: readonly Step[], sofar: Watch, since: Watch, reply: OpsReply) {
-    const confirmed = new Set(reply.cells.map((c) => flashKey(c.place, c.k)));
-    const waiting = steps.filter(
-      (st) => confirmed.has(st.key) && sofar.keys.has(st.key) && !sofar.echoes.has(st.key),
-    );
-    if (!waiting.length || !deps.liveUp()) {
-      board.unwatch(since);
-      return;
-    }
+  function awaitEchoes(waiting: readonly Step[], since: Watch) {
     const session = kit.session();
     const timer = setTimeout(() => {
       echoTimers.delete(timer);

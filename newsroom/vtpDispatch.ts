@@ -12,7 +12,7 @@ import { readLive } from '../contract/check';
 import type { LiveChannel, LiveMessage } from '../core/liveChannel';
 import { followUpdates, type UpdateRequest } from '../core/update';
 import { isHour } from './grid';
-import { RELOAD_HOURS, latestKeys } from './rundownRules';
+import { RELOAD_HOURS, latestKeys, type CellUpdate } from './rundownRules';
 
 // Every message of the prototype's live channel goes to the stores it
 // concerns; the screens only read the stores. Each handler starts its store
@@ -20,7 +20,8 @@ import { RELOAD_HOURS, latestKeys } from './rundownRules';
 
 export interface VtpDeps {
   myOid(): string | undefined;
-  applyCells(changes: readonly unknown[], flash: boolean): void;
+  /** The cells of an "ops" message as its check gave them. */
+  applyCells(changes: readonly CellUpdate[], flash: boolean): void;
   loadHours(hours: string[], force: boolean): Promise<void>;
   loadedHours(): string[];
   loadSettings(): Promise<void>;

@@ -34,6 +34,9 @@ const NAV_THEME: Theme = {
   colors: { ...BASE.colors, primary: C.ink, background: C.bg, card: C.card, text: C.text, border: C.line },
 };
 
+let screenDrawn!: () => void;
+const FIRST_SCREEN_DRAWN = new Promise<void>((drawn) => (screenDrawn = drawn));
+
 const BOOT: BootDeps<Account> = {
   loadCache,
   cacheReadNow: cacheLoaded,
@@ -48,6 +51,7 @@ const BOOT: BootDeps<Account> = {
   set: (patch) => useAuth.getState().set(patch),
   signOut,
   currentMe: () => useAuth.getState().me,
+  firstScreenDrawn: () => FIRST_SCREEN_DRAWN,
 };
 
 const HIDDEN = { headerShown: false } as const;
@@ -69,10 +73,11 @@ export default function RootLayout() {
     void runBoot(BOOT);
   }, []);
 
-  // Once the first screen stands, the overlays above it load, and (signed in) the other
-  // screens while the phone is idle.
+  // Once the first screen stands, a cached sign-in asks the server, the overlays above it load,
+  // and (signed in) the other screens while the phone is idle.
   useEffect(() => {
     if (status === 'boot') return;
+    requestAnimationFrame(() => setTimeout(screenDrawn, 0));
     composeOverlays(loadScreens);
     if (status === 'in') preloadScreens();
   }, [status]);

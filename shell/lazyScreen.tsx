@@ -74,3 +74,28 @@ export function lazyScreen<P extends object>(
     return <Picked {...props} />;
   };
 }
+
+/**
+ * A seldom-drawn part of the first screen that comes with the screens module (on the web, so the
+ * start-up bundle does not carry it): nothing until the module is there, and nothing if it fails
+ * to load (the next draw tries again).
+ */
+export function lazyPart<P extends object>(pick: (screens: Screens) => ComponentType<P>): ComponentType<P> {
+  return function LazyPart(props: P) {
+    const [screens, setScreens] = useState<Screens | null>(loaded);
+    useEffect(() => {
+      if (screens) return;
+      let live = true;
+      loadScreens().then(
+        (m) => live && setScreens(m),
+        ignore('the part stays out; the next draw loads again'),
+      );
+      return () => {
+        live = false;
+      };
+    }, [screens]);
+    if (!screens) return null;
+    const Picked = pick(screens);
+    return <Picked {...props} />;
+  };
+}

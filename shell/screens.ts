@@ -4,6 +4,7 @@
 import { composeScreens } from './screenComposition';
 
 export { composeRoot } from './rootComposition';
+export { Logo } from './home/Logo';
 export { CustomerModuleLayout } from '../customers/CustomerModuleLayout';
 export { Chat } from '../customers/tools/chat/ChatScreen';
 export { QuenbyScreen } from '../customers/tools/library/LibraryScreen';

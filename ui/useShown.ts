@@ -1,4 +1,4 @@
-import { useNavigation } from 'expo-router';
+import { useNavigation } from './router';
 import { useCallback, useEffect, useRef } from 'react';
 
 /**

@@ -170,6 +170,26 @@ describe('boot decision: at once, late answers after sign-out, broken steps', ()
     expect(h.state).toMatchObject({ status: 'in', me: OK });
   });
 
+  it('a cached sign-in asks the server once the first screen is drawn; a first sign-in at once', async () => {
+    let drawn!: () => void;
+    const cachedStart = harness('tok', CACHED, OK);
+    cachedStart.deps.firstScreenDrawn = () => new Promise<void>((r) => (drawn = r));
+    const done = runBoot(cachedStart.deps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cachedStart.state).toMatchObject({ status: 'in', me: CACHED });
+    expect(cachedStart.calls).not.toContain('getMe');
+    drawn();
+    await done;
+    expect(cachedStart.calls).toContain('getMe');
+    expect(cachedStart.state).toMatchObject({ status: 'in', me: OK });
+
+    // Without a cached record the spinner stands until the answer: nothing to wait for.
+    const firstStart = harness('tok', undefined, OK);
+    firstStart.deps.firstScreenDrawn = () => new Promise<void>(() => {});
+    await runBoot(firstStart.deps);
+    expect(firstStart.state).toMatchObject({ status: 'in', me: OK });
+  });
+
   it('a cached sign-in decided at once still drops an answer after the user signed out', async () => {
     const h = harness('tok', CACHED, OK);
     h.deps.cacheReadNow = () => true;

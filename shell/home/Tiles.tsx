@@ -3,12 +3,12 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon } from '../../ui/AppIcon';
 import type { Customer } from '../../ui/catalogue';
 import { C } from '../../ui/theme';
-import { loadOnRender } from '../../ui/loadOnRender';
+import { lazyPart } from '../lazyScreen';
 import { customerLabel } from './rules';
 
-// The drawn logos (and the drawing library) load with the first customer tile.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const Logo = loadOnRender(() => (require('./Logo') as typeof import('./Logo')).Logo);
+// The drawn logos (and the drawing library) come with the screens module; the tile's white box
+// stands until they are there.
+const Logo = lazyPart((screens) => screens.Logo);
 
 const CARD = {
   flexDirection: 'row',

@@ -16,6 +16,10 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
   Stack: { Screen: () => null },
 }));
+jest.mock('../../router', () => ({
+  ...jest.requireActual<typeof import('../../router')>('../../router'),
+  useRouter: () => ({ push: mockPush }),
+}));
 jest.mock('../../../core/audit', () => ({ audit: jest.fn() }));
 jest.mock('../../../audio/fileCache', () => ({
   cacheInfo: () => ({ on: false, files: 0, bytes: 0, budget: 0, rate: 0, plays: 0, loading: 0 }),
