@@ -49,9 +49,14 @@ export function makeCallStart(
    * microphone's would be; null where the platform cannot add one, and the offer waits for the track.
    */
   function senderForLater(pc: RtcPeer): RtcSender | null {
-    const stream = ctx.rtc().emptyStream?.();
-    if (!stream || typeof pc.addTransceiver !== 'function') return null;
-    return pc.addTransceiver('audio', { direction: 'sendrecv', streams: [stream] }).sender;
+    if (typeof pc.addTransceiver !== 'function') return null;
+    try {
+      const stream = ctx.rtc().emptyStream?.();
+      return stream ? pc.addTransceiver('audio', { direction: 'sendrecv', streams: [stream] }).sender : null;
+    } catch {
+      // The offer then waits for the microphone, as on a platform without such senders.
+      return null;
+    }
   }
 
   async function offerFirst(call: string, ice: IceServer[]) {

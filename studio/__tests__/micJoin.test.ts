@@ -85,3 +85,23 @@ it.each([
   expect(pc.replaced).toEqual([]);
   expect(t.mic.streams.every((m) => m.tracks.every((k) => k.stopped))).toBe(true);
 });
+
+it('offers once the microphone is open where a sender cannot be added before its track', async () => {
+  const t = setup(undefined, fakeMic(), { laterTrack: true });
+  const add = jest.spyOn(FakePeer.prototype, 'addTransceiver').mockImplementation(() => {
+    throw new Error('Transceiver could not be added');
+  });
+  const mic = t.mic.getUserMedia;
+  let open: () => void = () => {};
+  t.mic.getUserMedia = (c) => new Promise((done) => (open = () => done(mic(c))));
+  t.studio.callStudio(STUDIO);
+  t.ev({ ev: 'ringing', call: 'c1' });
+  t.ev({ ev: 'accepted', call: 'c1', region: 'fra', ice: ICE.servers });
+  await t.tick();
+  expect(t.sent('offer')).toEqual([]);
+  open();
+  await t.tick();
+  expect(t.sent('offer')).toHaveLength(1);
+  expect(FakePeer.made.at(-1)!.tracks).toEqual([t.mic.streams[0]!.tracks[0]]);
+  add.mockRestore();
+});

@@ -96,6 +96,15 @@ describe('WebRTC support', () => {
     expect(rtc).toMatchObject({ available: true, reason: '', PeerConnection: Peer });
     expect(await rtc.getUserMedia({ audio: { channelCount: 1 } })).toBe(stream);
     expect(getUserMedia).toHaveBeenCalledWith({ audio: { channelCount: 1 } });
+    // Without the platform's stream class there are no empty streams, and the offer waits for the microphone.
+    expect(rtc.emptyStream).toBeUndefined();
+    class Stream {}
+    const withStreams = makeRtc(() => ({
+      RTCPeerConnection: Peer,
+      mediaDevices: { getUserMedia },
+      MediaStream: Stream,
+    }));
+    expect(withStreams.emptyStream?.()).toBeInstanceOf(Stream);
   });
 
   it('does not load the WebRTC package on a build without its native module', () => {
