@@ -109,6 +109,8 @@ export interface RtcPeer {
   localDescription: RtcDescription | null;
   remoteDescription: RtcDescription | null;
   addTrack(track: RtcTrack, stream: RtcStream): unknown;
+  /** Absent on a platform that cannot add a sender without its track. */
+  addTransceiver?(kind: 'audio', init: { direction: 'sendrecv'; streams: object[] }): { sender: RtcSender };
   getSenders(): RtcSender[];
   createOffer(options?: object): Promise<RtcDescription>;
   createAnswer(): Promise<RtcDescription>;

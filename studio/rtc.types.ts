@@ -9,6 +9,9 @@ export interface RtcConfiguration {
 
 export type RtcPeerConnectionClass = new (configuration: RtcConfiguration) => object;
 
+/** A media stream without tracks, made by the platform's module. */
+export type RtcStreamClass = new () => object;
+
 /** The media devices of a platform's WebRTC. */
 export interface RtcMediaDevices {
   getUserMedia(constraints: object): Promise<object>;
@@ -18,6 +21,7 @@ export interface RtcMediaDevices {
 export interface WebRtcModule {
   RTCPeerConnection: RtcPeerConnectionClass;
   mediaDevices: RtcMediaDevices;
+  MediaStream?: RtcStreamClass;
 }
 
 /** Gives the platform's module, or null when this build has none. */
@@ -27,6 +31,8 @@ export interface RtcSupport {
   PeerConnection: RtcPeerConnectionClass | null;
   /** A media stream from the platform's devices; null without WebRTC. A refusal rejects. */
   getUserMedia(constraints: object): Promise<object | null>;
+  /** A stream without tracks, to name a sender's stream before its track is there; absent where the platform has none. */
+  emptyStream?: () => object;
   available: boolean;
   /** Why not: "needs_build" when this build lacks WebRTC. */
   reason: '' | 'needs_build';

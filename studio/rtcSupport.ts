@@ -12,10 +12,11 @@ export function makeRtc(load: LoadWebRtc): RtcSupport {
   if (!mod || typeof mod.RTCPeerConnection !== 'function' || !mod.mediaDevices) {
     return { PeerConnection: null, getUserMedia: async () => null, available: false, reason: 'needs_build' };
   }
-  const { mediaDevices } = mod;
+  const { mediaDevices, MediaStream } = mod;
   return {
     PeerConnection: mod.RTCPeerConnection,
     getUserMedia: (constraints) => mediaDevices.getUserMedia(constraints),
+    ...(typeof MediaStream === 'function' ? { emptyStream: () => new MediaStream() } : {}),
     available: true,
     reason: '',
   };

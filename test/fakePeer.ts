@@ -59,6 +59,10 @@ export class FakePeer extends Emitter {
   pendingStats: (() => void)[] = [];
   failRemote = false;
   replaced: (RtcTrack | null)[] = [];
+  /** Senders added before their track, with the streams that name them. */
+  later: { sender: FakeSender; streams: object[] }[] = [];
+  /** Holds the track changes of those senders until it settles. */
+  holdReplace: Promise<void> | null = null;
 
   constructor(config: Record<string, unknown>) {
     super();
@@ -68,11 +72,27 @@ export class FakePeer extends Emitter {
   addTrack(track: RtcTrack) {
     this.tracks.push(track);
   }
+  addTransceiver(kind: 'audio', init: { direction: string; streams: object[] }) {
+    const sender: FakeSender = {
+      track: null,
+      replaceTrack: async (t: RtcTrack | null) => {
+        if (this.holdReplace) await this.holdReplace;
+        if (this.closed) throw new Error('InvalidStateError: the connection is closed');
+        this.replaced.push(t);
+        sender.track = t;
+      },
+    };
+    this.later.push({ sender, streams: init.streams });
+    return { sender };
+  }
   getSenders() {
-    return this.tracks.map((track) => ({
-      track,
-      replaceTrack: async (t: RtcTrack | null) => void this.replaced.push(t),
-    }));
+    return [
+      ...this.tracks.map((track) => ({
+        track,
+        replaceTrack: async (t: RtcTrack | null) => void this.replaced.push(t),
+      })),
+      ...this.later.map((l) => l.sender),
+    ];
   }
   async createOffer(options: Record<string, unknown> = {}) {
     this.offers.push(options);
@@ -123,6 +143,11 @@ export class FakePeer extends Emitter {
     this.connectionState = state;
     this.emit('connectionstatechange');
   }
+}
+
+export interface FakeSender {
+  track: RtcTrack | null;
+  replaceTrack(t: RtcTrack | null): Promise<void>;
 }
 
 export interface FakeTrack extends RtcTrack {

@@ -24,9 +24,14 @@ export const ICE = { servers: [{ urls: 'turn:turn.eu-central-1.relay.orvane.exam
 
 type Mic = { getUserMedia(constraints: object): Promise<object | null> };
 
+/**
+ * `laterTrack`: the platform adds a sender before its track (as the browser's and the phone's
+ * WebRTC do), so the caller offers while the microphone still opens; without it the offer waits.
+ */
 export function mediaSetup<M extends Mic = ReturnType<typeof fakeMic>>(
   route = createRouteBridge(null),
   mic: M = fakeMic() as Mic as M,
+  { laterTrack = false } = {},
 ) {
   const getIce = jest.fn(async () => ICE);
   const netFns: ((r: NetworkReport) => void)[] = [];
@@ -38,6 +43,7 @@ export function mediaSetup<M extends Mic = ReturnType<typeof fakeMic>>(
     rtc: () => ({
       PeerConnection: FakePeer as unknown as RtcPeerConnectionClass,
       getUserMedia: (c) => mic.getUserMedia(c),
+      ...(laterTrack ? { emptyStream: () => ({ id: 'stream-1' }) } : {}),
       available: true,
       reason: '',
     }),

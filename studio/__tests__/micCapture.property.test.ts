@@ -110,9 +110,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function play(steps: Step[]): Promise<void> {
+async function play(steps: Step[], laterTrack = false): Promise<void> {
   const mic = heldMic();
-  const t = mediaSetup(undefined, mic);
+  const t = mediaSetup(undefined, mic, { laterTrack });
   let n = 0;
   const id = () => t.state().call?.id || 'c' + n;
   const live = () => {
@@ -123,6 +123,9 @@ async function play(steps: Step[]): Promise<void> {
     const open = mic.openCaptures();
     if (open > 1) throw new Error(`${open} captures open after ${after}`);
     if (open > 0 && !live()) throw new Error(`a capture open with no live call after ${after}`);
+    const pc = FakePeer.made.at(-1);
+    const sent = pc && !pc.closed ? pc.later.map((l) => l.sender.track as FakeTrack | null) : [];
+    if (sent.some((k) => k?.stopped)) throw new Error(`a stopped capture on the line after ${after}`);
   };
   const ended = new Set<string>();
   for (const s of steps) {
@@ -198,19 +201,26 @@ async function play(steps: Step[]): Promise<void> {
   if (mic.openCaptures() !== 0) throw new Error('a capture open after the call ended');
 }
 
-it('leaves no capture open without a live call, and never two, over 1,000 random interleavings', async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.array(STEP, { minLength: 5, maxLength: 40, size: 'max' }), async (steps) => {
-      try {
-        await play(steps);
-      } finally {
-        resetAll();
-        FakePeer.made = [];
-      }
-    }),
-    { numRuns: 1000 },
-  );
-}, 300_000);
+it.each([
+  ['offers once the microphone is open', false],
+  ['offers while the microphone opens', true],
+])(
+  'a caller that %s leaves no capture open without a live call, and never two, over 1,000 random interleavings',
+  async (_, laterTrack) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(STEP, { minLength: 5, maxLength: 40, size: 'max' }), async (steps) => {
+        try {
+          await play(steps, laterTrack);
+        } finally {
+          resetAll();
+          FakePeer.made = [];
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  },
+  300_000,
+);
 
 it("stops a processing change's capture that lands after its call ended", async () => {
   await play([
