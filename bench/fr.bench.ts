@@ -30,13 +30,17 @@ async function signedIn(app: BrowserApp): Promise<Page> {
   return page;
 }
 
-/** Record tap to the first level the meter shows, in the recorder screen. */
-async function firstLevelMs(page: Page): Promise<number> {
+/**
+ * Record tap to the first level the meter shows, in the recorder screen. The screen is opened and
+ * the tap's listener set before the tap: a tap that came first would leave the wait without end.
+ */
+async function recordTapToLevel(page: Page): Promise<number> {
   await page.goto(page.url().replace(/\/[^/]*$/, '') + '/fr?lang=en&net=kvt');
   await page.getByTestId('fr-pool-kvt-morning').click({ timeout: 20_000 });
+  await page.getByTestId('fr-record').waitFor({ timeout: 20_000 });
   const idle = await page.getByTestId('fr-meter').getAttribute('aria-label');
-  const ms = await page.evaluate((idleLabel) => {
-    return new Promise<number>((done) => {
+  await page.evaluate((idleLabel) => {
+    (window as unknown as { __firstLevel: Promise<number> }).__firstLevel = new Promise<number>((done) => {
       const button = document.querySelector('[data-testid="fr-record"]') as HTMLElement;
       let t0 = 0;
       button.addEventListener('pointerdown', () => (t0 = performance.now()), { capture: true, once: true });
@@ -48,17 +52,9 @@ async function firstLevelMs(page: Page): Promise<number> {
       requestAnimationFrame(look);
     });
   }, idle);
-  return ms;
-}
-
-async function recordTapToLevel(page: Page): Promise<number> {
-  const measured = firstLevelMs(page);
-  await page.waitForFunction(() => !!document.querySelector('[data-testid="fr-record"]'), undefined, {
-    timeout: 20_000,
-  });
   await page.waitForTimeout(300);
-  const [ms] = await Promise.all([measured, page.getByTestId('fr-record').click()]);
-  return ms;
+  await page.getByTestId('fr-record').click();
+  return page.evaluate(() => (window as unknown as { __firstLevel: Promise<number> }).__firstLevel);
 }
 
 /** The plainest correct metering: the microphone, an analyser, the first frame above silence. */
