@@ -1,5 +1,6 @@
 import type { AppStats, ClockEstimate, ClockSample } from './callStats';
 import type { RtcChannel, RtcPeer, RtcStream } from './media.types';
+import type { HeldStream } from './rtc.types';
 
 /** Why an ICE restart is made. */
 export type RestartWhy = 'disconnected' | 'network' | 'talkback-stall';
@@ -13,6 +14,8 @@ export interface CallWork {
   /** Counts teardowns: a capture begun before the last one is stopped when it arrives. */
   captures: number;
   dc: RtcChannel | null;
+  /** The stream that names the microphone's sender before its track is there. */
+  senderStream: HeldStream | null;
   /** Remote candidates that came before the remote description. */
   queue: object[];
   offRoute: (() => void) | null;
@@ -37,6 +40,7 @@ export const newWork = (): CallWork => ({
   opening: null,
   captures: 0,
   dc: null,
+  senderStream: null,
   queue: [],
   offRoute: null,
   offNet: null,

@@ -93,6 +93,12 @@ export const makeMedia: MakeMedia = (ctx) => {
       // forgotten either way
     }
     work.pc = null;
+    try {
+      work.senderStream?.release?.();
+    } catch {
+      // forgotten either way
+    }
+    work.senderStream = null;
     work.queue = [];
     work.offRoute?.();
     work.offRoute = null;

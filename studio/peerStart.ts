@@ -52,7 +52,9 @@ export function makeCallStart(
     if (typeof pc.addTransceiver !== 'function') return null;
     try {
       const stream = ctx.rtc().emptyStream?.();
-      return stream ? pc.addTransceiver('audio', { direction: 'sendrecv', streams: [stream] }).sender : null;
+      if (!stream) return null;
+      work.senderStream = stream;
+      return pc.addTransceiver('audio', { direction: 'sendrecv', streams: [stream] }).sender;
     } catch {
       // The offer then waits for the microphone, as on a platform without such senders.
       return null;

@@ -10,7 +10,7 @@ export interface RtcConfiguration {
 export type RtcPeerConnectionClass = new (configuration: RtcConfiguration) => object;
 
 /** A media stream without tracks, made by the platform's module. */
-export type RtcStreamClass = new () => object;
+export type RtcStreamClass = new () => HeldStream;
 
 /** The media devices of a platform's WebRTC. */
 export interface RtcMediaDevices {
@@ -27,12 +27,18 @@ export interface WebRtcModule {
 /** Gives the platform's module, or null when this build has none. */
 export type LoadWebRtc = () => WebRtcModule | null;
 
+/** A stream the app made itself; the phone's WebRTC module holds it natively until it is released. */
+export interface HeldStream {
+  readonly id: string;
+  release?(): void;
+}
+
 export interface RtcSupport {
   PeerConnection: RtcPeerConnectionClass | null;
   /** A media stream from the platform's devices; null without WebRTC. A refusal rejects. */
   getUserMedia(constraints: object): Promise<object | null>;
   /** A stream without tracks, to name a sender's stream before its track is there; absent where the platform has none. */
-  emptyStream?: () => object;
+  emptyStream?: () => HeldStream;
   available: boolean;
   /** Why not: "needs_build" when this build lacks WebRTC. */
   reason: '' | 'needs_build';

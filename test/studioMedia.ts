@@ -34,6 +34,12 @@ export function mediaSetup<M extends Mic = ReturnType<typeof fakeMic>>(
   { laterTrack = false } = {},
 ) {
   const getIce = jest.fn(async () => ICE);
+  // The phone's streams are held natively until released; the count shows each one let go.
+  const streams = { made: 0, released: 0 };
+  const emptyStream = () => {
+    streams.made += 1;
+    return Object.defineProperty({ id: 'stream-1' }, 'release', { value: () => (streams.released += 1) });
+  };
   const netFns: ((r: NetworkReport) => void)[] = [];
   const {
     studio,
@@ -43,7 +49,7 @@ export function mediaSetup<M extends Mic = ReturnType<typeof fakeMic>>(
     rtc: () => ({
       PeerConnection: FakePeer as unknown as RtcPeerConnectionClass,
       getUserMedia: (c) => mic.getUserMedia(c),
-      ...(laterTrack ? { emptyStream: () => ({ id: 'stream-1' }) } : {}),
+      ...(laterTrack ? { emptyStream } : {}),
       available: true,
       reason: '',
     }),
@@ -98,6 +104,7 @@ export function mediaSetup<M extends Mic = ReturnType<typeof fakeMic>>(
     studio,
     live,
     mic,
+    streams,
     getIce,
     netFns,
     desk,

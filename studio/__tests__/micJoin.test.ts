@@ -45,6 +45,11 @@ it('offers while the microphone opens where a sender can wait for its track, and
   await t.tick();
   pc.to('connected');
   expect(t.state().call).toMatchObject({ phase: 'active' });
+  // The stream that named the sender is let go with the call (the phone holds it until then).
+  expect(t.streams).toEqual({ made: 1, released: 0 });
+  t.studio.hangup();
+  await t.tick();
+  expect(t.streams).toEqual({ made: 1, released: 1 });
 });
 
 it('puts a capture that the studio changed while the first track went on the line in its place', async () => {

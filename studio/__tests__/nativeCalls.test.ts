@@ -98,7 +98,9 @@ describe('WebRTC support', () => {
     expect(getUserMedia).toHaveBeenCalledWith({ audio: { channelCount: 1 } });
     // Without the platform's stream class there are no empty streams, and the offer waits for the microphone.
     expect(rtc.emptyStream).toBeUndefined();
-    class Stream {}
+    class Stream {
+      readonly id = 's1';
+    }
     const withStreams = makeRtc(() => ({
       RTCPeerConnection: Peer,
       mediaDevices: { getUserMedia },
