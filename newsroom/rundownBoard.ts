@@ -8,6 +8,7 @@ import {
   CACHED_HOURS,
   applyUpdates,
   flashKey,
+  litOnly,
   latestKeys,
   type CellUpdate,
   type HourCells,
@@ -51,7 +52,8 @@ export function boardActions(kit: StoreKit<RundownState>, deps: RundownDeps, own
     let flashMap = s.flash;
     if (flash) {
       const now = deps.now();
-      flashMap = { ...flashMap };
+      // Highlights whose time is over are left out, so the map holds only the cells lit now.
+      flashMap = litOnly(flashMap, now);
       for (const u of applied) flashMap[flashKey(u.place, u.k)] = now;
     }
     if (fromServer && watches.size) {

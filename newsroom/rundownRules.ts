@@ -124,6 +124,13 @@ export function readAnswer(
 export const isFlashing = (flash: Readonly<Record<string, number>>, key: string, now: number): boolean =>
   now - (flash[key] ?? -Infinity) < FLASH_MS;
 
+/** A copy of the highlights without those whose time is over at `now`. */
+export function litOnly(flash: Readonly<Record<string, number>>, now: number): Record<string, number> {
+  const lit: Record<string, number> = {};
+  for (const key in flash) if (isFlashing(flash, key, now)) lit[key] = flash[key]!;
+  return lit;
+}
+
 /** A line label as a change's label quotes it: at most 40 characters. */
 export const quotedLabel = (label: string): string => (label.length > 40 ? label.slice(0, 38) + '…' : label);
 

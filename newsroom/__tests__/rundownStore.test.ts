@@ -1,6 +1,6 @@
 import { resetAll } from '../../core/resets';
 import { change, del, H, H2, put, setup, UNREADABLE, upd, withHour } from '../../test/rundownStoreSetup';
-import { REJECTED_TEXT, UNCONFIRMED, type RundownChange } from '../rundownRules';
+import { FLASH_MS, REJECTED_TEXT, UNCONFIRMED, type RundownChange } from '../rundownRules';
 import { ECHO_WAIT_MS } from '../rundownSaves';
 
 describe('run: a change shown, and rolled back against live cells', () => {
@@ -267,6 +267,19 @@ describe('live entry points', () => {
     expect(s.state().flash).toEqual({ [`${H}|1,0`]: 1000 });
     expect(Object.keys(s.state().hours)).toEqual([H]);
     expect(Object.keys(s.state().hours[H]!).sort()).toEqual(['0,0', '1,0']);
+  });
+
+  it('keeps only the highlights still lit: a later highlighted change drops those whose time is over', () => {
+    let now = 1000;
+    const s = setup({ now: () => now });
+    withHour(s, {});
+    s.store.onOps({ type: 'ops', changes: [upd('1,0', 'a')], by: 'other' });
+    now += FLASH_MS - 1;
+    s.store.onOps({ type: 'ops', changes: [upd('2,0', 'b')], by: 'other' });
+    expect(s.state().flash).toEqual({ [`${H}|1,0`]: 1000, [`${H}|2,0`]: now });
+    now += 2;
+    s.store.onOps({ type: 'ops', changes: [upd('3,0', 'c')], by: 'other' });
+    expect(s.state().flash).toEqual({ [`${H}|2,0`]: now - 2, [`${H}|3,0`]: now });
   });
 
   it('hands reload, presence, settings and recording messages to their actions', () => {
