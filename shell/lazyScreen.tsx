@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { loadSecondIconSet } from '../ui/AppIcon';
 import { C } from '../ui/theme';
 import { ignore } from '../core/ignore';
 
@@ -17,6 +18,8 @@ let loading: Promise<Screens> | null = null;
 
 /** The screens module, loaded once; a failed load is tried again by the next call. */
 export function loadScreens(): Promise<Screens> {
+  // The screens draw icons of the second set: it loads beside them, not after their first draw.
+  loadSecondIconSet();
   loading ??= import('./screens').then(
     (m) => (loaded = m),
     (e: unknown) => {

@@ -8,27 +8,32 @@ type MciName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const MCI = 'mci:';
 
-// The second set's glyph map is large and few screens use it: it loads apart, with its first
-// icon, which stays blank until it is there (as an icon waiting for its font does).
+// The second set's glyph map is large and few screens use it: it loads apart, with the screens
+// (or with its first icon, whichever asks first); an icon stays blank until it is there, as an
+// icon waiting for its font does.
 type MciSet = typeof MaterialCommunityIcons;
 let mciSet: MciSet | null = null;
 let mciLoading = false;
 const mciWaiters = new Set<() => void>();
 const mciReady = () => mciSet !== null;
 
+/** Starts loading the second icon set once; a failed load is tried again at the next ask. */
+export function loadSecondIconSet(): void {
+  if (mciSet || mciLoading) return;
+  mciLoading = true;
+  import('@expo/vector-icons/MaterialCommunityIcons').then(
+    (m) => {
+      mciSet = m.default;
+      for (const w of mciWaiters) w();
+    },
+    // The icons stay blank; the next icon drawn asks again.
+    () => (mciLoading = false),
+  );
+}
+
 function waitForMci(changed: () => void): () => void {
   mciWaiters.add(changed);
-  if (!mciSet && !mciLoading) {
-    mciLoading = true;
-    import('@expo/vector-icons/MaterialCommunityIcons').then(
-      (m) => {
-        mciSet = m.default;
-        for (const w of mciWaiters) w();
-      },
-      // The icons stay blank; the next icon drawn asks again.
-      () => (mciLoading = false),
-    );
-  }
+  loadSecondIconSet();
   return () => void mciWaiters.delete(changed);
 }
 
