@@ -114,7 +114,11 @@ export async function runBoot<A extends BootAccount>(deps: BootDeps<A>): Promise
   // before the server answers: that answer belongs to a session that is over.
   const left = () => cached !== null && !!deps.currentMe && deps.currentMe() !== cached;
   try {
-    if (cached && deps.firstScreenDrawn) await deps.firstScreenDrawn();
+    if (cached && deps.firstScreenDrawn) {
+      await deps.firstScreenDrawn();
+      // Signed out (or someone else in) before the screen stood: nothing to ask for that session.
+      if (left()) return;
+    }
     account = await deps.getMe();
   } catch (e) {
     if (left()) return;

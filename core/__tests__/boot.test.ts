@@ -183,6 +183,19 @@ describe('boot decision: at once, late answers after sign-out, broken steps', ()
     expect(cachedStart.calls).toContain('getMe');
     expect(cachedStart.state).toMatchObject({ status: 'in', me: OK });
 
+    // A user who signed out before the screen stood is not asked for.
+    const gone = harness('tok', CACHED, OK);
+    gone.deps.currentMe = () => gone.state.me;
+    let goneDrawn!: () => void;
+    gone.deps.firstScreenDrawn = () => new Promise<void>((r) => (goneDrawn = r));
+    const goneDone = runBoot(gone.deps);
+    await new Promise((r) => setTimeout(r, 0));
+    Object.assign(gone.state, { status: 'out', me: null, error: '' });
+    goneDrawn();
+    await goneDone;
+    expect(gone.calls).not.toContain('getMe');
+    expect(gone.state).toEqual({ status: 'out', me: null, error: '' });
+
     // Without a cached record the spinner stands until the answer: nothing to wait for.
     const firstStart = harness('tok', undefined, OK);
     firstStart.deps.firstScreenDrawn = () => new Promise<void>(() => {});
